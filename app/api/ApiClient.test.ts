@@ -1,0 +1,68 @@
+import { fakeService } from '../../test-utils/fakeService';
+import { ApiClient, HttpError } from './ApiClient';
+import { isOk } from './shape';
+
+describe('ApiClient', () => {
+  it('sends a login without Authorization and every other post with the bearer token', async () => {
+    const service = fakeService()
+      .reply('/rest/login', { access_token: 't' })
+      .reply('/rest/user', {});
+    await ApiClient.post('/rest/login', { login: 'demo', password: 'secret' });
+    await ApiClient.post('/rest/user', {}, 'tok-1');
+    const [login, user] = service.requests;
+    expect(login.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(login.json).toEqual({ login: 'demo', password: 'secret' });
+    expect(user.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok-1',
+    });
+    expect(service.fetch.mock.calls[1][0]).toBe('http://service.test/rest/user');
+    expect(service.fetch.mock.calls[1][1]).toMatchObject({ method: 'POST', credentials: 'omit' });
+  });
+
+  it('sends the JSON text "{}" for an endpoint without fields', async () => {
+    const service = fakeService().reply('/rest/alerts', { count: 1 });
+    await ApiClient.post('/rest/alerts', undefined, 't');
+    await ApiClient.post('/rest/alerts', {}, 't');
+    expect(service.requests.map((r) => r.body)).toEqual(['{}', '{}']);
+  });
+
+  it('sends check-sber as a GET with the query as given and no Authorization', async () => {
+    const service = fakeService().reply('/rest/check-sber', { status: '0', text: 'x' });
+    await expect(ApiClient.get('/rest/check-sber?orderId=ab-1&lang=ru')).resolves.toEqual({
+      status: '0',
+      text: 'x',
+    });
+    const [request] = service.requests;
+    expect(request).toMatchObject({ method: 'GET', path: '/rest/check-sber?orderId=ab-1&lang=ru' });
+    expect(request.body).toBeUndefined();
+    expect(request.headers.Authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a 500 with a JSON body', { status: 500, json: { status: 'ok', text: 'fine' } }],
+    ['a 401', { status: 401, json: { error: 'bad token' } }],
+    ['a 302', { status: 302, json: {} }],
+  ])('rejects %s instead of handing it over as a reply', async (_name, reply) => {
+    fakeService().reply('/rest/account', reply.json, reply.status);
+    await expect(ApiClient.post('/rest/account', {}, 't')).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('rejects a body that is not JSON and a request without connection', async () => {
+    const service = fakeService().handle('/rest/news', () => ({ raw: '<html>oops</html>' }));
+    await expect(ApiClient.post('/rest/news', {}, 't')).rejects.toThrow('Reply is not JSON');
+    service.fail('/rest/news');
+    await expect(ApiClient.post('/rest/news', {}, 't')).rejects.toThrow('Network request failed');
+  });
+
+  it.each([
+    [{ status: 'ok' }, true],
+    [{ status: 'OK' }, false],
+    [{ status: 'Ok ' }, false],
+    [{ text: 'done' }, false],
+    [['ok'], false],
+    [null, false],
+  ])('counts %j as carried out: %s', (reply, expected) => {
+    expect(isOk(reply)).toBe(expected);
+  });
+});

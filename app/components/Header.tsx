@@ -1,0 +1,97 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { icons } from '../images';
+import { useNavigator } from '../navigation/useNavigator';
+import { openLink } from '../platform/openLink';
+import { settings } from '../settings';
+import { HEADER_HEIGHT, colors } from '../theme';
+
+export interface HeaderProps {
+  title: string;
+  isSettingVisible?: boolean;
+  isPhoneVisible?: boolean;
+}
+
+function BarButton(props: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Image source={props.icon} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+/** The top bar of every inner screen; it lies over the content and does not push it down. */
+export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps) {
+  const { push } = useNavigator();
+  const insets = useSafeAreaInsets();
+
+  let right = <View style={styles.button} />;
+  if (isSettingVisible) {
+    right = (
+      <BarButton icon={icons.settingsHeader} label="Настройки" onPress={() => push('Profile')} />
+    );
+  } else if (isPhoneVisible) {
+    right = (
+      <BarButton
+        icon={icons.phoneCall}
+        label="Позвонить в поддержку"
+        onPress={() => openLink(`tel:${settings.supportPhone}`)}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.bar, { paddingTop: Math.max(insets.top, 20) }]}>
+      <BarButton icon={icons.burger} label="Меню" onPress={() => push('Menu')} />
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    minHeight: HEADER_HEIGHT,
+    zIndex: 40,
+    elevation: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+    paddingBottom: 6,
+    backgroundColor: colors.accent,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  button: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  pressed: { opacity: 0.5 },
+  icon: { width: 24, height: 24 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '500',
+  },
+});

@@ -1,0 +1,122 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useBanner } from '../hooks/useBanner';
+import { advance } from '../../test-utils/time';
+import { StatusModal, type StatusModalProps } from './StatusModal';
+
+const DEFAULTS = {
+  success: [
+    'Успешно выполнено',
+    'Мы сохранили результат ваших действий. Можете смело продолжать далее.',
+  ],
+  error: [
+    'Ошибка',
+    'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.',
+  ],
+  warning: [
+    'Предупреждение',
+    'Мы вас предупреждаем - не стоит больше так делать. Почитайте инструкции и попробуйте снова.',
+  ],
+  important: [
+    'Важно!',
+    'Прочитайте эту информацию дважды, она очень важная. А лучше трижды, так точно запомните...',
+  ],
+} as const;
+
+function strip() {
+  return screen.getByTestId('status-modal', { includeHiddenElements: true });
+}
+
+function styleOf() {
+  return Object.assign({}, ...[strip().props.style].flat(3).filter(Boolean));
+}
+
+describe('StatusModal', () => {
+  it.each([
+    ['success', 'Сохранено', 'Сохранено', '#00d58b'],
+    ['success', '', DEFAULTS.success[1], '#00d58b'],
+    ['error', undefined, DEFAULTS.error[1], '#e73751'],
+    ['important', 'Нет новостей', 'Нет новостей', '#0099f1'],
+    ['warning', 'ignored text', DEFAULTS.warning[1], '#d4b166'],
+  ] as const)('a %s banner with text %j shows %j', (type, textContent, shownText, background) => {
+    render(<StatusModal isVisible type={type} textContent={textContent} />);
+    expect(screen.getByText(DEFAULTS[type][0])).toBeTruthy();
+    expect(screen.getByText(shownText)).toBeTruthy();
+    expect(styleOf().backgroundColor.toLowerCase()).toBe(background);
+    expect(styleOf().top).toBe(80);
+  });
+
+  it('draws an empty banner for an unknown type', () => {
+    render(<StatusModal isVisible type="fancy" textContent="hello" />);
+    expect(screen.queryByText('hello')).toBeNull();
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(styleOf().backgroundColor).toBe('transparent');
+  });
+
+  it('starts hidden out of view and shows itself on a rising edge, fading in over 300 ms', async () => {
+    const { rerender } = render(<StatusModal isVisible={false} type="success" />);
+    expect(styleOf()).toMatchObject({ top: -200, opacity: 0 });
+    expect(screen.queryByText('Успешно выполнено')).toBeNull();
+    rerender(<StatusModal isVisible type="success" />);
+    expect(styleOf().top).toBe(80);
+    await advance(150);
+    expect(styleOf().opacity).toBeGreaterThan(0);
+    expect(styleOf().opacity).toBeLessThan(1);
+    await advance(200);
+    expect(styleOf().opacity).toBe(1);
+  });
+
+  it('ignores a falling edge and hides only on a tap, out of view 500 ms later', async () => {
+    const { rerender } = render(<StatusModal isVisible type="error" />);
+    await advance(300);
+    rerender(<StatusModal isVisible={false} type="error" />);
+    await advance(5000);
+    expect(styleOf()).toMatchObject({ top: 80, opacity: 1 });
+    fireEvent.press(screen.getByText('Ошибка'));
+    await advance(499);
+    expect(styleOf().top).toBe(80);
+    await advance(1);
+    expect(styleOf()).toMatchObject({ top: -200, opacity: 0 });
+  });
+
+  it('changes its text at once when the properties change while shown', async () => {
+    const { rerender } = render(<StatusModal isVisible type="success" textContent="Первое" />);
+    await advance(300);
+    rerender(<StatusModal isVisible={false} type="error" textContent="Второе" />);
+    expect(screen.getByText('Второе')).toBeTruthy();
+    expect(styleOf().opacity).toBe(1);
+  });
+});
+
+function Reporter({ onRender }: { onRender?: (p: StatusModalProps) => void }) {
+  const { banner, raise } = useBanner();
+  useEffect(() => {
+    onRender?.(banner);
+  });
+  return (
+    <View>
+      <Pressable onPress={() => raise('error', 'Сбой')}>
+        <Text>report</Text>
+      </Pressable>
+      <StatusModal {...banner} />
+    </View>
+  );
+}
+
+describe('useBanner', () => {
+  it('lowers the flag after 0 ms so that a second report shows the banner again', async () => {
+    const seen: boolean[] = [];
+    render(<Reporter onRender={(p) => seen.push(p.isVisible)} />);
+    fireEvent.press(screen.getByText('report'));
+    await advance(0);
+    expect(seen.slice(-2)).toEqual([true, false]);
+    fireEvent.press(screen.getByText('Сбой'));
+    await advance(500);
+    expect(screen.queryByText('Сбой')).toBeNull();
+    fireEvent.press(screen.getByText('report'));
+    await advance(0);
+    expect(screen.getByText('Сбой')).toBeTruthy();
+  });
+});

@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { modalIcons } from '../images';
+import { HEADER_HEIGHT, colors } from '../theme';
+
+export type StatusType = 'success' | 'error' | 'warning' | 'important';
+
+export interface StatusModalProps {
+  isVisible: boolean;
+  /** Any other value draws an empty banner. */
+  type: StatusType | string;
+  textContent?: string;
+}
+
+interface Look {
+  icon: ImageSourcePropType;
+  title: string;
+  defaultText: string;
+  background: string;
+  /** "warning" always shows its own text. */
+  takesText: boolean;
+}
+
+const LOOKS: Record<StatusType, Look> = {
+  success: {
+    icon: modalIcons.done,
+    title: 'Успешно выполнено',
+    defaultText: 'Мы сохранили результат ваших действий. Можете смело продолжать далее.',
+    background: colors.success,
+    takesText: true,
+  },
+  error: {
+    icon: modalIcons.error,
+    title: 'Ошибка',
+    defaultText: 'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.',
+    background: colors.danger,
+    takesText: true,
+  },
+  warning: {
+    icon: modalIcons.warning,
+    title: 'Предупреждение',
+    defaultText:
+      'Мы вас предупреждаем - не стоит больше так делать. Почитайте инструкции и попробуйте снова.',
+    background: colors.warning,
+    takesText: false,
+  },
+  important: {
+    icon: modalIcons.info,
+    title: 'Важно!',
+    defaultText:
+      'Прочитайте эту информацию дважды, она очень важная. А лучше трижды, так точно запомните...',
+    background: colors.accent,
+    takesText: true,
+  },
+};
+
+export const FADE_IN_MS = 300;
+export const FADE_OUT_MS = 500;
+const HIDDEN_TOP = -200;
+
+function lookOf(type: string): Look | undefined {
+  return Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type as StatusType] : undefined;
+}
+
+/** Shows itself on each rising edge of `isVisible`; only a tap hides it. */
+export function StatusModal({ isVisible, type, textContent }: StatusModalProps) {
+  const [shown, setShown] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const wasVisible = useRef(false);
+
+  useEffect(() => {
+    const risen = isVisible && !wasVisible.current;
+    wasVisible.current = isVisible;
+    if (!risen) return;
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+    setShown(true);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
+  }, [isVisible, opacity]);
+
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const hide = () => {
+    Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: false }).start();
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      setShown(false);
+    }, FADE_OUT_MS);
+  };
+
+  const look = lookOf(type);
+  const text = look && (look.takesText && textContent ? textContent : look.defaultText);
+
+  return (
+    <Animated.View
+      testID="status-modal"
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      style={[
+        styles.strip,
+        { top: shown ? HEADER_HEIGHT : HIDDEN_TOP, opacity },
+        look ? { backgroundColor: look.background } : styles.empty,
+      ]}
+    >
+      <Pressable
+        onPress={hide}
+        accessibilityRole="alert"
+        accessibilityHint="Нажмите, чтобы скрыть"
+        style={styles.row}
+      >
+        {look && <Image source={look.icon} style={styles.icon} accessibilityIgnoresInvertColors />}
+        {look && (
+          <View style={styles.texts}>
+            <Text style={styles.title}>{look.title}</Text>
+            <Text style={styles.text}>{text}</Text>
+          </View>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    zIndex: 50,
+    elevation: 6,
+    borderRadius: 10,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  empty: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 14,
+    minHeight: 78,
+  },
+  icon: { width: 50, height: 50, marginRight: 14 },
+  texts: { flexShrink: 1, maxWidth: '60%' },
+  title: { color: colors.white, fontSize: 18, fontWeight: '600', marginBottom: 4 },
+  text: { color: colors.white, fontSize: 13, lineHeight: 18 },
+});

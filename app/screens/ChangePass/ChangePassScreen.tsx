@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function ChangePassScreen() {
+  return <PlaceholderScreen route="ChangePass" />;
+}

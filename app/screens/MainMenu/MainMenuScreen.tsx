@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function MainMenuScreen() {
+  return <PlaceholderScreen route="MainMenu" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function NewsScreen() {
+  return <PlaceholderScreen route="News" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function OfficesScreen() {
+  return <PlaceholderScreen route="Offices" />;
+}

@@ -1,0 +1,134 @@
+import { Fragment, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Header } from '../../components/Header';
+import { HEADER_HEIGHT, colors } from '../../theme';
+
+const STEPS = ['First', 'Second', 'Third'] as const;
+type Step = 1 | 2 | 3;
+
+function StepMarker({ step, current }: { step: Step; current: Step }) {
+  const passed = step < current;
+  const active = step === current;
+  return (
+    <View style={styles.marker} accessibilityLabel={`${STEPS[step - 1]}`}>
+      <View
+        style={[
+          styles.circle,
+          (passed || active) && styles.circleBlue,
+          active && styles.circleCurrent,
+        ]}
+      >
+        <Text style={styles.circleText}>{passed ? '✓' : String(step)}</Text>
+      </View>
+      <Text style={[styles.label, active && styles.labelCurrent]}>{STEPS[step - 1]}</Text>
+    </View>
+  );
+}
+
+/** A three-step wizard shown for demonstration; nothing in the app leads here. */
+export function ProgressScreen() {
+  const [step, setStep] = useState<Step>(1);
+
+  const previous = () => {
+    if (step > 1) setStep((step - 1) as Step);
+  };
+  const next = () => {
+    if (step < 3) setStep((step + 1) as Step);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title="ProgressBar" />
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: 50 }}
+      >
+        <View style={styles.fill} />
+      </View>
+
+      <View style={styles.steps}>
+        {([1, 2, 3] as const).map((s) => (
+          <Fragment key={s}>
+            {s > 1 && <View style={[styles.line, s <= step && styles.lineBlue]} />}
+            <StepMarker step={s} current={step} />
+          </Fragment>
+        ))}
+      </View>
+
+      <View style={styles.content} />
+
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={previous}
+          accessibilityRole="button"
+          accessibilityLabel={step === 1 ? undefined : 'Previous'}
+          style={({ pressed }) => [styles.button, pressed && step > 1 && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{step === 1 ? '' : 'Previous'}</Text>
+        </Pressable>
+        <Pressable
+          onPress={next}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{step === 3 ? 'Submit' : 'Next'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const CIRCLE = 36;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, paddingTop: HEADER_HEIGHT },
+  track: {
+    marginTop: 60,
+    marginHorizontal: 24,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.lightGrey,
+    overflow: 'hidden',
+  },
+  fill: { width: '50%', height: '100%', backgroundColor: colors.accent },
+  steps: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 40,
+    marginHorizontal: 24,
+  },
+  marker: { alignItems: 'center', width: 64 },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    backgroundColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleBlue: { backgroundColor: colors.accent },
+  circleCurrent: { borderWidth: 3, borderColor: '#7FCBF8' },
+  circleText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  label: { marginTop: 6, color: colors.lightGrey, fontSize: 13 },
+  labelCurrent: { color: colors.accent },
+  line: {
+    flex: 1,
+    height: 3,
+    marginTop: CIRCLE / 2 - 1.5,
+    backgroundColor: colors.lightGrey,
+  },
+  lineBlue: { backgroundColor: colors.accent },
+  content: { flex: 1 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+  },
+  button: { minWidth: 96, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  pressed: { opacity: 0.5 },
+  buttonText: { color: colors.accent, fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function SberViewScreen() {
+  return <PlaceholderScreen route="SberView" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function TariffsScreen() {
+  return <PlaceholderScreen route="Tariffs" />;
+}

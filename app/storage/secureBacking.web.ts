@@ -1,0 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Backing } from './backing';
+
+/**
+ * Browsers have no secure store. The web build exists to run and test the app on a machine without a
+ * phone, so its "secure" keys live in the page's own local storage, in a namespace apart from the
+ * ordinary keys. This is not encrypted: do not treat the web build as a place for real credentials.
+ */
+const NAMESPACE = 'secure:';
+
+export const secureBacking: Backing = {
+  get: (key) => AsyncStorage.getItem(NAMESPACE + key),
+  set: (key, value) => AsyncStorage.setItem(NAMESPACE + key, value),
+  remove: (key) => AsyncStorage.removeItem(NAMESPACE + key),
+};
