@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { log } from '../../log';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { colors } from '../../theme';
+import { useMouseSwipe } from './mouseSwipe';
+import { restingSlide, slidesOf, type Slide } from './slides';
+
+export const SLIDER_HEIGHT = 200;
+const DOT_SIZE = 10;
+const INACTIVE_DOT = '#999';
+
+/** The promo band of the home screen: one picture per window width, paged by swiping, no autoplay. */
+export function Slider() {
+  const { width } = useWindowDimensions();
+  const isMounted = useIsMounted();
+  const list = useRef<ScrollView>(null);
+  const [slides, setSlides] = useState<Slide[]>([]);
+  const [active, setActive] = useState(0);
+  // Read by handlers that must not be rebuilt on every page change.
+  const activeRef = useRef(0);
+
+  useEffect(() => {
+    void (async () => {
+      let token: string | null;
+      try {
+        token = await DeviceStorage.get('access_token');
+      } catch (error) {
+        log(error);
+        return;
+      }
+      ApiClient.post('/rest/slider', {}, token).then(
+        (reply) => {
+          if (!isMounted()) return;
+          if (!Array.isArray(reply)) log(new Error('/rest/slider: the reply is not a list'));
+          setSlides(slidesOf(reply));
+        },
+        // A promo band that cannot load simply stays empty.
+        () => undefined,
+      );
+    })();
+  }, [isMounted]);
+
+  // After a rotation or a resized browser window, stay on the same slide.
+  useEffect(() => {
+    list.current?.scrollTo({ x: activeRef.current * width, animated: false });
+  }, [width]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const slide = restingSlide(event.nativeEvent.contentOffset.x, width, slides.length);
+      if (slide === null) return;
+      activeRef.current = slide;
+      setActive(slide);
+    },
+    [width, slides.length],
+  );
+
+  const step = useCallback(
+    (by: 1 | -1) => {
+      const target = Math.min(Math.max(activeRef.current + by, 0), slides.length - 1);
+      if (target >= 0) list.current?.scrollTo({ x: target * width, animated: true });
+    },
+    [width, slides.length],
+  );
+  useMouseSwipe(list, step);
+
+  return (
+    <View style={styles.band} testID="slider-band">
+      <ScrollView
+        ref={list}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        style={styles.carousel}
+        testID="slider"
+      >
+        {slides.map((slide, index) => (
+          <View key={index} style={[styles.slide, { width }]} testID="slide">
+            {slide.image !== undefined && (
+              <Image source={{ uri: slide.image }} style={styles.picture} resizeMode="contain" />
+            )}
+          </View>
+        ))}
+      </ScrollView>
+      {slides.length > 0 && (
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityLabel={`Слайд ${active + 1} из ${slides.length}`}
+        >
+          {slides.map((_, index) => (
+            <View
+              key={index}
+              testID={index === active ? 'slider-dot-active' : 'slider-dot'}
+              style={index === active ? styles.activeDot : styles.dot}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: SLIDER_HEIGHT, width: '100%' },
+  carousel: { flex: 1 },
+  slide: { height: SLIDER_HEIGHT - DOT_SIZE, padding: 10 },
+  picture: { width: '100%', height: '100%' },
+  dots: { flexDirection: 'row', justifyContent: 'center', height: DOT_SIZE },
+  activeDot: {
+    width: 2 * DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: colors.accent,
+  },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: INACTIVE_DOT,
+    opacity: 0.4,
+  },
+});
