@@ -1,5 +1,144 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { isOk, textOf } from '../../api/shape';
+import { Header } from '../../components/Header';
+import { Loader } from '../../components/Loader';
+import { StatusModal } from '../../components/StatusModal';
+import { useBanner } from '../../hooks/useBanner';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { log } from '../../log';
+import { useNavigator } from '../../navigation/useNavigator';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { HEADER_HEIGHT, colors } from '../../theme';
+import { ServiceEntry } from './ServiceEntry';
+import { readBills, type Bill } from './bills';
+import { useActionRow } from './useActionRow';
 
 export function BillsScreen() {
-  return <PlaceholderScreen route="Bills" />;
+  const { push } = useNavigator();
+  const isMounted = useIsMounted();
+  const { banner, raise } = useBanner('success');
+  const [accounts, setAccounts] = useState<Bill[]>([]);
+  const [accessToken, setAccessToken] = useState('');
+  const [loading, setLoading] = useState(false);
+  const row = useActionRow();
+  const { close } = row;
+
+  useEffect(() => {
+    (async () => {
+      let token: string | null;
+      try {
+        token = await DeviceStorage.get('access_token');
+      } catch (error) {
+        log(error);
+        return;
+      }
+      if (!isMounted()) return;
+      setAccessToken(token ?? '');
+      setLoading(true);
+      try {
+        const reply = await ApiClient.post('/rest/account', {}, token);
+        if (isMounted()) setAccounts(readBills(reply));
+      } catch {
+        // Not reported: the list simply stays empty.
+      } finally {
+        if (isMounted()) setLoading(false);
+      }
+    })();
+  }, [isMounted]);
+
+  const block = useCallback(
+    async (account: Bill, position: number) => {
+      setLoading(true);
+      let reply: unknown;
+      try {
+        reply = await ApiClient.post(
+          '/rest/account-service-status',
+          { id: account.id, serv_id: position, status: 0 },
+          accessToken,
+        );
+      } catch {
+        // Not reported: the row stays where it was.
+        if (isMounted()) setLoading(false);
+        return;
+      }
+      if (!isMounted()) return;
+      close();
+      setLoading(false);
+      if (isOk(reply)) raise('success', textOf(reply, 'text'));
+      else raise('error', textOf(reply, 'error'));
+    },
+    [accessToken, close, isMounted, raise],
+  );
+
+  const renderAccount = ({ item: account, index }: { item: Bill; index: number }) => (
+    <View style={styles.card}>
+      <Text style={styles.title}>{'Лицевой счет №' + account.dognum}</Text>
+      <View style={styles.line}>
+        <Text style={styles.label}>Дата заключения договора:</Text>
+        <Text style={styles.value}>{account.dogdate}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.label}>Текущий баланс:</Text>
+        <Text style={styles.balance}>{account.balance + ' ₽'}</Text>
+      </View>
+      {account.services.map((service, position) => (
+        <ServiceEntry
+          key={position}
+          service={service}
+          onOpen={() => row.open({ account: index, position })}
+          row={
+            row.isOpen(index, position)
+              ? {
+                  offset: row.offset,
+                  isDown: row.isDown,
+                  actions: {
+                    onClose: close,
+                    onTopUp: () => push('TopUp'),
+                    onTariffs: () => push('Tariffs'),
+                    onBlock: () => void block(account, position),
+                  },
+                }
+              : undefined
+          }
+        />
+      ))}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={accounts}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={renderAccount}
+        extraData={row}
+        ItemSeparatorComponent={Separator}
+      />
+      <StatusModal {...banner} />
+      <Header title="Лицевые счета" isSettingVisible={false} />
+      {loading && <Loader />}
+    </View>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
+  card: { paddingHorizontal: 16, paddingVertical: 18, backgroundColor: colors.white },
+  title: { fontSize: 21, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 4 },
+  label: { fontSize: 14, color: colors.textMuted, marginRight: 6 },
+  value: { fontSize: 14, color: colors.text },
+  balance: { fontSize: 16, fontWeight: '700', color: colors.accent },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
+});

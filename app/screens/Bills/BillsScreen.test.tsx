@@ -1,0 +1,277 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { icons } from '../../images';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { fakeService, type FakeService } from '../../../test-utils/fakeService';
+import { secureStoreFake } from '../../../test-utils/secureStoreFake';
+import { renderScreen } from '../../../test-utils/renderScreen';
+import { advance, settle } from '../../../test-utils/time';
+
+const hidden = { includeHiddenElements: true };
+
+// Two accounts with the same "id" and services at the same positions: a row keyed by id and
+// position alone would open in both.
+const accounts = [
+  {
+    id: 7,
+    dognum: 'A-100',
+    dogdate: '01.02.2020',
+    balance: 350.5,
+    services: [
+      { type: 'Интернет', login: 'inet-1', status: '1', tariff: 'Быстрый' },
+      { type: 'Цифровое ТВ', login: 'tv-1', status: '1', tariff: 'Дополнительные услуги' },
+      { type: 'Телефон', login: 'tel-1', status: '0', tariff: 'Городской' },
+    ],
+  },
+  {
+    id: 7,
+    dognum: 'B-200',
+    dogdate: '03.04.2021',
+    balance: '-12',
+    services: [{ type: 'Интернет', login: 'inet-2', status: '1', tariff: 'Быстрый' }],
+  },
+];
+
+let service: FakeService;
+
+async function openBills(reply: unknown = accounts) {
+  service = fakeService();
+  await DeviceStorage.set('access_token', 'tok-1');
+  service.reply('/rest/account', reply);
+  return renderScreen('Bills');
+}
+
+function entries() {
+  return screen.getAllByTestId('service-entry', hidden);
+}
+
+function rowsIn(entryIndex: number) {
+  return within(entries()[entryIndex]).queryAllByTestId('action-row', hidden);
+}
+
+function rowTop(): number {
+  const rows = screen.getAllByTestId('action-row', hidden);
+  expect(rows).toHaveLength(1);
+  return StyleSheet.flatten(rows[0].props.style).top as number;
+}
+
+function sourcesIn(element: ReturnType<typeof entries>[number]) {
+  return within(element)
+    .UNSAFE_getAllByType(Image)
+    .map((image) => image.props.source);
+}
+
+describe('Bills', () => {
+  it('shows each account with its date, balance and services, asking with the token', async () => {
+    await openBills();
+    expect(service.calls('/rest/account')[0]).toMatchObject({
+      method: 'POST',
+      json: {},
+      headers: { Authorization: 'Bearer tok-1' },
+    });
+    expect(screen.getByText('Лицевые счета')).toBeTruthy();
+    expect(screen.getByText('Лицевой счет №A-100')).toBeTruthy();
+    expect(screen.getByText('Лицевой счет №B-200')).toBeTruthy();
+    expect(screen.getAllByText('Дата заключения договора:')).toHaveLength(2);
+    expect(screen.getByText('01.02.2020')).toBeTruthy();
+    expect(screen.getByText('350.5 ₽')).toBeTruthy();
+    expect(screen.getByText('-12 ₽')).toBeTruthy();
+    expect(entries()).toHaveLength(4);
+    expect(sourcesIn(entries()[0])).toEqual([icons.laptop]);
+    expect(sourcesIn(entries()[1])).toEqual([icons.television]);
+    expect(sourcesIn(entries()[2])).toEqual([icons.settingsWhite]);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+  });
+
+  it('greys a blocked service and never opens its row', async () => {
+    await openBills();
+    const circle = within(entries()[2]).getByLabelText('Действия: Телефон');
+    expect(circle.props.accessibilityState).toMatchObject({ disabled: true });
+    const circleStyle = StyleSheet.flatten(
+      within(entries()[2]).UNSAFE_getAllByType(Image)[0].parent?.props.style,
+    );
+    expect(circleStyle.backgroundColor).toBe('#888888');
+    fireEvent.press(circle);
+    fireEvent.press(screen.getByText('tel-1'));
+    await advance(1000);
+    expect(screen.queryAllByTestId('action-row', hidden)).toHaveLength(0);
+  });
+
+  it('opens a row 300 ms after the press and slides it down over the next 300 ms', async () => {
+    await openBills();
+    fireEvent.press(screen.getByText('inet-1'));
+    await advance(299);
+    expect(screen.queryAllByTestId('action-row', hidden)).toHaveLength(0);
+    await advance(1);
+    expect(rowTop()).toBe(-80);
+    await advance(150);
+    expect(rowTop()).toBeCloseTo(-40, 0);
+    await advance(150);
+    expect(rowTop()).toBe(0);
+    expect(sourcesIn(screen.getByTestId('action-row'))).toEqual([
+      icons.laptopGray,
+      icons.moneyWhite,
+      icons.rateWhite,
+      icons.padlockWhite,
+    ]);
+
+    // Another service: the shown row slides away first, then the new one comes down.
+    fireEvent.press(within(entries()[1]).getByLabelText('Действия: Цифровое ТВ'));
+    await advance(150);
+    expect(rowsIn(0)).toHaveLength(1);
+    expect(rowTop()).toBeCloseTo(-40, 0);
+    await advance(150);
+    expect(rowsIn(0)).toHaveLength(0);
+    expect(rowsIn(1)).toHaveLength(1);
+    expect(rowTop()).toBeCloseTo(-80, 0);
+    await advance(300);
+    expect(rowTop()).toBe(0);
+    // "Дополнительные услуги" has no tariffs action.
+    expect(screen.queryByLabelText('Сменить тариф')).toBeNull();
+    expect(sourcesIn(screen.getByTestId('action-row'))).toEqual([
+      icons.televisionGray,
+      icons.moneyWhite,
+      icons.padlockWhite,
+    ]);
+
+    // The white circle slides the row away; its actions are gone with it.
+    fireEvent.press(screen.getByLabelText('Скрыть действия'));
+    await advance(300);
+    expect(rowTop()).toBe(-80);
+    expect(screen.queryByLabelText('Заблокировать услугу')).toBeNull();
+  });
+
+  it('opens the row only in the pressed account, even with the same id and position', async () => {
+    await openBills();
+    fireEvent.press(screen.getByText('inet-2'));
+    await advance(600);
+    expect(entries().map((_, i) => rowsIn(i).length)).toEqual([0, 0, 0, 1]);
+    // Quick presses each schedule their opening; the last one decides.
+    fireEvent.press(screen.getByText('inet-1'));
+    await advance(100);
+    fireEvent.press(screen.getByText('tv-1'));
+    await advance(200);
+    expect(entries().map((_, i) => rowsIn(i).length)).toEqual([1, 0, 0, 0]);
+    await advance(100);
+    expect(entries().map((_, i) => rowsIn(i).length)).toEqual([0, 1, 0, 0]);
+  });
+
+  it.each([
+    ['the money icon', 'Пополнить счёт', 'TopUp'],
+    ['the rate icon', 'Сменить тариф', 'Tariffs'],
+  ])('%s pushes %s over the screen, row and all', async (_, label, route) => {
+    const view = await openBills();
+    fireEvent.press(screen.getByText('inet-1'));
+    await advance(600);
+    fireEvent.press(screen.getByLabelText(label));
+    await settle();
+    expect(view.stack()).toEqual(['Bills', route]);
+  });
+
+  it.each([
+    [{ status: 'ok', text: 'Услуга заблокирована' }, 'Успешно выполнено', 'Услуга заблокирована'],
+    [
+      { status: 'ok' },
+      'Успешно выполнено',
+      'Мы сохранили результат ваших действий. Можете смело продолжать далее.',
+    ],
+    [
+      { status: 'fail', text: 'Готово', error: 'Нельзя заблокировать' },
+      'Ошибка',
+      'Нельзя заблокировать',
+    ],
+    [
+      { status: 'OK', text: 'Готово' },
+      'Ошибка',
+      'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.',
+    ],
+  ])('a block answered %j shows "%s" with %j and slides the row up', async (reply, title, text) => {
+    await openBills();
+    fireEvent.press(screen.getByText('tv-1'));
+    await advance(600);
+    const held = service.hold('/rest/account-service-status');
+    fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
+    await settle();
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    expect(service.calls('/rest/account-service-status')[0]).toMatchObject({
+      headers: { Authorization: 'Bearer tok-1' },
+      json: { id: 7, serv_id: 1, status: 0 },
+    });
+    held.resolve(reply);
+    await advance(300);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    if (title === 'Ошибка') expect(screen.queryByText('Готово')).toBeNull();
+    expect(rowTop()).toBe(-80);
+    // Not fetched again: the entry keeps its active look.
+    expect(service.calls('/rest/account')).toHaveLength(1);
+    expect(
+      within(entries()[1]).getByLabelText('Действия: Цифровое ТВ').props.accessibilityState,
+    ).toMatchObject({ disabled: false });
+  });
+
+  it('shows each block reply anew, also after the first banner was tapped away', async () => {
+    await openBills();
+    let n = 0;
+    service.handle('/rest/account-service-status', () => ({
+      json: { status: 'ok', text: `Заблокировано ${++n}` },
+    }));
+    fireEvent.press(screen.getByText('inet-1'));
+    await advance(600);
+    fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
+    await advance(300);
+    expect(service.calls('/rest/account-service-status')[0].json).toEqual({
+      id: 7,
+      serv_id: 0,
+      status: 0,
+    });
+    fireEvent.press(screen.getByText('Заблокировано 1'));
+    await advance(500);
+    expect(screen.queryByText('Заблокировано 1')).toBeNull();
+
+    fireEvent.press(screen.getByText('inet-2'));
+    await advance(600);
+    fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
+    await advance(300);
+    expect(screen.getByText('Заблокировано 2')).toBeTruthy();
+  });
+
+  it('leaves the row in place and raises nothing when a block fails', async () => {
+    await openBills();
+    service.fail('/rest/account-service-status');
+    fireEvent.press(screen.getByText('inet-1'));
+    await advance(600);
+    fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
+    await advance(300);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(rowTop()).toBe(0);
+    expect(screen.queryByText('Успешно выполнено')).toBeNull();
+    expect(screen.queryByText('Ошибка')).toBeNull();
+  });
+
+  it.each([
+    ['an object instead of a list', { error: 'bad token' }, 0],
+    ['accounts without "services" and with null fields', [{ id: 1, dognum: null }, null, 5], 0],
+    ['a "services" that is not a list', [{ id: 1, dognum: 'C-1', services: { type: 'x' } }], 0],
+  ])('survives %s', async (_, reply, count) => {
+    await openBills(reply);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.queryAllByTestId('service-entry', hidden)).toHaveLength(count);
+  });
+
+  it.each([
+    ['the accounts request fails', false, 1],
+    ['the token cannot be read', true, 0],
+  ])('shows an empty list when %s', async (_, tokenFails, requests) => {
+    service = fakeService();
+    service.fail('/rest/account');
+    if (tokenFails) secureStoreFake.failNextOperation();
+    await renderScreen('Bills');
+    expect(service.calls('/rest/account')).toHaveLength(requests);
+    expect(screen.getByText('Лицевые счета')).toBeTruthy();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.queryByText(/Лицевой счет №/)).toBeNull();
+  });
+});

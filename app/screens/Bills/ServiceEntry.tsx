@@ -1,0 +1,173 @@
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { icons } from '../../images';
+import { colors } from '../../theme';
+import { ADDITIONAL_SERVICES_TARIFF, iconsFor, type BillService } from './bills';
+
+export const ENTRY_HEIGHT = 80;
+const BLOCKED_GREY = '#888888';
+
+export interface ServiceActions {
+  onClose(): void;
+  onTopUp(): void;
+  onTariffs(): void;
+  onBlock(): void;
+}
+
+interface ServiceEntryProps {
+  service: BillService;
+  onOpen(): void;
+  /** Present only on the entry whose action row is open. */
+  row?: { offset: Animated.Value; isDown: boolean; actions: ServiceActions };
+}
+
+function RowAction(props: { icon: ImageSourcePropType; label: string; onPress(): void }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Image source={props.icon} style={styles.actionIcon} />
+    </Pressable>
+  );
+}
+
+export function ServiceEntry({ service, onOpen, row }: ServiceEntryProps) {
+  const serviceIcons = iconsFor(service.type);
+  const disabled = service.blocked;
+
+  return (
+    <View style={styles.entry} testID="service-entry">
+      <Pressable
+        onPress={onOpen}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={`Действия: ${service.type}`}
+        accessibilityState={{ disabled }}
+        style={({ pressed }) => [styles.circleArea, pressed && styles.pressed]}
+      >
+        <View style={[styles.circle, disabled ? styles.circleBlocked : styles.circleActive]}>
+          <Image source={serviceIcons.entry} style={styles.circleIcon} />
+        </View>
+      </Pressable>
+      <Pressable
+        onPress={onOpen}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        style={({ pressed }) => [styles.texts, pressed && styles.pressed]}
+      >
+        <Text style={[styles.type, disabled && styles.typeBlocked]} numberOfLines={1}>
+          {service.type}
+        </Text>
+        <Text style={styles.login} numberOfLines={1}>
+          {service.login}
+        </Text>
+      </Pressable>
+
+      {row && (
+        <Animated.View
+          testID="action-row"
+          pointerEvents={row.isDown ? 'auto' : 'none'}
+          aria-hidden={!row.isDown}
+          style={[styles.row, { top: row.offset }]}
+        >
+          <Pressable
+            onPress={row.actions.onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Скрыть действия"
+            style={({ pressed }) => [styles.circleArea, pressed && styles.pressed]}
+          >
+            <View style={[styles.circle, styles.circleWhite]}>
+              <Image source={serviceIcons.row} style={styles.circleIcon} />
+            </View>
+          </Pressable>
+          <View style={styles.actions}>
+            <RowAction
+              icon={icons.moneyWhite}
+              label="Пополнить счёт"
+              onPress={row.actions.onTopUp}
+            />
+            {service.tariff !== ADDITIONAL_SERVICES_TARIFF && (
+              <RowAction
+                icon={icons.rateWhite}
+                label="Сменить тариф"
+                onPress={row.actions.onTariffs}
+              />
+            )}
+            <RowAction
+              icon={icons.padlockWhite}
+              label="Заблокировать услугу"
+              onPress={row.actions.onBlock}
+            />
+          </View>
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+const CIRCLE = 52;
+
+const styles = StyleSheet.create({
+  entry: {
+    height: ENTRY_HEIGHT,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
+  circleArea: {
+    width: ENTRY_HEIGHT - 2,
+    height: ENTRY_HEIGHT - 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circleActive: { backgroundColor: colors.accent },
+  circleBlocked: { backgroundColor: BLOCKED_GREY },
+  circleWhite: { backgroundColor: colors.white },
+  circleIcon: { width: 28, height: 28 },
+  texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingRight: 12 },
+  type: { fontSize: 17, fontWeight: '700', color: colors.text },
+  typeBlocked: { color: BLOCKED_GREY },
+  login: { marginTop: 3, fontSize: 13, fontWeight: '700', color: colors.textMuted },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ENTRY_HEIGHT - 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.accent,
+  },
+  actions: {
+    width: 180,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  actionIcon: { width: 28, height: 28 },
+  pressed: { opacity: 0.5 },
+});

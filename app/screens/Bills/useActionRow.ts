@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+/** Which service's row is open: the account's place in the list and the service's position in it. */
+export interface RowKey {
+  account: number;
+  position: number;
+}
+
+export const ROW_HIDDEN = -80;
+export const ROW_SHOWN = 0;
+export const SLIDE_MS = 300;
+export const OPEN_DELAY_MS = 300;
+
+/**
+ * One action row for the whole screen, with one shared offset: opening slides whatever is shown
+ * away first and brings the pressed service's row down once that slide is over.
+ */
+export function useActionRow() {
+  const [offset] = useState(() => new Animated.Value(ROW_HIDDEN));
+  const [openRow, setOpenRow] = useState<RowKey | null>(null);
+  const [isDown, setIsDown] = useState(false);
+  const [pending] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(
+    () => () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+      offset.stopAnimation();
+    },
+    [pending, offset],
+  );
+
+  const slide = useCallback(
+    (toValue: number) => {
+      setIsDown(toValue === ROW_SHOWN);
+      // The JS driver, so the same slide runs on the web build too.
+      Animated.timing(offset, {
+        toValue,
+        duration: SLIDE_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+    },
+    [offset],
+  );
+
+  const close = useCallback(() => slide(ROW_HIDDEN), [slide]);
+
+  const open = useCallback(
+    (key: RowKey) => {
+      slide(ROW_HIDDEN);
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        setOpenRow(key);
+        slide(ROW_SHOWN);
+      }, OPEN_DELAY_MS);
+      pending.add(timer);
+    },
+    [slide, pending],
+  );
+
+  const isOpen = useCallback(
+    (account: number, position: number) =>
+      openRow !== null && openRow.account === account && openRow.position === position,
+    [openRow],
+  );
+
+  return { offset, isDown, isOpen, open, close };
+}
