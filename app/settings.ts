@@ -8,23 +8,6 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
-/**
- * Release builds talk to the provider over HTTPS only; plain HTTP is tolerated for a service on this
- * very machine, which is how development and the demo run.
- */
-export function isAllowedServiceAddress(address: string, isRelease: boolean): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  if (url.protocol !== 'http:') return false;
-  if (!isRelease) return true;
-  return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-}
-
 // EXPO_PUBLIC_* variables are inlined at build time, so each must be read by its full name.
 export const settings = {
   serviceBaseUrl: withoutTrailingSlash(
