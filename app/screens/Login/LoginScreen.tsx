@@ -1,5 +1,321 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { textOf } from '../../api/shape';
+import { Loader } from '../../components/Loader';
+import { PinCode } from '../../components/PinCode/PinCode';
+import { StatusModal } from '../../components/StatusModal';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { icons, pictures } from '../../images';
+import { log } from '../../log';
+import { useNavigator } from '../../navigation/useNavigator';
+import {
+  FINGERPRINT_PROMPT,
+  hasBiometricHardware,
+  isFingerprintEnrolled,
+  promptFingerprint,
+} from '../../platform/biometrics';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { colors } from '../../theme';
+import { tokenOf, touchIdSetting } from './signIn';
+
+export const NO_DATA_ERROR = 'Ошибка получения данных';
 
 export function LoginScreen() {
-  return <PlaceholderScreen route="Login" withHeader={false} />;
+  const { push } = useNavigator();
+  const isMounted = useIsMounted();
+
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [errorVisible, setErrorVisible] = useState(false);
+  // Undefined lets the banner show its own default error text.
+  const [errorText, setErrorText] = useState<string | undefined>(NO_DATA_ERROR);
+  const [fingerprintOffered, setFingerprintOffered] = useState(false);
+  const [pinOffered, setPinOffered] = useState(false);
+  const [padOpen, setPadOpen] = useState(false);
+
+  // Show-again pattern: the flag drops right after it rose, so the next report is a new rising edge.
+  useEffect(() => {
+    if (!errorVisible) return;
+    const lower = setTimeout(() => setErrorVisible(false), 0);
+    return () => clearTimeout(lower);
+  }, [errorVisible]);
+
+  const askFingerprint = useCallback(async () => {
+    const result = await promptFingerprint(FINGERPRINT_PROMPT);
+    if (!isMounted()) return;
+    if (result.success) {
+      push('MainMenu');
+      setErrorVisible(false);
+    } else {
+      setErrorText(result.message);
+      setErrorVisible(true);
+    }
+  }, [isMounted, push]);
+
+  useEffect(() => {
+    async function offerFingerprint() {
+      if (!(await hasBiometricHardware())) return;
+      if (!(await isFingerprintEnrolled())) return;
+      const enabled = touchIdSetting(await DeviceStorage.get('isTouchIdEnabled'));
+      if (enabled === undefined || !isMounted()) return;
+      setFingerprintOffered(enabled);
+      if (enabled) await askFingerprint();
+    }
+    offerFingerprint().catch((error: unknown) => log(error));
+
+    // Presence alone enables PIN sign-in; what the key holds is the pad's business.
+    DeviceStorage.get('isPinCodeEnabled').then(
+      (stored) => {
+        if (isMounted()) setPinOffered(stored !== null);
+      },
+      (error: unknown) => log(error),
+    );
+  }, [askFingerprint, isMounted]);
+
+  const signIn = () => {
+    if (loading) return;
+    Keyboard.dismiss();
+    setLoading(true);
+    ApiClient.post('/rest/login', { login, password }).then(
+      (reply) => {
+        if (!isMounted()) return;
+        setLoading(false);
+        const token = tokenOf(reply);
+        if (token === undefined) {
+          setErrorText(textOf(reply, 'error'));
+          setErrorVisible(true);
+          return;
+        }
+        // Not awaited: storage applies operations in order, so the home screen's first read sees it.
+        DeviceStorage.set('access_token', token).catch((error: unknown) => log(error));
+        push('MainMenu');
+        setErrorText(NO_DATA_ERROR);
+        setErrorVisible(false);
+      },
+      () => {
+        if (!isMounted()) return;
+        setLoading(false);
+        setErrorVisible(true);
+      },
+    );
+  };
+
+  let quickSignIn: { icon: ImageSourcePropType; text: string; onPress: () => void } | null = null;
+  if (fingerprintOffered) {
+    quickSignIn = {
+      icon: icons.fingerprint,
+      text: 'Войти при помощи TouchId',
+      onPress: () => void askFingerprint(),
+    };
+  } else if (pinOffered) {
+    quickSignIn = {
+      icon: icons.pinCode,
+      text: 'Войти при помощи PIN-кода',
+      onPress: () => setPadOpen(true),
+    };
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.form}>
+            <Image
+              source={pictures.logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="Арбенит"
+            />
+            <Text style={styles.title}>Личный кабинет</Text>
+
+            <View style={styles.row}>
+              <View style={styles.badge}>
+                <Image source={icons.user} style={styles.badgeIcon} />
+              </View>
+              <TextInput
+                value={login}
+                onChangeText={setLogin}
+                placeholder="Логин"
+                placeholderTextColor={colors.textMuted}
+                accessibilityLabel="Логин"
+                autoComplete="email"
+                textContentType="emailAddress"
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
+                returnKeyType="next"
+                style={styles.input}
+              />
+            </View>
+
+            <View style={styles.row}>
+              <View style={styles.badge}>
+                <Image source={icons.password} style={styles.badgeIcon} />
+              </View>
+              <View style={styles.passwordBox}>
+                <TextInput
+                  value={password}
+                  onChangeText={setPassword}
+                  onSubmitEditing={signIn}
+                  placeholder="Пароль"
+                  placeholderTextColor={colors.textMuted}
+                  accessibilityLabel="Пароль"
+                  secureTextEntry={passwordHidden}
+                  autoComplete="password"
+                  textContentType="password"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  spellCheck={false}
+                  returnKeyType="go"
+                  style={[styles.input, styles.passwordInput]}
+                />
+                <Pressable
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  accessibilityRole="button"
+                  accessibilityLabel={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
+                  hitSlop={4}
+                  style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
+                >
+                  <Image source={icons.eye} style={styles.eyeIcon} />
+                </Pressable>
+              </View>
+            </View>
+
+            <Pressable
+              onPress={signIn}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+            >
+              <Text style={styles.submitText}>Войти</Text>
+            </Pressable>
+
+            {quickSignIn && (
+              <Pressable
+                onPress={quickSignIn.onPress}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.quick, pressed && styles.pressed]}
+              >
+                <Image source={quickSignIn.icon} style={styles.quickIcon} />
+                <Text style={styles.quickText}>{quickSignIn.text}</Text>
+              </Pressable>
+            )}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <StatusModal isVisible={errorVisible} type="error" textContent={errorText} />
+      {padOpen && <PinCode hidePinCode={() => setPadOpen(false)} />}
+      {loading && <Loader />}
+    </View>
+  );
 }
+
+const FIELD_HEIGHT = 50;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 40,
+  },
+  form: { width: '100%', maxWidth: 400, alignSelf: 'center' },
+  logo: { width: 240, height: 68, alignSelf: 'center' },
+  title: {
+    marginTop: 10,
+    marginBottom: 32,
+    textAlign: 'center',
+    fontSize: 14,
+    letterSpacing: 1,
+    color: colors.textMuted,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 14,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  badge: {
+    width: FIELD_HEIGHT,
+    height: FIELD_HEIGHT,
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeIcon: { width: 24, height: 24 },
+  input: {
+    flex: 1,
+    height: FIELD_HEIGHT,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: colors.text,
+  },
+  passwordBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  passwordInput: { paddingRight: 4 },
+  eye: {
+    width: 44,
+    height: 44,
+    marginRight: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+  eyeIcon: { width: 22, height: 22 },
+  submit: {
+    marginTop: 10,
+    height: 52,
+    borderRadius: 8,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.accent,
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  submitText: { color: colors.white, fontSize: 17, fontWeight: '600' },
+  quick: {
+    marginTop: 22,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+  },
+  quickIcon: { width: 30, height: 30, marginRight: 10 },
+  quickText: { fontSize: 14, color: colors.text },
+  pressed: { opacity: 0.5 },
+});
