@@ -1,5 +1,160 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { isRecord } from '../../api/shape';
+import { Header } from '../../components/Header';
+import { Loader } from '../../components/Loader';
+import { Slider } from '../../components/Slider/Slider';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { pictures } from '../../images';
+import { useNavigator } from '../../navigation/useNavigator';
+import { log } from '../../log';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { HEADER_HEIGHT, colors } from '../../theme';
+import { BADGE_RED, CountBadge } from './CountBadge';
+import { TILES, TILES_PER_ROW, type Tile } from './tiles';
+import { unreadCount } from './unreadCount';
+
+// The record is cached whole for the screens that show the subscriber's details. The write happens
+// even after this screen has closed, since the next side menu or profile reads it.
+function cacheUserData(reply: unknown): void {
+  if (!isRecord(reply)) {
+    // Keep the last good record rather than replace it with something no reader can use.
+    log(new Error('/rest/user: the reply is not an object'), reply);
+    return;
+  }
+  DeviceStorage.set('user_data', JSON.stringify(reply)).catch(log);
+}
 
 export function MainMenuScreen() {
-  return <PlaceholderScreen route="MainMenu" />;
+  const { push } = useNavigator();
+  const isMounted = useIsMounted();
+  const [notificationsCount, setNotificationsCount] = useState(0);
+  const [supportCount, setSupportCount] = useState(0);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    void (async () => {
+      let token: string | null;
+      try {
+        token = await DeviceStorage.get('access_token');
+      } catch (error) {
+        log(error);
+        return;
+      }
+
+      ApiClient.post('/rest/user', {}, token).then(cacheUserData, log);
+
+      setLoading(true);
+      ApiClient.post('/rest/alerts', {}, token).then(
+        (reply) => {
+          if (!isMounted()) return;
+          setNotificationsCount(unreadCount(reply, '/rest/alerts'));
+          setLoading(false);
+        },
+        (error: unknown) => {
+          log(error);
+          if (isMounted()) setLoading(false);
+        },
+      );
+
+      ApiClient.post('/rest/messages', {}, token).then((reply) => {
+        if (isMounted()) setSupportCount(unreadCount(reply, '/rest/messages'));
+      }, log);
+    })();
+  }, [isMounted]);
+
+  const counts = { notifications: notificationsCount, support: supportCount };
+
+  const open = (tile: Tile) => {
+    push(tile.route);
+    // Opening the chat reads its messages, so the home screen stops counting them.
+    if (tile.badge === 'support') setSupportCount(0);
+  };
+
+  const rows: Tile[][] = [];
+  for (let i = 0; i < TILES.length; i += TILES_PER_ROW)
+    rows.push(TILES.slice(i, i + TILES_PER_ROW));
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
+          <Slider />
+          <View style={styles.grid}>
+            {rows.map((row, index) => (
+              <View key={index} style={styles.row} testID="tile-row">
+                {row.map((tile) => (
+                  <Pressable
+                    key={tile.route}
+                    onPress={() => open(tile)}
+                    accessibilityRole="button"
+                    style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+                  >
+                    <View style={styles.circle}>
+                      <Image source={tile.icon} style={styles.icon} resizeMode="contain" />
+                      {tile.badge && (
+                        <CountBadge
+                          count={counts[tile.badge]}
+                          color={tile.badge === 'support' ? colors.accent : BADGE_RED}
+                          style={styles.badge}
+                        />
+                      )}
+                    </View>
+                    <Text style={styles.label} numberOfLines={1}>
+                      {tile.label}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            ))}
+          </View>
+        </ImageBackground>
+      </ScrollView>
+      <Header title="Арбенит" isPhoneVisible />
+      {loading && <Loader />}
+    </View>
+  );
 }
+
+const CIRCLE = 76;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingTop: HEADER_HEIGHT },
+  background: { flex: 1, paddingBottom: 24 },
+  grid: { paddingTop: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  tile: {
+    width: '33.333%',
+    maxHeight: 180,
+    alignItems: 'center',
+    paddingTop: 14,
+    paddingBottom: 10,
+    paddingHorizontal: 4,
+  },
+  pressed: { opacity: 0.5 },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    borderWidth: 1,
+    borderColor: colors.text,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 36, height: 36 },
+  badge: { position: 'absolute', top: -4, right: -6 },
+  label: { marginTop: 10, fontSize: 14, color: colors.text, textAlign: 'center' },
+});
