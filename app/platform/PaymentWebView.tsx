@@ -1,0 +1,20 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+export interface PaymentWebViewProps {
+  /** The page to show; an empty address shows an empty page. */
+  address: string;
+  width: number;
+  height: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function PaymentWebView({ address, width, height, style }: PaymentWebViewProps) {
+  return (
+    <WebView
+      source={address ? { uri: address } : { html: '' }}
+      style={[{ width, height }, style]}
+      accessibilityLabel="Страница оплаты"
+    />
+  );
+}

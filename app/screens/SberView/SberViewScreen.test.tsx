@@ -1,0 +1,146 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as logModule from '../../log';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { fakeService, type FakeService } from '../../../test-utils/fakeService';
+import { renderScreen } from '../../../test-utils/renderScreen';
+import { advance, settle } from '../../../test-utils/time';
+
+const PAGE = 'http://service.test/pay/page?mdOrder=ord-9&lang=ru';
+const SUCCESS_TEXT = 'Мы сохранили результат ваших действий. Можете смело продолжать далее.';
+
+let service: FakeService;
+
+/** The payment screen pushed over a quiet screen, so that the back action can close it. */
+async function openPayment(link: string | null = PAGE) {
+  service = fakeService();
+  if (link !== null) await DeviceStorage.set('payment_link', link);
+  const view = await renderScreen('Progress');
+  act(() => view.navigation.dispatch(StackActions.push('SberView')));
+  await settle();
+  return view;
+}
+
+const questions = () => service.calls('/rest/check-sber');
+
+describe('SberView', () => {
+  it('shows the stored page and asks about its order every 5 s, without a token', async () => {
+    await openPayment();
+    expect(screen.getByText('Сбербанк')).toBeTruthy();
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: PAGE });
+    service.reply('/rest/check-sber', { status: '0', text: 'ждём' });
+    await advance(4999);
+    expect(questions()).toHaveLength(0);
+    await advance(1);
+    expect(questions()).toHaveLength(1);
+    expect(questions()[0].method).toBe('GET');
+    expect(questions()[0].path).toBe('/rest/check-sber?orderId=ord-9&lang=ru');
+    expect(questions()[0].headers.Authorization).toBeUndefined();
+    await advance(5000);
+    expect(questions()).toHaveLength(2);
+  });
+
+  it('asks 60 times in 5 minutes, then opens the home screen; a late "1" still opens the accounts', async () => {
+    const view = await openPayment();
+    const log = jest.spyOn(logModule, 'log');
+    let n = 0;
+    service.handle('/rest/check-sber', () => {
+      n += 1;
+      if (n % 3 === 0) return new TypeError('Network request failed');
+      return { json: { status: n % 2 ? '0' : '7', text: `ответ ${n}` } };
+    });
+    await advance(59 * 5000);
+    expect(questions()).toHaveLength(59);
+    expect(view.stack()).toEqual(['Progress', 'SberView']);
+    expect(log).toHaveBeenCalledWith('not payed', 'ответ 1');
+    expect(log).toHaveBeenCalledWith('error', 'ответ 2');
+
+    const last = service.hold('/rest/check-sber');
+    await advance(5000);
+    expect(questions()).toHaveLength(60);
+    expect(view.stack()).toEqual(['Progress', 'SberView', 'MainMenu']);
+    await advance(60_000);
+    expect(questions()).toHaveLength(60);
+    expect(await DeviceStorage.get('payment_link')).toBe(PAGE);
+
+    last.resolve({ status: '1' });
+    await settle();
+    expect(view.stack()).toEqual(['Progress', 'SberView', 'MainMenu', 'Bills']);
+    log.mockRestore();
+  });
+
+  it('on a "1" forgets the address, opens the accounts, stops and keeps a success banner', async () => {
+    const view = await openPayment();
+    let n = 0;
+    service.handle('/rest/check-sber', () => ({ json: { status: ++n === 3 ? '1' : '0' } }));
+    await advance(10_000);
+    expect(view.stack()).toEqual(['Progress', 'SberView']);
+    await advance(5000);
+    expect(view.stack()).toEqual(['Progress', 'SberView', 'Bills']);
+    expect(await DeviceStorage.get('payment_link')).toBeNull();
+    await advance(30_000);
+    expect(questions()).toHaveLength(3);
+
+    await view.goBack();
+    expect(view.currentRoute()).toBe('SberView');
+    expect(screen.getByText('Успешно выполнено')).toBeTruthy();
+    expect(screen.getByText(SUCCESS_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText(SUCCESS_TEXT));
+    await advance(500);
+    expect(screen.queryByText(SUCCESS_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['the number 1', { status: 1 }],
+    ['an unknown text', { status: '5', text: 'отменён' }],
+    ['no status at all', ['1']],
+  ])('on %s opens the accounts, keeps the address and stops asking', async (_, reply) => {
+    const view = await openPayment();
+    service.reply('/rest/check-sber', reply);
+    await advance(5000);
+    expect(view.stack()).toEqual(['Progress', 'SberView', 'Bills']);
+    expect(await DeviceStorage.get('payment_link')).toBe(PAGE);
+    await advance(20_000);
+    expect(questions()).toHaveLength(1);
+    await view.goBack();
+    expect(screen.queryByText('Успешно выполнено')).toBeNull();
+  });
+
+  it.each([
+    ['has no "?mdOrder"', 'http://service.test/pay/page?order=5'],
+    ['has nothing after "?mdOrder"', 'http://service.test/pay/page?mdOrder'],
+  ])('gives up at the first tick, asking nothing, when the address %s', async (_, link) => {
+    const view = await openPayment(link);
+    await advance(4999);
+    expect(view.stack()).toEqual(['Progress', 'SberView']);
+    await advance(1);
+    expect(view.stack()).toEqual(['Progress', 'SberView', 'MainMenu']);
+    await advance(20_000);
+    expect(questions()).toHaveLength(0);
+    expect(view.stack()).toHaveLength(3);
+  });
+
+  it('stops asking when closed, and ignores an answer that comes afterwards', async () => {
+    const view = await openPayment();
+    const held = service.hold('/rest/check-sber');
+    await advance(5000);
+    await view.goBack();
+    held.resolve({ status: '1' });
+    await advance(30_000);
+    expect(questions()).toHaveLength(1);
+    expect(view.stack()).toEqual(['Progress']);
+    expect(await DeviceStorage.get('payment_link')).toBe(PAGE);
+  });
+
+  it('shows an empty page and asks nothing when no address is stored', async () => {
+    const log = jest.spyOn(logModule, 'log');
+    const view = await openPayment(null);
+    expect(log).toHaveBeenCalledWith('No link');
+    expect(screen.getByTestId('webview').props.source).toEqual({ html: '' });
+    await advance(60_000);
+    expect(service.requests).toHaveLength(0);
+    expect(view.stack()).toEqual(['Progress', 'SberView']);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,157 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { fakeService, type FakeService } from '../../../test-utils/fakeService';
+import { renderScreen } from '../../../test-utils/renderScreen';
+import { secureStoreFake } from '../../../test-utils/secureStoreFake';
+import { settle } from '../../../test-utils/time';
+
+const DEFAULT_ERROR =
+  'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
+const PAGE = 'http://service.test/pay/page?mdOrder=ord-1';
+
+let service: FakeService;
+
+async function openTopUp(userData: string | null = JSON.stringify({ dognum: 12345, fio: 'И' })) {
+  service = fakeService();
+  await DeviceStorage.set('access_token', 'tok-2');
+  if (userData !== null) await DeviceStorage.set('user_data', userData);
+  return renderScreen('TopUp');
+}
+
+async function pay(amount: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Сумма'), amount);
+  fireEvent.press(screen.getByText('Далее'));
+  await settle();
+}
+
+/** The error banner with "Ошибка" as both its title and its text. */
+function expectPlainError() {
+  expect(screen.getAllByText('Ошибка')).toHaveLength(2);
+}
+
+describe('TopUp', () => {
+  it.each(['', '0', '00', '  ', 'abc'])('refuses the amount %j without asking', async (amount) => {
+    await openTopUp();
+    expect(screen.queryByText('Ошибка')).toBeNull();
+    await pay(amount);
+    expectPlainError();
+    expect(service.calls('/rest/sber')).toHaveLength(0);
+  });
+
+  it.each(['05', '1,5', '12abc', ' 7 '])(
+    'sends %j as typed, with the cached contract',
+    async (amount) => {
+      await openTopUp();
+      service.reply('/rest/sber', { status: 'no' });
+      await pay(amount);
+      expect(service.calls('/rest/sber')[0]).toMatchObject({
+        method: 'POST',
+        headers: { Authorization: 'Bearer tok-2' },
+        json: { amount, dogNumber: 12345 },
+      });
+    },
+  );
+
+  it.each([
+    ['no record is cached', null, 'Bearer tok-2'],
+    ['the record is not JSON', '{oops', undefined],
+  ])('shows "Ошибка" on opening when %s, and still sends the amount', async (_, stored, auth) => {
+    await openTopUp(stored);
+    expectPlainError();
+    service.reply('/rest/sber', { status: 'no', error: 'Отказ' });
+    await pay('100');
+    const [call] = service.calls('/rest/sber');
+    expect(call.json).toEqual({ amount: '100' });
+    expect(call.headers.Authorization).toBe(auth);
+  });
+
+  it('shows "Ошибка" on opening when the token cannot be read', async () => {
+    service = fakeService();
+    secureStoreFake.failNextOperation();
+    await renderScreen('TopUp');
+    expectPlainError();
+  });
+
+  it('leaves "dogNumber" out when the record has none', async () => {
+    await openTopUp(JSON.stringify({ fio: 'И' }));
+    expect(screen.queryByText('Ошибка')).toBeNull();
+    service.reply('/rest/sber', { status: 'no' });
+    await pay('100');
+    expect(service.calls('/rest/sber')[0].json).toEqual({ amount: '100' });
+  });
+
+  it('stores the page address and opens the payment screen only once the write is done', async () => {
+    const view = await openTopUp();
+    const held = service.hold('/rest/sber');
+    const realSet = AsyncStorage.setItem;
+    let finishWrite!: () => void;
+    const setItem = jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(
+      (key, value) =>
+        new Promise<void>((resolve) => {
+          finishWrite = () => void realSet(key, value).then(resolve);
+        }),
+    );
+    await pay('500');
+    // Only the content lies under the loader: the header's menu button stays usable.
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    expect(screen.getByLabelText('Меню')).toBeTruthy();
+    held.resolve({ status: 'ok', text: PAGE });
+    await settle();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(setItem).toHaveBeenCalledWith('payment_link', PAGE);
+    expect(view.currentRoute()).toBe('TopUp');
+    finishWrite();
+    await settle();
+    expect(view.stack()).toEqual(['TopUp', 'SberView']);
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: PAGE });
+
+    // A second top-up replaces the stored address; the amount is still in the field.
+    await view.goBack();
+    expect(screen.getByPlaceholderText('Сумма').props.value).toBe('500');
+    service.reply('/rest/sber', { status: 'ok', text: PAGE + '2' });
+    fireEvent.press(screen.getByText('Далее'));
+    await settle();
+    expect(await DeviceStorage.get('payment_link')).toBe(PAGE + '2');
+    expect(view.stack()).toEqual(['TopUp', 'SberView']);
+  });
+
+  it('stays put, reporting nothing, when the address cannot be stored', async () => {
+    const view = await openTopUp();
+    service.reply('/rest/sber', { status: 'ok', text: PAGE });
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await pay('500');
+    expect(view.stack()).toEqual(['TopUp']);
+    expect(screen.queryByText('Ошибка')).toBeNull();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a refusal with its message',
+      { status: 'fail', error: 'Сбербанк недоступен' },
+      'Сбербанк недоступен',
+    ],
+    ['a refusal without a message', { status: 'fail', text: PAGE }, DEFAULT_ERROR],
+    ['"ok" without an address', { status: 'ok', text: null }, null],
+  ])('shows %s, and a later refused amount shows "Ошибка" again', async (_, reply, text) => {
+    const view = await openTopUp();
+    service.reply('/rest/sber', reply);
+    await pay('100');
+    if (text === null) expectPlainError();
+    else expect(screen.getByText(text)).toBeTruthy();
+    expect(view.stack()).toEqual(['TopUp']);
+    expect(await DeviceStorage.get('payment_link')).toBeNull();
+    await pay('');
+    expectPlainError();
+  });
+
+  it('shows "Ошибка" and lifts the loader when the request gets no reply', async () => {
+    await openTopUp();
+    service.fail('/rest/sber');
+    await pay('100');
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expectPlainError();
+  });
+});
