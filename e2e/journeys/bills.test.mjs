@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  api,
+  back,
+  opened,
+  screenshot,
+  signIn,
+  startJourney,
+  tap,
+  tapButton,
+  tokenOf,
+  top,
+} from '../support.mjs';
+
+let journey;
+before(async () => (journey = await startJourney()));
+after(async () => journey?.close());
+
+function entryOf(page, login) {
+  return page.getByTestId('service-entry').filter({ hasText: login }).last();
+}
+
+test('blocking a service from its action row shows the banner; a new accounts screen shows it blocked', async () => {
+  const { page, service } = journey;
+  const token = await tokenOf(service);
+  const accounts = await api(service, '/rest/account', {}, token);
+  const target = accounts.flatMap((a) => a.services).find((s) => s.status !== '0');
+  assert.ok(target, 'the demo subscriber has an active service');
+
+  await signIn(page);
+  await opened(page, 'Арбенит');
+  await tap(page, 'Счета');
+  await opened(page, 'Лицевые счета');
+  await top(page, `Лицевой счет №${accounts[0].dognum}`).waitFor();
+  await top(page, `${accounts[0].balance} ₽`).waitFor();
+  await screenshot(page, '05-bills');
+
+  await top(page, target.login).click();
+  await page.waitForTimeout(700); // the row opens 300 ms after the press and slides for 300 ms
+  await screenshot(page, '06-bills-action-row');
+  await tapButton(page, 'Заблокировать услугу');
+  await top(page, 'Успешно выполнено').waitFor();
+  await screenshot(page, '07-bills-blocked');
+
+  const after = await api(service, '/rest/account', {}, token);
+  const blocked = after.flatMap((a) => a.services).find((s) => s.login === target.login);
+  assert.equal(blocked.status, '0');
+
+  // This screen keeps the active look; a new one shows the service blocked and inert.
+  assert.equal(await entryOf(page, target.login).getByRole('button').first().isDisabled(), false);
+  await back(page);
+  await tap(page, 'Счета');
+  await opened(page, 'Лицевые счета');
+  await top(page, target.login).waitFor();
+  assert.equal(await entryOf(page, target.login).getByRole('button').first().isDisabled(), true);
+  assert.deepEqual(journey.problems(), []);
+});

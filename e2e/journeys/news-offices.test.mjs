@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  api,
+  back,
+  opened,
+  screenshot,
+  signIn,
+  startJourney,
+  tap,
+  tokenOf,
+  top,
+} from '../support.mjs';
+
+let journey;
+before(async () => (journey = await startJourney()));
+after(async () => journey?.close());
+
+/** Every picture on the page that has finished loading with real pixels. */
+async function loadedPictures(page) {
+  return page.evaluate(() => {
+    const sources = new Set();
+    for (const img of document.querySelectorAll('img')) {
+      if (img.complete && img.naturalWidth > 0) sources.add(img.currentSrc || img.src);
+    }
+    // react-native-web also draws pictures as backgrounds.
+    for (const el of document.querySelectorAll('div[style*="background-image"]')) {
+      const match = /url\("?([^")]+)"?\)/.exec(el.style.backgroundImage);
+      if (match) sources.add(match[1]);
+    }
+    return [...sources];
+  });
+}
+
+test('news open out one at a time; offices show their maps', async () => {
+  const { page, service } = journey;
+  const token = await tokenOf(service);
+  const news = await api(service, '/rest/news', {}, token);
+  const offices = await api(service, '/rest/office', {}, token);
+  assert.ok(news.length >= 2 && offices.length >= 2);
+
+  await signIn(page);
+  await opened(page, 'Арбенит');
+  await tap(page, 'Новости');
+  await opened(page, 'Новости');
+  await top(page, news[0].title).waitFor();
+  await page.waitForTimeout(800);
+  const pictures = await loadedPictures(page);
+  assert.ok(
+    pictures.some((src) => news[0].img && src.endsWith(new URL(news[0].img).pathname)),
+    'the first news picture is shown',
+  );
+  await screenshot(page, '19-news');
+
+  const more = page.getByText('Подробнее', { exact: true });
+  const folded = await more.count();
+  await more.first().click();
+  assert.equal(await more.count(), folded - 1);
+  await more.first().click(); // the next item opens, the first folds back
+  assert.equal(await more.count(), folded - 1);
+  await screenshot(page, '20-news-expanded');
+
+  await back(page);
+  await tap(page, 'Офисы');
+  await opened(page, 'Офисы');
+  await top(page, offices[0].address).waitFor();
+  await page.waitForTimeout(800);
+  const withMap = offices.find((o) => o.map_img);
+  assert.ok(withMap, 'an office has a map picture');
+  assert.ok(
+    (await loadedPictures(page)).some((src) => src.endsWith(new URL(withMap.map_img).pathname)),
+    'the office map is shown',
+  );
+  await screenshot(page, '21-offices');
+  assert.deepEqual(journey.problems(), []);
+});

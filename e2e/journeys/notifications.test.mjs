@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  api,
+  back,
+  badgeOf,
+  opened,
+  screenshot,
+  signIn,
+  startJourney,
+  tap,
+  tapButton,
+  tokenOf,
+  top,
+} from '../support.mjs';
+
+let journey;
+before(async () => (journey = await startJourney()));
+after(async () => journey?.close());
+
+test('notifications are listed and marked read; a new home screen shows no red badge', async () => {
+  const { page, service } = journey;
+  const token = await tokenOf(service);
+  const unread = (await api(service, '/rest/alerts', {}, token)).count;
+  const notifications = await api(service, '/rest/alert', {}, token);
+  assert.ok(unread > 0 && notifications.length > 0);
+
+  await signIn(page);
+  await opened(page, 'Арбенит');
+  await top(page, String(unread)).waitFor();
+  await tap(page, 'Уведомления');
+  await opened(page, 'Уведомления');
+  await top(page, notifications[0].title).waitFor();
+  await top(page, notifications.at(-1).title).waitFor();
+  await screenshot(page, '18-notifications');
+
+  // This home screen keeps the count it fetched; a new one asks again.
+  await back(page);
+  assert.equal(await badgeOf(page, 'Уведомления'), unread);
+  await tapButton(page, 'Меню');
+  await tap(page, 'Главная');
+  await opened(page, 'Арбенит');
+  await top(page, 'Новости').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await badgeOf(page, 'Уведомления'), null);
+  assert.equal((await api(service, '/rest/alerts', {}, token)).count, 0);
+  assert.deepEqual(journey.problems(), []);
+});

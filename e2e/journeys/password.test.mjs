@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO, opened, screenshot, signIn, startJourney, tap, top } from '../support.mjs';
+
+let journey;
+before(async () => (journey = await startJourney()));
+after(async () => journey?.close());
+
+test('a new password is checked on the phone, then signs in instead of the old one', async () => {
+  const { page } = journey;
+  await signIn(page);
+  await opened(page, 'Арбенит');
+  await tap(page, 'Профиль');
+  await opened(page, 'Профиль');
+  await tap(page, 'Изменить пароль');
+  await opened(page, 'Изменить пароль');
+
+  const field = page.getByPlaceholder('Введите новый пароль').last();
+  await field.fill('12345');
+  await tap(page, 'Изменить');
+  await top(page, 'Пароль должен состоять только из цифр, и содержать не менее 6 знаков').waitFor();
+  await top(page, 'Пароль должен состоять только из цифр, и содержать не менее 6 знаков').click();
+
+  await field.fill('246810');
+  await tap(page, 'Изменить');
+  await top(page, 'Успешно выполнено').waitFor();
+  const changedAt = Date.now();
+  await screenshot(page, '24-password-changed');
+  await opened(page, 'Профиль', 5000);
+  const waited = Date.now() - changedAt;
+  assert.ok(waited >= 2500, `the profile opened after ${waited} ms, not 3 s`);
+
+  await page.reload();
+  await signIn(page, DEMO);
+  await top(page, 'Ошибка').waitFor();
+  assert.equal(await page.getByRole('heading', { name: 'Арбенит' }).count(), 0);
+  await page.getByPlaceholder('Пароль').fill('');
+  await signIn(page, { login: DEMO.login, password: '246810' });
+  await opened(page, 'Арбенит');
+  assert.deepEqual(journey.problems(), []);
+});

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  DEMO,
+  api,
+  badgeOf,
+  pressable,
+  screenshot,
+  signIn,
+  startJourney,
+  tokenOf,
+  top,
+} from '../support.mjs';
+
+let journey;
+before(async () => (journey = await startJourney()));
+after(async () => journey?.close());
+
+test('a refused sign-in shows the service’s reason; the demo sign-in opens the home grid', async () => {
+  const { page, service } = journey;
+  await top(page, 'Личный кабинет').waitFor();
+  await screenshot(page, '01-login');
+
+  const refusal = await api(service, '/rest/login', { login: DEMO.login, password: 'wrong-1' });
+  assert.equal(refusal.access_token, '');
+  assert.ok(refusal.error, 'the service gives a reason for a refusal');
+  await signIn(page, { login: DEMO.login, password: 'wrong-2' });
+  await top(page, refusal.error).waitFor();
+  await top(page, 'Ошибка').waitFor();
+  await screenshot(page, '02-login-refused');
+  await top(page, refusal.error).click(); // a tap puts the banner away
+
+  const token = await tokenOf(service);
+  const alerts = await api(service, '/rest/alerts', {}, token);
+  const messages = await api(service, '/rest/messages', {}, token);
+  assert.ok(alerts.count > 0 && messages.count > 0, 'the demo subscriber has unread items');
+
+  await page.getByPlaceholder('Пароль').fill('');
+  await signIn(page);
+  await top(page, 'Арбенит').waitFor();
+  for (const label of ['Счета', 'Уведомления', 'Профиль', 'Пополнить', 'Тарифы', 'Услуги']) {
+    await top(page, label).waitFor();
+  }
+  for (const label of ['Офисы', 'Новости', 'Помощь']) await top(page, label).waitFor();
+  await pressable(page, 'Уведомления').getByText(String(alerts.count), { exact: true }).waitFor();
+  assert.equal(await badgeOf(page, 'Уведомления'), alerts.count);
+  assert.equal(await badgeOf(page, 'Помощь'), messages.count);
+  assert.equal(await badgeOf(page, 'Счета'), null);
+  await screenshot(page, '03-home');
+
+  assert.deepEqual(journey.problems(), []);
+});

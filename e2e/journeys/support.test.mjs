@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  api,
+  back,
+  badgeOf,
+  opened,
+  screenshot,
+  signIn,
+  startJourney,
+  tap,
+  tapButton,
+  tokenOf,
+  top,
+} from '../support.mjs';
+
+let journey;
+before(async () => (journey = await startJourney()));
+after(async () => journey?.close());
+
+test('a message sent to support comes back with a poll; the blue badge is gone on return', async () => {
+  const { page, service } = journey;
+  const token = await tokenOf(service);
+  const unread = (await api(service, '/rest/messages', {}, token)).count;
+  assert.ok(unread > 0);
+
+  await signIn(page);
+  await opened(page, 'Арбенит');
+  await top(page, String(unread)).waitFor();
+  assert.equal(await badgeOf(page, 'Помощь'), unread);
+  await tap(page, 'Помощь');
+  await opened(page, 'Помощь');
+  const field = page.getByPlaceholder('Напишите сообщение...').last();
+  await field.waitFor();
+  await page.getByLabel('Загрузка').last().waitFor({ state: 'detached', timeout: 8000 });
+  await screenshot(page, '16-support');
+
+  const text = 'Здравствуйте! Подскажите, когда закончатся работы на линии?';
+  await field.fill(text);
+  await tapButton(page, 'Отправить');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('input, textarea')].some((f) => f.value === ''),
+  );
+  assert.equal(await field.inputValue(), '');
+  await top(page, text).waitFor({ timeout: 8000 });
+  await screenshot(page, '17-support-sent');
+
+  // The chat reported what it showed as read.
+  assert.equal((await api(service, '/rest/messages', {}, token)).count, 0);
+  await back(page);
+  await opened(page, 'Арбенит');
+  assert.equal(await badgeOf(page, 'Помощь'), null);
+  assert.deepEqual(journey.problems(), []);
+});

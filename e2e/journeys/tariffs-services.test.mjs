@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  api,
+  back,
+  opened,
+  screenshot,
+  signIn,
+  startJourney,
+  tap,
+  tokenOf,
+  top,
+} from '../support.mjs';
+
+let journey;
+before(async () => (journey = await startJourney()));
+after(async () => journey?.close());
+
+function connectButtons(page) {
+  return page.getByRole('button', { name: 'Подключить', exact: true });
+}
+
+test('connecting a tariff greys its button; connecting a service hides its card', async () => {
+  const { page, service } = journey;
+  const token = await tokenOf(service);
+  const tariffs = await api(service, '/rest/tarif', {}, token);
+  assert.ok(tariffs.length >= 2);
+
+  await signIn(page);
+  await opened(page, 'Арбенит');
+  await tap(page, 'Тарифы');
+  await opened(page, 'Тарифы');
+  const second = tariffs[1];
+  await top(page, second.title).waitFor();
+  await top(page, `${second.tv} каналов`).waitFor();
+  await top(page, `${second.speed} Mб/сек`).waitFor();
+  await top(page, `${second.price} руб./мес.`).waitFor();
+  await screenshot(page, '12-tariffs');
+
+  const buttons = connectButtons(page);
+  assert.equal(await buttons.count(), tariffs.length);
+  await buttons.nth(1).click();
+  await top(page, 'Успешно выполнено').waitFor();
+  assert.equal(await buttons.nth(1).isDisabled(), true);
+  assert.equal(await buttons.nth(0).isDisabled(), false);
+  await screenshot(page, '13-tariff-connected');
+
+  await back(page);
+  await tap(page, 'Услуги');
+  await opened(page, 'Дополнительные услуги');
+  const extras = await api(service, '/rest/service', {}, token);
+  await top(page, extras[0].title).waitFor();
+  const shown = [];
+  for (const extra of extras) {
+    if ((await top(page, extra.title).count()) > 0) shown.push(extra);
+  }
+  assert.ok(shown.length >= 2, 'at least two services are offered');
+  await screenshot(page, '14-services');
+
+  await top(page, 'Подробнее').click();
+  await screenshot(page, '15-services-expanded');
+  const chosen = shown[0];
+  const countBefore = await connectButtons(page).count();
+  await connectButtons(page).first().click();
+  await top(page, 'Успешно выполнено').waitFor();
+  assert.equal(await top(page, chosen.title).count(), 0);
+  assert.equal(await connectButtons(page).count(), countBefore - 1);
+  assert.deepEqual(journey.problems(), []);
+});

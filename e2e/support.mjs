@@ -1,0 +1,213 @@
+// What every journey stands on: a provider service of its own on a fresh database, serving the web
+// build, and a phone-sized page in Chromium that fails the journey on any console error.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ARTIFACTS = path.join(ROOT, 'e2e/artifacts');
+const SCREENSHOTS = path.join(ROOT, 'docs/screenshots');
+
+export const DEMO = { login: 'demo', password: '123456' };
+export const DEMO2 = { login: 'demo2', password: '654321' };
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForService(url, child, output) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service exited early:\n${output()}`);
+    try {
+      const reply = await fetch(url);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`the service did not answer at ${url}:\n${output()}`);
+}
+
+/** Starts the service on a free port with a database of its own, seeded afresh. */
+export async function startService() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journey-'));
+  const port = await freePort();
+  let log = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: path.join(dir, 'provider.sqlite'),
+      WEB_ROOT: path.join(ROOT, 'dist'),
+      DEMO_LOGIN: DEMO.login,
+      DEMO_PASSWORD: DEMO.password,
+      DEMO2_LOGIN: DEMO2.login,
+      DEMO2_PASSWORD: DEMO2.password,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.on('data', (d) => (log += d));
+  child.stderr.on('data', (d) => (log += d));
+  const url = `http://127.0.0.1:${port}`;
+  await waitForService(`${url}/`, child, () => log);
+  return {
+    url,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * One journey: its own service and browser, a phone-sized page on the app, and the console watched.
+ * `problems()` lists every console error and uncaught exception seen so far.
+ */
+export async function startJourney() {
+  const service = await startService();
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    headless: true,
+    args: LAUNCH_ARGS,
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
+  const page = await context.newPage();
+  const problems = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.goto(service.url);
+  return {
+    page,
+    service,
+    problems: () => problems.slice(),
+    async close() {
+      await browser.close();
+      await service.stop();
+    },
+  };
+}
+
+/** The topmost match: screens lower in the stack stay in the page, earlier in its order. */
+export function top(page, text, options = { exact: true }) {
+  return page.getByText(text, options).last();
+}
+
+export async function tap(page, text, options) {
+  await top(page, text, options).click();
+}
+
+export async function tapButton(page, name) {
+  await page.getByRole('button', { name, exact: true }).last().click();
+}
+
+export async function signIn(page, { login, password } = DEMO) {
+  await page.getByPlaceholder('Логин').fill(login);
+  await page.getByPlaceholder('Пароль').fill(password);
+  await tap(page, 'Войти');
+}
+
+/** A picture of what the subscriber sees; kept for the README when UPDATE_SCREENSHOTS=1. */
+export async function screenshot(page, name) {
+  await page.waitForTimeout(400); // let banners and slides finish moving
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  if (process.env.UPDATE_SCREENSHOTS === '1') {
+    fs.mkdirSync(SCREENSHOTS, { recursive: true });
+    fs.copyFileSync(file, path.join(SCREENSHOTS, `${name}.png`));
+  }
+}
+
+/** The browser's back button. */
+export async function back(page) {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await page.waitForTimeout(350);
+}
+
+/** Asks the journey's service directly, to know what the app should be showing. */
+export async function api(service, pathName, body = {}, token) {
+  const headers = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const reply = await fetch(service.url + pathName, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+  return reply.json();
+}
+
+export async function tokenOf(service, credentials = DEMO) {
+  const reply = await api(service, '/rest/login', credentials);
+  if (!reply.access_token)
+    throw new Error(`the demo sign-in was refused: ${JSON.stringify(reply)}`);
+  return reply.access_token;
+}
+
+/** The pressable (tile, menu entry) whose own text is `label`, on the top screen. */
+export function pressable(page, label) {
+  return page
+    .getByRole('button')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .last();
+}
+
+/** The number in the unread badge of a tile or menu entry, or null when it shows none. */
+export async function badgeOf(page, label) {
+  const badge = pressable(page, label).getByLabel(/^Непрочитанных: /);
+  if ((await badge.count()) === 0) return null;
+  return Number((await badge.first().innerText()).trim());
+}
+
+/** Waits until the top screen is the one whose header reads `title`. */
+export async function opened(page, title, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  let seen = '';
+  while (Date.now() < deadline) {
+    const headings = page.getByRole('heading');
+    const count = await headings.count();
+    seen = count > 0 ? (await headings.nth(count - 1).innerText()).trim() : '';
+    if (seen === title) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`expected the screen "${title}" on top, saw "${seen}"`);
+}
