@@ -1,5 +1,171 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  ImageBackground,
+  KeyboardAvoidingView,
+  StyleSheet,
+  type ListRenderItem,
+} from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { Header } from '../../components/Header';
+import { Loader } from '../../components/Loader';
+import { StatusModal } from '../../components/StatusModal';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { pictures } from '../../images';
+import { log } from '../../log';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { HEADER_HEIGHT, colors } from '../../theme';
+import {
+  conversationValues,
+  keepUnchanged,
+  toChatMessages,
+  type ChatMessage,
+} from './conversation';
+import { keyboardBehavior } from './keyboardBehavior';
+import { MessageBubble } from './MessageBubble';
+import { MessageInput } from './MessageInput';
+import { idsField } from './readMarks';
+import { useChatBanner } from './useChatBanner';
+import { useStickToEnd } from './useStickToEnd';
+
+export const POLL_MS = 3000;
+export const MARK_READ_AFTER_SEND_MS = 1000;
+
+function markRead(messages: readonly ChatMessage[], token: string | null) {
+  const ids = idsField(messages.map((message) => message.id));
+  ApiClient.post('/rest/messages-update', { ids }, token).catch(log);
+}
+
+const renderMessage: ListRenderItem<ChatMessage> = ({ item }) => (
+  <MessageBubble mine={item.mine} text={item.text} read={item.read} time={item.time} />
+);
+
+const keyOf = (message: ChatMessage) => message.key;
 
 export function SupportScreen() {
-  return <PlaceholderScreen route="Support" />;
+  const isMounted = useIsMounted();
+  /** undefined until read; polling starts once it is known. */
+  const [token, setToken] = useState<string | null | undefined>(undefined);
+  const [conversation, setConversation] = useState<ChatMessage[]>([]);
+  const [input, setInput] = useState('');
+  const [loading, setLoading] = useState(false);
+  // Each change scrolls to the end: the first reply with messages, a successful send, and the
+  // first reply with messages after it.
+  const [arrived, setArrived] = useState(false);
+  const { banner, raiseError, raiseEmpty } = useChatBanner();
+
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const { jumpToEnd, release, listProps } = useStickToEnd(list);
+
+  useEffect(() => {
+    DeviceStorage.get('access_token').then((stored) => {
+      if (!isMounted()) return;
+      setLoading(true);
+      setToken(stored);
+    }, log);
+  }, [isMounted]);
+
+  const askService = useCallback(
+    (withToken: string | null) => {
+      ApiClient.post('/rest/message', {}, withToken).then(
+        (reply) => {
+          if (!isMounted()) return;
+          const values = conversationValues(reply);
+          if (values.length > 0) {
+            const messages = toChatMessages(values);
+            release();
+            setConversation((previous) => keepUnchanged(previous, messages));
+            setArrived(true);
+            markRead(messages, withToken);
+          } else {
+            raiseEmpty();
+          }
+          setLoading(false);
+        },
+        (error: unknown) => {
+          if (!isMounted()) return;
+          log(error);
+          setLoading(false);
+          raiseError();
+        },
+      );
+    },
+    [isMounted, raiseEmpty, raiseError, release],
+  );
+
+  // Polls do not wait for one another: each tick asks, whatever the previous one is doing.
+  useEffect(() => {
+    if (token === undefined) return;
+    const poll = setInterval(() => askService(token), POLL_MS);
+    return () => clearInterval(poll);
+  }, [token, askService]);
+
+  // Deferred by 0 ms so the list has drawn what arrived before it jumps.
+  const arrivedBefore = useRef(arrived);
+  useEffect(() => {
+    if (arrivedBefore.current === arrived) return;
+    arrivedBefore.current = arrived;
+    const scroll = setTimeout(jumpToEnd, 0);
+    return () => clearTimeout(scroll);
+  }, [arrived, jumpToEnd]);
+
+  const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = markTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
+
+  const send = () => {
+    const shown = conversation;
+    const withToken = token ?? null;
+    ApiClient.post('/rest/message-add', { message: input }, withToken).then(
+      () => {
+        if (!isMounted()) return;
+        jumpToEnd();
+        setArrived(false);
+        setInput('');
+        const timer = setTimeout(() => {
+          markTimers.current.delete(timer);
+          markRead(shown, withToken);
+        }, MARK_READ_AFTER_SEND_MS);
+        markTimers.current.add(timer);
+      },
+      (error: unknown) => {
+        if (!isMounted()) return;
+        log(error);
+        raiseError();
+      },
+    );
+  };
+
+  return (
+    <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.screen}>
+      <Header title="Помощь" isSettingVisible />
+      <StatusModal {...banner} />
+      <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.body}>
+        <FlatList
+          ref={list}
+          data={conversation}
+          renderItem={renderMessage}
+          keyExtractor={keyOf}
+          style={styles.conversation}
+          contentContainerStyle={styles.conversationContent}
+          initialNumToRender={15}
+          keyboardShouldPersistTaps="handled"
+          testID="conversation"
+          {...listProps}
+        />
+        <MessageInput value={input} onChangeText={setInput} onSend={send} />
+      </KeyboardAvoidingView>
+      {loading && <Loader />}
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, paddingTop: HEADER_HEIGHT },
+  conversation: { flex: 1 },
+  conversationContent: { paddingVertical: 10 },
+});

@@ -1,0 +1,102 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { icons, pictures } from '../../images';
+import { colors } from '../../theme';
+
+export interface MessageBubbleProps {
+  mine: boolean;
+  text: string;
+  read: boolean;
+  time: string;
+}
+
+/** The subscriber writes on the left in blue; the staff answer on the right in an outline. */
+export function MessageBubbleView({ mine, text, read, time }: MessageBubbleProps) {
+  return (
+    <View
+      style={[styles.row, mine ? styles.rowMine : styles.rowStaff]}
+      testID={mine ? 'message-mine' : 'message-staff'}
+    >
+      <View style={styles.avatarRing}>
+        <Image
+          source={mine ? pictures.avatar : pictures.girl}
+          style={styles.avatar}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <View style={[styles.column, mine ? styles.columnMine : styles.columnStaff]}>
+        <View style={[styles.bubbleLine, mine ? styles.lineMine : styles.lineStaff]}>
+          <Image
+            source={mine ? icons.triangleBlue : icons.triangleWhite}
+            style={[styles.pointer, mine ? styles.pointerMine : styles.pointerStaff]}
+          />
+          <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleStaff]}>
+            <Text style={mine ? styles.textMine : styles.textStaff}>{text}</Text>
+          </View>
+        </View>
+        <View style={[styles.meta, mine ? styles.metaMine : styles.metaStaff]}>
+          <Image
+            source={read ? icons.readBlue : icons.read}
+            style={styles.readMark}
+            accessibilityLabel={read ? 'Прочитано' : 'Не прочитано'}
+            testID={read ? 'read-mark' : 'unread-mark'}
+          />
+          {time !== '' && <Text style={styles.time}>{time}</Text>}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Rows take only texts and flags, so an unchanged message is skipped when a poll redraws. */
+export const MessageBubble = memo(MessageBubbleView);
+
+const AVATAR = 40;
+const POINTER = 10;
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'flex-start', paddingHorizontal: 12, paddingVertical: 6 },
+  rowMine: { flexDirection: 'row' },
+  rowStaff: { flexDirection: 'row-reverse' },
+  avatarRing: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  avatar: { width: '100%', height: '100%' },
+  column: { maxWidth: '75%', flexShrink: 1 },
+  columnMine: { alignItems: 'flex-start', marginLeft: 4 },
+  columnStaff: { alignItems: 'flex-end', marginRight: 4 },
+  bubbleLine: { alignItems: 'flex-start' },
+  lineMine: { flexDirection: 'row' },
+  lineStaff: { flexDirection: 'row-reverse' },
+  pointer: { width: POINTER, height: 14, marginTop: 12 },
+  // The pointer overlaps the bubble's edge by a hair so the two read as one shape.
+  pointerMine: { marginRight: -1 },
+  pointerStaff: { marginLeft: -1, zIndex: 1 },
+  bubble: {
+    minWidth: 100,
+    flexShrink: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  bubbleMine: { backgroundColor: colors.accent },
+  bubbleStaff: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+  },
+  textMine: { color: colors.white, fontSize: 15, lineHeight: 21 },
+  textStaff: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  metaMine: { marginLeft: POINTER },
+  metaStaff: { marginRight: POINTER },
+  readMark: { width: 16, height: 16, marginRight: 4 },
+  time: { color: colors.textMuted, fontSize: 12 },
+});

@@ -1,0 +1,317 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import * as logModule from '../../log';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { fakeService, type FakeService } from '../../../test-utils/fakeService';
+import { renderScreen } from '../../../test-utils/renderScreen';
+import { secureStoreFake } from '../../../test-utils/secureStoreFake';
+import { advance, settle } from '../../../test-utils/time';
+
+const NOTICE = 'Пока что у вас нет ни одного сообщения';
+const ERROR_TEXT = 'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
+
+function message(id: number | string, from_user: unknown, text: string, extra = {}) {
+  return { id, from_user, message: text, is_read: 0, date_add: '2020-09-22 10:00', ...extra };
+}
+
+const TWO = { '9': message(9, '17', 'Здравствуйте'), '15': message(15, '0', 'Чем помочь?') };
+
+let service: FakeService;
+let scrollToEnd: jest.SpyInstance;
+
+beforeEach(async () => {
+  service = fakeService();
+  service.reply('/rest/messages-update', {});
+  service.reply('/rest/message-add', {});
+  scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+  await DeviceStorage.set('access_token', 'tok-1');
+});
+
+afterEach(() => scrollToEnd.mockRestore());
+
+const bubbleTexts = () =>
+  screen
+    .queryAllByTestId(/^message-/)
+    .map((row) => `${row.props.testID}:${within(row).getAllByText(/.+/)[0].props.children}`);
+
+const marked = () => service.calls('/rest/messages-update').map((call) => call.json);
+
+function scrollTo(list: ReturnType<typeof screen.getByTestId>, y: number) {
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 3000 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+}
+
+/** A poll tick, then the 0 ms step that lets the list draw before it jumps. */
+async function pollAndDraw() {
+  await advance(3000);
+  await advance(0);
+}
+
+async function tapBannerAway(title: string) {
+  fireEvent.press(screen.getByText(title));
+  await advance(500);
+}
+
+describe('Support', () => {
+  it('asks every 3000 ms from 3000 ms after opening, without waiting, under the loader until a poll ends', async () => {
+    const first = service.hold('/rest/message');
+    service.reply('/rest/message', TWO);
+    await renderScreen('Support');
+    expect(screen.getByText('Помощь')).toBeTruthy();
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+
+    await advance(2999);
+    expect(service.calls('/rest/message')).toHaveLength(0);
+    await advance(1);
+    expect(service.calls('/rest/message')).toHaveLength(1);
+    expect(service.calls('/rest/message')[0]).toMatchObject({
+      method: 'POST',
+      body: '{}',
+      headers: { Authorization: 'Bearer tok-1' },
+    });
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+
+    // The first reply has not come, yet the next tick asks again; its reply lifts the loader.
+    await advance(3000);
+    expect(service.calls('/rest/message')).toHaveLength(2);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(bubbleTexts()).toEqual(['message-mine:Здравствуйте', 'message-staff:Чем помочь?']);
+
+    // A late reply still replaces the conversation when it comes.
+    first.resolve({ '1': message(1, '0', 'Поздний ответ') });
+    await settle();
+    expect(bubbleTexts()).toEqual(['message-staff:Поздний ответ']);
+  });
+
+  it('draws names 15 and 9 as 9 first, sides by the text "0", read marks by the number 1 and the time only', async () => {
+    service.reply('/rest/message', {
+      '15': message(15, '0', 'второе', { is_read: 1, date_add: '2020-09-22 14:05' }),
+      '9': message('9', 0, 'первое', { is_read: '1', date_add: '14:00' }),
+    });
+    await renderScreen('Support');
+    await advance(3000);
+
+    expect(bubbleTexts()).toEqual(['message-mine:первое', 'message-staff:второе']);
+    const [mine, staff] = screen.getAllByTestId(/^message-/);
+    expect(within(mine).getByTestId('unread-mark')).toBeTruthy();
+    expect(within(mine).getByText('14:00')).toBeTruthy();
+    expect(within(staff).getByTestId('read-mark')).toBeTruthy();
+    expect(within(staff).getByText('14:05')).toBeTruthy();
+  });
+
+  it('marks the whole conversation read after every replacing reply, and not after an empty one', async () => {
+    service.reply('/rest/message', TWO);
+    await renderScreen('Support');
+    await advance(3000);
+    await advance(3000);
+    expect(marked()).toEqual([{ ids: '9,15' }, { ids: '9,15' }]);
+    expect(service.calls('/rest/messages-update')[0].headers.Authorization).toBe('Bearer tok-1');
+
+    service.reply('/rest/message', []);
+    await advance(3000);
+    expect(marked()).toHaveLength(2);
+    expect(bubbleTexts()).toHaveLength(2);
+  });
+
+  it('shows the empty notice once; further empty replies do not bring it back', async () => {
+    service.reply('/rest/message', {});
+    await renderScreen('Support');
+    await advance(3000);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    await tapBannerAway('Важно!');
+
+    for (const reply of [null, [], {}]) {
+      service.reply('/rest/message', reply);
+      await advance(3000);
+      expect(screen.queryByText(NOTICE)).toBeNull();
+    }
+  });
+
+  it('turns a notice still on screen into the error banner, after which an empty reply shows the notice anew', async () => {
+    service.reply('/rest/message', {});
+    await renderScreen('Support');
+    await advance(3000);
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+
+    service.fail('/rest/message');
+    await advance(3000);
+    expect(screen.getByText('Ошибка')).toBeTruthy();
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    await tapBannerAway('Ошибка');
+
+    service.reply('/rest/message', []);
+    await advance(3000);
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+  });
+
+  it('shows the error banner for each failed poll and keeps the conversation', async () => {
+    const log = jest.spyOn(logModule, 'log');
+    service.reply('/rest/message', TWO);
+    await renderScreen('Support');
+    await advance(3000);
+
+    service.fail('/rest/message');
+    await advance(3000);
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(expect.any(TypeError));
+    await tapBannerAway('Ошибка');
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+
+    service.reply('/rest/message', { error: 'oops' }, 500);
+    await advance(3000);
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(bubbleTexts()).toHaveLength(2);
+  });
+
+  it('sends exactly what is typed, empties the field and marks the shown messages read 1000 ms later', async () => {
+    service.reply('/rest/message', { '9': message(9, '17', 'Здравствуйте') });
+    await renderScreen('Support');
+    await advance(3000);
+    expect(marked()).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Прикрепить файл'));
+    fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), ' Нет интернета ');
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    expect(service.calls('/rest/message-add').map((call) => call.json)).toEqual([
+      { message: ' Нет интернета ' },
+    ]);
+    expect(service.calls('/rest/message-add')[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(screen.getByPlaceholderText('Напишите сообщение...').props.value).toBe('');
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(bubbleTexts()).toEqual(['message-mine:Здравствуйте']);
+
+    // The conversation changes meanwhile; the marking reports what was shown at the press.
+    service.reply('/rest/message', {
+      '9': message(9, '17', 'Здравствуйте'),
+      '10': message(10, '1', 'Нет интернета'),
+    });
+    await advance(999);
+    expect(marked()).toHaveLength(1);
+    await advance(1);
+    expect(marked()).toEqual([{ ids: '9' }, { ids: '9' }]);
+
+    await advance(2000);
+    expect(bubbleTexts()).toEqual(['message-mine:Здравствуйте', 'message-mine:Нет интернета']);
+
+    // An empty field is sent as it is.
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    expect(service.calls('/rest/message-add')[1].json).toEqual({ message: '' });
+  });
+
+  it('reports a send made before any message with "ids" null', async () => {
+    service.reply('/rest/message', []);
+    await renderScreen('Support');
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await advance(1000);
+    expect(marked()).toEqual([{ ids: null }]);
+  });
+
+  it('keeps the typed text and shows the error banner when a send fails', async () => {
+    service.reply('/rest/message', TWO);
+    service.reply('/rest/message-add', { error: 'down' }, 503);
+    await renderScreen('Support');
+    await advance(3000);
+    fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), 'Алло');
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await advance(1000);
+    expect(screen.getByPlaceholderText('Напишите сообщение...').props.value).toBe('Алло');
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(marked()).toHaveLength(1);
+  });
+
+  it('jumps to the end on the first messages, on a send and on the first messages after it, and nowhere else', async () => {
+    service.reply('/rest/message', TWO);
+    await renderScreen('Support');
+    await pollAndDraw();
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: false });
+
+    // The subscriber scrolls up; a poll with a new message leaves the position alone.
+    const list = screen.getByTestId('conversation');
+    fireEvent(list, 'scrollBeginDrag');
+    scrollTo(list, 0);
+    service.reply('/rest/message', { ...TWO, '20': message(20, '0', 'Новое') });
+    await pollAndDraw();
+    fireEvent(list, 'contentSizeChange', 390, 2000);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    // The arrived flag falls with the send and rises with the next reply: one jump each.
+    await pollAndDraw();
+    expect(scrollToEnd).toHaveBeenCalledTimes(4);
+
+    fireEvent(list, 'scrollBeginDrag');
+    await pollAndDraw();
+    await pollAndDraw();
+    expect(scrollToEnd).toHaveBeenCalledTimes(4);
+  });
+
+  it('repeats the jump while the rows at the end are measured, until the subscriber scrolls back', async () => {
+    service.reply('/rest/message', TWO);
+    await renderScreen('Support');
+    await pollAndDraw();
+    const list = screen.getByTestId('conversation');
+    scrollTo(list, 900);
+    fireEvent(list, 'contentSizeChange', 390, 3000);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+
+    scrollTo(list, 500);
+    fireEvent(list, 'contentSizeChange', 390, 3400);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops polling once closed and drops a reply that comes after', async () => {
+    service.reply('/rest/message', TWO);
+    const app = await renderScreen('Progress');
+    act(() => app.navigation.dispatch(StackActions.push('Support')));
+    await settle();
+    await advance(3000);
+    expect(service.calls('/rest/message')).toHaveLength(1);
+
+    const late = service.hold('/rest/message');
+    await advance(3000);
+    await app.goBack();
+    await advance(1000);
+    expect(app.stack()).toEqual(['Progress']);
+    late.resolve(TWO);
+    await advance(9000);
+    expect(service.calls('/rest/message')).toHaveLength(2);
+    expect(marked()).toHaveLength(1);
+  });
+
+  it('does not poll when the token cannot be read', async () => {
+    const log = jest.spyOn(logModule, 'log');
+    secureStoreFake.failNextOperation();
+    await renderScreen('Support');
+    await advance(9000);
+    expect(service.calls('/rest/message')).toHaveLength(0);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.any(Error));
+  });
+
+  it.each([
+    ['a bare text', 'no messages'],
+    ['a number', 42],
+    ['values that are no messages', [null, 7]],
+    ['a message without fields', { '3': {} }],
+  ])('survives %s and leaves the loader', async (_, reply) => {
+    service.reply('/rest/message', reply);
+    await renderScreen('Support');
+    await advance(3000);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.getByLabelText('Отправить')).toBeTruthy();
+  });
+});
