@@ -1,5 +1,166 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../../api/ApiClient';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { icons, pictures } from '../../images';
+import { log } from '../../log';
+import { useNavigator } from '../../navigation/useNavigator';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { readUserData } from '../../storage/userData';
+import { colors } from '../../theme';
+import { BADGE_RED, CountBadge } from '../MainMenu/CountBadge';
+import { unreadCount } from '../MainMenu/unreadCount';
+import { PLACEHOLDER_CARD, cardOf, type Card } from './card';
+import { ENTRY_GROUPS, type Entry } from './entries';
 
 export function MenuScreen() {
-  return <PlaceholderScreen route="Menu" withHeader={false} />;
+  const { push } = useNavigator();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const [card, setCard] = useState<Card>(PLACEHOLDER_CARD);
+  const [notificationsCount, setNotificationsCount] = useState(0);
+  const [supportCount, setSupportCount] = useState(0);
+
+  useEffect(() => {
+    void (async () => {
+      let token: string | null;
+      try {
+        token = await DeviceStorage.get('access_token');
+      } catch (error) {
+        log(error);
+        return;
+      }
+
+      readUserData().then((record) => {
+        if (record === null) {
+          log(new Error('no subscriber record is cached'));
+          return;
+        }
+        if (isMounted()) setCard(cardOf(record));
+      }, log);
+
+      ApiClient.post('/rest/alerts', {}, token).then((reply) => {
+        if (isMounted()) setNotificationsCount(unreadCount(reply, '/rest/alerts'));
+      }, log);
+
+      ApiClient.post('/rest/messages', {}, token).then((reply) => {
+        if (isMounted()) setSupportCount(unreadCount(reply, '/rest/messages'));
+      }, log);
+    })();
+  }, [isMounted]);
+
+  const counts = { notifications: notificationsCount, support: supportCount };
+
+  const renderEntry = (entry: Entry) => (
+    <Pressable
+      key={entry.route}
+      onPress={() => push(entry.route)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Image source={entry.icon} style={styles.entryIcon} resizeMode="contain" />
+      <Text style={styles.entryText} numberOfLines={1}>
+        {entry.text}
+      </Text>
+      {entry.badge && (
+        <CountBadge count={counts[entry.badge]} color={BADGE_RED} style={styles.badge} />
+      )}
+      <View style={styles.spacer} />
+      <Image source={icons.arrowRight} style={styles.arrow} resizeMode="contain" />
+    </Pressable>
+  );
+
+  return (
+    <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.screen}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: 25 + insets.top }]}>
+        <View style={styles.card}>
+          <View style={styles.avatarColumn}>
+            <Pressable
+              onPress={() => push('Profile')}
+              accessibilityRole="button"
+              accessibilityLabel="Профиль"
+              style={({ pressed }) => [styles.ring, pressed && styles.pressed]}
+            >
+              <Image source={pictures.avatar} style={styles.avatar} />
+            </Pressable>
+          </View>
+          <View style={styles.details}>
+            <Text style={styles.name} testID="card-name">
+              {card.name}
+            </Text>
+            <Text style={styles.contract} testID="card-contract">
+              Договор №{card.contract}
+            </Text>
+            <View style={styles.place}>
+              <Image source={icons.compassBlue} style={styles.compass} resizeMode="contain" />
+              <View style={styles.placeLines}>
+                <Text style={styles.placeText} testID="card-city">
+                  {card.city}
+                </Text>
+                <Text style={styles.placeText} testID="card-address">
+                  {card.address}
+                </Text>
+              </View>
+            </View>
+          </View>
+        </View>
+        {ENTRY_GROUPS.map((group, index) => (
+          <View key={index}>{group.map(renderEntry)}</View>
+        ))}
+      </ScrollView>
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+  },
+  avatarColumn: { width: '30%', maxWidth: 150 },
+  ring: {
+    width: '100%',
+    aspectRatio: 1,
+    borderRadius: 999,
+    borderWidth: 2,
+    borderColor: colors.accent,
+    padding: 3,
+  },
+  avatar: { width: '100%', height: '100%', borderRadius: 999 },
+  pressed: { opacity: 0.5 },
+  details: { width: '70%', paddingLeft: 16 },
+  name: { fontSize: 22, fontWeight: '600', color: colors.text },
+  contract: { marginTop: 4, fontSize: 13, color: colors.text },
+  place: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
+  compass: { width: 18, height: 18, marginRight: 6, marginTop: 1 },
+  placeLines: { flex: 1 },
+  placeText: { fontSize: 13, fontWeight: '700', color: colors.accent },
+  entry: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.lightGrey,
+  },
+  entryIcon: { width: 24, height: 24, marginRight: 14 },
+  entryText: { flexShrink: 1, fontSize: 16, color: colors.text },
+  badge: { marginLeft: 6, marginBottom: 14 },
+  spacer: { flex: 1 },
+  arrow: { width: 16, height: 16, marginLeft: 8 },
+});
