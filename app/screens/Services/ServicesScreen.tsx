@@ -1,5 +1,145 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { isOk, recordsOf, textOf, type Json } from '../../api/shape';
+import { Header } from '../../components/Header';
+import { Loader } from '../../components/Loader';
+import { StatusModal } from '../../components/StatusModal';
+import { useBanner } from '../../hooks/useBanner';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { log } from '../../log';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { HEADER_HEIGHT, colors } from '../../theme';
 
 export function ServicesScreen() {
-  return <PlaceholderScreen route="Services" />;
+  const isMounted = useIsMounted();
+  const { banner, raise } = useBanner('success');
+  const [accessToken, setAccessToken] = useState('');
+  const [services, setServices] = useState<Json[]>([]);
+  const [loading, setLoading] = useState(false);
+  // Cards are told apart by their place in the list, so a repeated "id" hides only the one pressed.
+  const [expanded, setExpanded] = useState<number | null>(null);
+  const [connected, setConnected] = useState<number | null>(null);
+
+  useEffect(() => {
+    (async () => {
+      let token: string | null;
+      try {
+        token = await DeviceStorage.get('access_token');
+      } catch (error) {
+        log(error);
+        return;
+      }
+      if (!isMounted()) return;
+      setAccessToken(token ?? '');
+      setLoading(true);
+      try {
+        const reply = await ApiClient.post('/rest/service', {}, token);
+        if (isMounted()) setServices(recordsOf(reply));
+      } catch {
+        // Not reported: the list stays empty.
+      } finally {
+        if (isMounted()) setLoading(false);
+      }
+    })();
+  }, [isMounted]);
+
+  const connect = async (service: Json, index: number) => {
+    setLoading(true);
+    let reply: unknown;
+    try {
+      reply = await ApiClient.post('/rest/service-set', { id: service.id }, accessToken);
+    } catch {
+      if (isMounted()) setLoading(false);
+      return;
+    }
+    if (!isMounted()) return;
+    setLoading(false);
+    if (isOk(reply)) {
+      setConnected(index);
+      raise('success', textOf(reply, 'text'));
+    } else {
+      raise('error', textOf(reply, 'error'));
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {services.map((service, index) => {
+            if (index === connected) return null;
+            const isExpanded = index === expanded;
+            return (
+              <View key={index} style={styles.card}>
+                <Text style={styles.title}>{textOf(service, 'title') ?? ''}</Text>
+                <Text style={styles.description} numberOfLines={isExpanded ? undefined : 2}>
+                  {textOf(service, 'description') ?? ''}
+                </Text>
+                <View style={styles.actions}>
+                  {isExpanded ? (
+                    <View />
+                  ) : (
+                    <Pressable
+                      onPress={() => setExpanded(index)}
+                      accessibilityRole="button"
+                      style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+                    >
+                      <Text style={styles.moreText}>Подробнее</Text>
+                    </Pressable>
+                  )}
+                  <Pressable
+                    onPress={() => void connect(service, index)}
+                    accessibilityRole="button"
+                    style={({ pressed }) => [styles.connect, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.connectText}>Подключить</Text>
+                  </Pressable>
+                </View>
+              </View>
+            );
+          })}
+        </ScrollView>
+        <StatusModal {...banner} />
+        {loading && <Loader />}
+      </View>
+      <Header title="Дополнительные услуги" isSettingVisible={false} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  // Holds the loader too, so that the header stays above it and usable.
+  body: { ...StyleSheet.absoluteFill, zIndex: 0 },
+  list: { flex: 1 },
+  listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
+  card: {
+    paddingHorizontal: 16,
+    paddingVertical: 18,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  description: { marginTop: 8, fontSize: 14, lineHeight: 20, color: colors.textMuted },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 14,
+  },
+  more: { minHeight: 44, justifyContent: 'center', paddingRight: 16 },
+  moreText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  connect: {
+    minHeight: 44,
+    paddingHorizontal: 22,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  connectText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.5 },
+});

@@ -1,5 +1,154 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { isOk, recordsOf, textOf, type Json } from '../../api/shape';
+import { Header } from '../../components/Header';
+import { Loader } from '../../components/Loader';
+import { StatusModal } from '../../components/StatusModal';
+import { useBanner } from '../../hooks/useBanner';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { icons } from '../../images';
+import { log } from '../../log';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { HEADER_HEIGHT, colors } from '../../theme';
+
+// The M is Latin, the rest Cyrillic: the service's own spelling.
+export const SPEED_SUFFIX = ' Mб/сек';
+export const CHANNELS_SUFFIX = ' каналов';
+export const PRICE_SUFFIX = ' руб./мес.';
+const CONNECTED_GREY = '#888888';
+
+/** A value and its suffix as one text, whatever the value is. */
+function withSuffix(tariff: Json, field: string, suffix: string): string {
+  return (textOf(tariff, field) ?? '') + suffix;
+}
 
 export function TariffsScreen() {
-  return <PlaceholderScreen route="Tariffs" />;
+  const isMounted = useIsMounted();
+  const { banner, raise } = useBanner('success');
+  const [accessToken, setAccessToken] = useState('');
+  const [tariffs, setTariffs] = useState<Json[]>([]);
+  const [loading, setLoading] = useState(false);
+  // The card's place in the list: two tariffs sent with the same "id" are still told apart.
+  const [connected, setConnected] = useState<number | null>(null);
+
+  useEffect(() => {
+    (async () => {
+      let token: string | null;
+      try {
+        token = await DeviceStorage.get('access_token');
+      } catch (error) {
+        log(error);
+        return;
+      }
+      if (!isMounted()) return;
+      setAccessToken(token ?? '');
+      setLoading(true);
+      try {
+        const reply = await ApiClient.post('/rest/tarif', {}, token);
+        if (isMounted()) setTariffs(recordsOf(reply));
+      } catch {
+        // Not reported: the list stays empty.
+      } finally {
+        if (isMounted()) setLoading(false);
+      }
+    })();
+  }, [isMounted]);
+
+  // The button stays enabled while asking, so each press sends its own request.
+  const connect = async (tariff: Json, index: number) => {
+    let reply: unknown;
+    try {
+      reply = await ApiClient.post('/rest/tarif-set', { id: tariff.id }, accessToken);
+    } catch {
+      return;
+    }
+    if (!isMounted()) return;
+    if (isOk(reply)) {
+      setConnected(index);
+      raise('success', textOf(reply, 'text'));
+    } else {
+      raise('error', textOf(reply, 'error'));
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {tariffs.map((tariff, index) => {
+          const isConnected = connected === index;
+          return (
+            <View key={index} style={[styles.card, index > 0 && styles.separated]}>
+              <Text style={styles.title}>{textOf(tariff, 'title') ?? ''}</Text>
+              <View style={styles.features}>
+                <View style={styles.feature}>
+                  <Image source={icons.televisionBlue} style={styles.featureIcon} />
+                  <Text style={styles.featureText}>
+                    {withSuffix(tariff, 'tv', CHANNELS_SUFFIX)}
+                  </Text>
+                </View>
+                <View style={styles.feature}>
+                  <Image source={icons.dashboardBlue} style={styles.featureIcon} />
+                  <Text style={styles.featureText}>
+                    {withSuffix(tariff, 'speed', SPEED_SUFFIX)}
+                  </Text>
+                </View>
+              </View>
+              <View style={styles.footer}>
+                <Pressable
+                  onPress={() => void connect(tariff, index)}
+                  disabled={isConnected}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: isConnected }}
+                  style={({ pressed }) => [
+                    styles.button,
+                    isConnected && styles.buttonConnected,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={styles.buttonText}>Подключить</Text>
+                </Pressable>
+                <Text style={styles.price}>{withSuffix(tariff, 'price', PRICE_SUFFIX)}</Text>
+              </View>
+            </View>
+          );
+        })}
+      </ScrollView>
+      <Header title="Тарифы" isSettingVisible={false} />
+      <StatusModal {...banner} />
+      {loading && <Loader />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
+  card: { paddingHorizontal: 16, paddingVertical: 20, backgroundColor: colors.white },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey },
+  title: { fontSize: 21, fontWeight: '700', color: colors.text },
+  features: { flexDirection: 'row', marginTop: 16 },
+  feature: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  featureIcon: { width: 30, height: 30, marginRight: 8 },
+  featureText: { fontSize: 15, color: colors.text, flexShrink: 1 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 18,
+  },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 22,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  buttonConnected: { backgroundColor: CONNECTED_GREY },
+  pressed: { opacity: 0.5 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  price: { fontSize: 17, fontWeight: '600', color: colors.accent, marginLeft: 12, flexShrink: 1 },
+});

@@ -1,0 +1,142 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { fakeService, type FakeService } from '../../../test-utils/fakeService';
+import { renderScreen } from '../../../test-utils/renderScreen';
+import { advance, settle } from '../../../test-utils/time';
+
+const DEFAULT_ERROR =
+  'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
+const LONG = 'Строка один.\nСтрока два.\nСтрока три.\nСтрока четыре.\nСтрока пять.';
+
+const services = [
+  { id: 1, title: 'Антивирус', description: LONG },
+  { id: 2, title: 'Статический IP', description: 'Постоянный адрес' },
+  { id: 3, title: 'Кинозал', description: 'Фильмы' },
+];
+
+let service: FakeService;
+
+async function openServices(reply: unknown = services) {
+  service = fakeService();
+  await DeviceStorage.set('access_token', 'tok-4');
+  service.reply('/rest/service', reply);
+  return renderScreen('Services');
+}
+
+const titles = () =>
+  ['Антивирус', 'Статический IP', 'Кинозал'].filter((t) => screen.queryByText(t) !== null);
+const lines = (description: string) => screen.getByText(description).props.numberOfLines;
+
+/** "Подключить" of the card with this title. */
+function connectOf(title: string) {
+  const index = titles().indexOf(title);
+  return screen.getAllByText('Подключить')[index];
+}
+
+describe('Services', () => {
+  it('cuts descriptions to two lines until "Подробнее", one card open at a time', async () => {
+    await openServices();
+    expect(service.calls('/rest/service')[0]).toMatchObject({
+      json: {},
+      headers: { Authorization: 'Bearer tok-4' },
+    });
+    expect(screen.getByText('Дополнительные услуги')).toBeTruthy();
+    expect(titles()).toEqual(['Антивирус', 'Статический IP', 'Кинозал']);
+    expect(lines(LONG)).toBe(2);
+    expect(screen.getAllByText('Подробнее')).toHaveLength(3);
+
+    fireEvent.press(screen.getAllByText('Подробнее')[0]);
+    expect(lines(LONG)).toBeUndefined();
+    expect(screen.getAllByText('Подробнее')).toHaveLength(2);
+
+    fireEvent.press(screen.getAllByText('Подробнее')[0]);
+    expect(lines(LONG)).toBe(2);
+    expect(lines('Постоянный адрес')).toBeUndefined();
+    expect(screen.getAllByText('Подробнее')).toHaveLength(2);
+  });
+
+  it('hides the last service connected with "ok" and shows the one before again', async () => {
+    const view = await openServices();
+    const held = service.hold('/rest/service-set');
+    fireEvent.press(connectOf('Антивирус'));
+    await settle();
+    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    // The header lies above the loader and still opens the side menu.
+    fireEvent.press(screen.getByLabelText('Меню'));
+    expect(view.stack()).toEqual(['Services', 'Menu']);
+    await view.goBack();
+
+    held.resolve({ status: 'ok', text: 'Антивирус подключён' });
+    await settle();
+    expect(service.calls('/rest/service-set')[0]).toMatchObject({
+      headers: { Authorization: 'Bearer tok-4' },
+      json: { id: 1 },
+    });
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.getByText('Успешно выполнено')).toBeTruthy();
+    expect(screen.getByText('Антивирус подключён')).toBeTruthy();
+    expect(titles()).toEqual(['Статический IP', 'Кинозал']);
+    expect(screen.getAllByText('Подключить')).toHaveLength(2);
+
+    fireEvent.press(screen.getAllByText('Подробнее')[1]);
+    await advance(0);
+    expect(titles()).toEqual(['Статический IP', 'Кинозал']);
+
+    service.reply('/rest/service-set', { status: 'ok', text: 'Кинозал подключён' });
+    fireEvent.press(connectOf('Кинозал'));
+    await advance(0);
+    expect(screen.getByText('Кинозал подключён')).toBeTruthy();
+    expect(titles()).toEqual(['Антивирус', 'Статический IP']);
+  });
+
+  it.each([
+    [{ status: 'no', text: 'Отказ-текст', error: 'Услуга недоступна' }, 'Услуга недоступна'],
+    [{ status: 'no', text: 'Отказ-текст' }, DEFAULT_ERROR],
+  ])('a refusal %j shows an error with %j and leaves the list as it was', async (reply, text) => {
+    await openServices();
+    service.reply('/rest/service-set', { status: 'ok', text: 'Антивирус подключён' });
+    fireEvent.press(connectOf('Антивирус'));
+    await advance(0);
+
+    service.reply('/rest/service-set', reply);
+    fireEvent.press(connectOf('Кинозал'));
+    await advance(0);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.getByText('Ошибка')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Отказ-текст')).toBeNull();
+    expect(titles()).toEqual(['Статический IP', 'Кинозал']);
+  });
+
+  it('reports nothing and keeps the list when connecting fails', async () => {
+    await openServices();
+    service.fail('/rest/service-set');
+    fireEvent.press(connectOf('Кинозал'));
+    await advance(0);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.queryByText('Ошибка')).toBeNull();
+    expect(screen.queryByText('Успешно выполнено')).toBeNull();
+    expect(titles()).toHaveLength(3);
+  });
+
+  it.each([
+    ['an empty list', [], 0],
+    ['an object instead of a list', { services: services }, 0],
+    ['null members and fields', [null, { id: 9, title: null, description: null }], 1],
+  ])('shows the header over what it can for %s', async (_, reply, cards) => {
+    await openServices(reply);
+    expect(screen.getByText('Дополнительные услуги')).toBeTruthy();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.queryAllByText('Подключить')).toHaveLength(cards);
+  });
+
+  it('lifts the loader and shows no services when the list request fails', async () => {
+    service = fakeService();
+    service.fail('/rest/service');
+    await renderScreen('Services');
+    expect(service.calls('/rest/service')).toHaveLength(1);
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(screen.queryAllByText('Подключить')).toHaveLength(0);
+  });
+});
