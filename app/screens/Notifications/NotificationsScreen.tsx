@@ -1,5 +1,134 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { memo, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { recordsOf, textOf } from '../../api/shape';
+import { Header } from '../../components/Header';
+import { Loader } from '../../components/Loader';
+import { StatusModal } from '../../components/StatusModal';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { log } from '../../log';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { HEADER_HEIGHT, colors } from '../../theme';
+import { idsField, wholeNumberText } from '../Support/readMarks';
+
+export const NO_NOTIFICATIONS_TEXT = 'Пока что у вас нет ни одного уведомления';
+// No field of a notification carries a date; every block shows the same line.
+const DATE_LINE = '22.09.2020';
+
+interface Notice {
+  key: string;
+  title: string;
+  description: string;
+}
+
+/** Blocks are keyed by their ids; a missing or repeated id falls back to the position. */
+function toNotices(records: ReturnType<typeof recordsOf>, ids: (string | null)[]): Notice[] {
+  const seen = new Set<string>();
+  return records.map((record, index) => {
+    const id = ids[index];
+    const key = id !== null && !seen.has(id) ? id : `#${index}`;
+    seen.add(key);
+    return {
+      key,
+      title: textOf(record, 'title') ?? '',
+      description: textOf(record, 'description') ?? '',
+    };
+  });
+}
+
+const NoticeBlock = memo(function NoticeBlock({ title, description }: Omit<Notice, 'key'>) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.date}>{DATE_LINE}</Text>
+      <Text style={styles.description}>{description}</Text>
+    </View>
+  );
+});
+
+const renderNotice: ListRenderItem<Notice> = ({ item }) => (
+  <NoticeBlock title={item.title} description={item.description} />
+);
+
+const keyOf = (notice: Notice) => notice.key;
 
 export function NotificationsScreen() {
-  return <PlaceholderScreen route="Notifications" />;
+  const isMounted = useIsMounted();
+  const [notices, setNotices] = useState<Notice[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [errorFlag, setErrorFlag] = useState(false);
+  // Never lowered: the notice about an empty list is shown once for the life of the screen.
+  const [emptyFlag, setEmptyFlag] = useState(false);
+  const [lastKind, setLastKind] = useState<'error' | 'important'>('important');
+
+  useEffect(() => {
+    if (!errorFlag) return;
+    const lower = setTimeout(() => setErrorFlag(false), 0);
+    return () => clearTimeout(lower);
+  }, [errorFlag]);
+
+  useEffect(() => {
+    DeviceStorage.get('access_token').then((token) => {
+      if (!isMounted()) return;
+      setLoading(true);
+      ApiClient.post('/rest/alert', {}, token).then(
+        (reply) => {
+          const records = recordsOf(reply);
+          const ids = records.map((record) => wholeNumberText(record.id));
+          // Reported read as soon as the list arrives, even if the screen was closed meanwhile.
+          ApiClient.post('/rest/alerts-update', { ids: idsField(ids) }, token).catch(log);
+          if (!isMounted()) return;
+          setNotices(toNotices(records, ids));
+          if (records.length === 0) {
+            setEmptyFlag(true);
+            setLastKind('important');
+          }
+          setLoading(false);
+        },
+        (error: unknown) => {
+          log(error);
+          if (!isMounted()) return;
+          setLoading(false);
+          setErrorFlag(true);
+          setLastKind('error');
+        },
+      );
+    }, log);
+  }, [isMounted]);
+
+  const type = errorFlag ? 'error' : emptyFlag ? 'important' : lastKind;
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Уведомления" />
+      <StatusModal
+        isVisible={errorFlag || emptyFlag}
+        type={type}
+        textContent={type === 'important' ? NO_NOTIFICATIONS_TEXT : undefined}
+      />
+      {notices.length > 0 && (
+        <FlatList
+          data={notices}
+          renderItem={renderNotice}
+          keyExtractor={keyOf}
+          contentContainerStyle={styles.content}
+        />
+      )}
+      {loading && <Loader />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, paddingTop: HEADER_HEIGHT },
+  content: { paddingBottom: 24 },
+  block: {
+    padding: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightGrey,
+  },
+  title: { color: colors.accent, fontSize: 20, fontWeight: 'bold', lineHeight: 26 },
+  date: { color: colors.textMuted, fontSize: 12, marginTop: 4, marginBottom: 8 },
+  description: { color: colors.text, fontSize: 15, lineHeight: 22 },
+});
