@@ -1,0 +1,128 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { authenticator } from './auth/authenticate.ts';
+import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/loginLimiter.ts';
+import { bankRoutes } from './bank/routes.ts';
+import type { Context } from './context.ts';
+import { openDatabase, removeDatabaseFiles } from './db/open.ts';
+import { type Credentials, seedIfEmpty } from './db/seed.ts';
+import { installErrorHandler } from './http/errors.ts';
+import { orderStore } from './payments/orders.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { catalogRoutes } from './routes/catalog.ts';
+import { homeRoutes } from './routes/home.ts';
+import { infoRoutes } from './routes/info.ts';
+import { loginRoutes } from './routes/login.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { paymentCheckRoute, paymentRoutes } from './routes/payments.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { supportRoutes } from './routes/support.ts';
+import { staticFiles } from './web/static.ts';
+
+export interface ServerOptions {
+  /** SQLite file; created, migrated and seeded when missing. ":memory:" works too. */
+  databasePath: string;
+  /** Start again from the seed: the file is removed before it is opened. */
+  resetDatabase?: boolean;
+  /** Folder of the app's web build, served at "/". */
+  webRoot?: string;
+  /** Origin for absolute links in replies; by default the address the request came to. */
+  publicBaseUrl?: string;
+  demo?: Credentials;
+  demo2?: Credentials;
+  logger?: boolean | { level: string };
+  loginLimits?: Partial<LoginLimits>;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit?: number;
+  tokenTtlDays?: number;
+  /** Origins allowed to call the API from a browser, besides the service's own. */
+  corsOrigins?: string[];
+}
+
+export const DEFAULT_DEMO: Credentials = { login: 'demo', password: '123456' };
+export const DEFAULT_DEMO2: Credentials = { login: 'demo2', password: '654321' };
+
+/** Development servers of the app (Metro and the older Expo web port). */
+export const DEV_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+const PROTECTED_GROUPS = [
+  profileRoutes,
+  homeRoutes,
+  accountRoutes,
+  catalogRoutes,
+  supportRoutes,
+  notificationRoutes,
+  infoRoutes,
+];
+
+function loggerOptions(logger: boolean | { level: string }): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  return {
+    level: typeof logger === 'object' ? logger.level : 'info',
+    // Order ids in query strings are what lets one pay an order: keep them out of the log.
+    serializers: {
+      req: (req) => ({ method: req.method, url: req.url.split('?')[0], remote: req.ip }),
+    },
+  };
+}
+
+export function createServer(options: ServerOptions): FastifyInstance {
+  if (options.resetDatabase && options.databasePath !== ':memory:') {
+    removeDatabaseFiles(options.databasePath);
+  }
+  const db = openDatabase(options.databasePath);
+  seedIfEmpty(db, options.demo ?? DEFAULT_DEMO, options.demo2 ?? DEFAULT_DEMO2);
+
+  const app = Fastify({
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
+    logger: loggerOptions(options.logger ?? false),
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const ctx: Context = {
+    db,
+    limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
+    publicBaseUrl: options.publicBaseUrl,
+    tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
+  };
+  const orders = orderStore(db);
+  const browserOrigins = options.corsOrigins ?? DEV_ORIGINS;
+
+  installErrorHandler(app);
+  app.decorateRequest('subscriberId', 0);
+  app.decorateRequest('tokenDigest', '');
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.url.startsWith('/rest/')) reply.header('Cache-Control', 'no-store');
+  });
+
+  app.register(cors, {
+    origin: browserOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  app.register(async (open) => {
+    loginRoutes(open, ctx);
+    paymentCheckRoute(open, orders);
+  });
+
+  app.register(async (guarded) => {
+    guarded.addHook('onRequest', authenticator(db));
+    for (const group of PROTECTED_GROUPS) group(guarded, ctx);
+    paymentRoutes(guarded, ctx, orders);
+  });
+
+  app.register(bankRoutes, { orders, frameAncestors: browserOrigins });
+  app.register(staticFiles, { webRoot: options.webRoot });
+
+  return app;
+}

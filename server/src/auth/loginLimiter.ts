@@ -1,0 +1,86 @@
+export interface LoginLimits {
+  /** Failed attempts allowed for one login from one address within the window. */
+  maxFailuresPerLogin: number;
+  /** Failed attempts allowed from one address, whatever the logins, within the window. */
+  maxFailuresPerAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  maxFailuresPerLogin: 10,
+  maxFailuresPerAddress: 50,
+  windowMs: 15 * 60 * 1000,
+};
+
+interface Counter {
+  failures: number;
+  resetAt: number;
+}
+
+// Bounds memory when someone sprays many logins from many addresses.
+const MAX_TRACKED = 20_000;
+
+/** Counts failed sign-ins only, so a subscriber who signs in often is never held back. */
+export class LoginLimiter {
+  private readonly counters = new Map<string, Counter>();
+
+  constructor(
+    private readonly limits: LoginLimits,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Milliseconds until another attempt is allowed, or 0 when it is allowed now. */
+  retryAfter(address: string, login: string): number {
+    const t = this.now();
+    let wait = 0;
+    for (const [key, max] of this.keys(address, login)) {
+      const counter = this.counters.get(key);
+      if (!counter) continue;
+      if (counter.resetAt <= t) {
+        this.counters.delete(key);
+      } else if (counter.failures >= max) {
+        wait = Math.max(wait, counter.resetAt - t);
+      }
+    }
+    return wait;
+  }
+
+  recordFailure(address: string, login: string): void {
+    const t = this.now();
+    if (this.counters.size >= MAX_TRACKED) this.prune(t);
+    for (const [key] of this.keys(address, login)) {
+      const counter = this.counters.get(key);
+      if (!counter || counter.resetAt <= t) {
+        this.counters.set(key, { failures: 1, resetAt: t + this.limits.windowMs });
+      } else {
+        counter.failures += 1;
+      }
+    }
+  }
+
+  recordSuccess(address: string, login: string): void {
+    this.counters.delete(this.loginKey(address, login));
+  }
+
+  private keys(address: string, login: string): [string, number][] {
+    return [
+      [this.loginKey(address, login), this.limits.maxFailuresPerLogin],
+      [`a|${address}`, this.limits.maxFailuresPerAddress],
+    ];
+  }
+
+  private loginKey(address: string, login: string): string {
+    return `l|${address}|${login.trim().toLowerCase()}`;
+  }
+
+  private prune(t: number): void {
+    for (const [key, counter] of this.counters) {
+      if (counter.resetAt <= t) this.counters.delete(key);
+    }
+    // Still full: forget the oldest entries rather than grow without end.
+    for (const key of this.counters.keys()) {
+      if (this.counters.size < MAX_TRACKED) break;
+      this.counters.delete(key);
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import crypto from 'node:crypto';
+
+/** 256 random bits; only their digest is stored, so a copy of the database signs nobody in. */
+export function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export function digestToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** The token of an "Authorization: Bearer <token>" header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer +(\S+) *$/.exec(header);
+  return match ? match[1] : null;
+}

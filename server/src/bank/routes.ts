@@ -1,0 +1,72 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { BANK_PAGE_PATH } from '../routes/payments.ts';
+import { ORDER_ID, type OrderStore } from '../payments/orders.ts';
+import { orderPage, problemPage } from './page.ts';
+
+const FORM_LIMIT = 4096;
+
+function securityHeaders(reply: FastifyReply, frameAncestors: string[]): FastifyReply {
+  return reply
+    .header(
+      'Content-Security-Policy',
+      [
+        "default-src 'none'",
+        "style-src 'unsafe-inline'",
+        "form-action 'self'",
+        "base-uri 'none'",
+        // Shown inside the app: its web build (same origin) and its development servers.
+        `frame-ancestors 'self' ${frameAncestors.join(' ')}`.trim(),
+      ].join('; '),
+    )
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .type('text/html; charset=utf-8');
+}
+
+const UNKNOWN_ORDER = problemPage(
+  'Заказ не найден',
+  'Ссылка на оплату недействительна. Создайте новый платёж в приложении, в разделе «Пополнить».',
+);
+
+/** The payment page the top-up sends the subscriber to; its forms post back to itself. */
+export async function bankRoutes(
+  app: FastifyInstance,
+  { orders, frameAncestors }: { orders: OrderStore; frameAncestors: string[] },
+): Promise<void> {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_LIMIT },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  app.get(BANK_PAGE_PATH, async (request, reply) => {
+    securityHeaders(reply, frameAncestors);
+    const { mdOrder } = request.query as { mdOrder?: unknown };
+    if (typeof mdOrder !== 'string' || mdOrder === '') {
+      return reply
+        .code(400)
+        .send(problemPage('Нет номера заказа', 'В ссылке на оплату не указан номер заказа.'));
+    }
+    const order = orders.get(mdOrder);
+    if (!order) return reply.code(404).send(UNKNOWN_ORDER);
+    return reply.send(orderPage(order));
+  });
+
+  app.post(BANK_PAGE_PATH, async (request, reply) => {
+    securityHeaders(reply, frameAncestors);
+    const form = (request.body ?? {}) as Record<string, unknown>;
+    const { mdOrder, action } = form;
+    if (typeof mdOrder !== 'string' || (action !== 'pay' && action !== 'decline')) {
+      return reply
+        .code(400)
+        .send(problemPage('Ошибка оплаты', 'Форма оплаты отправлена неполной. Обновите страницу.'));
+    }
+    if (!ORDER_ID.test(mdOrder)) return reply.code(404).send(UNKNOWN_ORDER);
+    const order = action === 'pay' ? orders.pay(mdOrder) : orders.decline(mdOrder);
+    if (!order) return reply.code(404).send(UNKNOWN_ORDER);
+    // Back to the page by GET, so reloading it never posts the form again.
+    return reply.code(303).header('Location', `pay?mdOrder=${order.id}`).send();
+  });
+}

@@ -1,0 +1,15 @@
+/** The reply of an action: "ok" with a message, or a refusal the subscriber can read. */
+export interface ActionResult {
+  status: string;
+  text: string;
+  error?: string;
+}
+
+export function done(text: string): ActionResult {
+  return { status: 'ok', text };
+}
+
+// Some screens show "text" whatever the status, so a refusal carries its reason in both fields.
+export function refused(reason: string): ActionResult {
+  return { status: 'error', text: reason, error: reason };
+}

@@ -1,0 +1,84 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/open.ts';
+import { describeKopecks } from '../money.ts';
+
+export type OrderStatus = '0' | '1' | '7';
+
+export interface Order {
+  id: string;
+  status: OrderStatus;
+  amountKop: number;
+  dognum: string;
+}
+
+/** 128 random bits: knowing an order's id is what lets one see and pay it. */
+export function newOrderId(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+export const ORDER_ID = /^[0-9a-f]{32}$/;
+
+export function orderStore(db: Db) {
+  const insert = db.prepare(
+    `INSERT INTO payment_orders (id, subscriber_id, account_id, amount_kop, status, created_at)
+     VALUES (?, ?, ?, ?, '0', ?)`,
+  );
+  const find = db.prepare(
+    `SELECT o.id, o.status, o.amount_kop AS amountKop, a.dognum
+     FROM payment_orders o JOIN accounts a ON a.id = o.account_id WHERE o.id = ?`,
+  );
+  const markPaid = db.prepare(
+    `UPDATE payment_orders SET status = '1', paid_at = ? WHERE id = ? AND status IN ('0', '7')`,
+  );
+  const markDeclined = db.prepare(
+    `UPDATE payment_orders SET status = '7' WHERE id = ? AND status = '0'`,
+  );
+  const credit = db.prepare(
+    `UPDATE accounts SET balance_kop = balance_kop + ?
+     WHERE id = (SELECT account_id FROM payment_orders WHERE id = ?)`,
+  );
+  const notify = db.prepare(
+    `INSERT INTO notifications (subscriber_id, title, description, is_read, created_at)
+     SELECT subscriber_id, 'Платёж зачислен', ?, 0, ? FROM payment_orders WHERE id = ?`,
+  );
+
+  function get(id: string): Order | undefined {
+    if (!ORDER_ID.test(id)) return undefined;
+    return find.get(id) as Order | undefined;
+  }
+
+  return {
+    create(subscriberId: number, accountId: number, amountKop: number): string {
+      const id = newOrderId();
+      insert.run(id, subscriberId, accountId, amountKop, new Date().toISOString());
+      return id;
+    },
+
+    get,
+
+    /** Credits the account on the first payment only; later calls change nothing. */
+    pay: db.transaction((id: string): Order | undefined => {
+      const order = get(id);
+      if (!order) return undefined;
+      if (markPaid.run(new Date().toISOString(), order.id).changes === 1) {
+        credit.run(order.amountKop, order.id);
+        notify.run(
+          `На лицевой счет №${order.dognum} зачислено ${describeKopecks(order.amountKop)}. ` +
+            'Спасибо, что вы с Арбенит!',
+          new Date().toISOString(),
+          order.id,
+        );
+      }
+      return get(id);
+    }),
+
+    decline: db.transaction((id: string): Order | undefined => {
+      const order = get(id);
+      if (!order) return undefined;
+      markDeclined.run(order.id);
+      return get(id);
+    }),
+  };
+}
+
+export type OrderStore = ReturnType<typeof orderStore>;

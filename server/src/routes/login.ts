@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { decoyHash, verifyPassword } from '../auth/passwords.ts';
+import { digestToken, newToken } from '../auth/tokens.ts';
+import type { Context } from '../context.ts';
+import { objectBody, requiredText } from '../http/body.ts';
+
+const WRONG = 'Неверный логин или пароль';
+
+export function loginRoutes(app: FastifyInstance, { db, limiter, tokenTtlMs }: Context): void {
+  const findSubscriber = db.prepare('SELECT id, password_hash FROM subscribers WHERE login = ?');
+  const dropExpired = db.prepare(
+    'DELETE FROM access_tokens WHERE subscriber_id = ? AND expires_at <= ?',
+  );
+  const addToken = db.prepare(
+    'INSERT INTO access_tokens (token_hash, subscriber_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const issue = db.transaction((subscriberId: number, digest: string) => {
+    const now = new Date();
+    dropExpired.run(subscriberId, now.toISOString());
+    addToken.run(
+      digest,
+      subscriberId,
+      now.toISOString(),
+      new Date(now.getTime() + tokenTtlMs).toISOString(),
+    );
+  });
+
+  app.post('/rest/login', async (request, reply) => {
+    const body = objectBody(request.body);
+    const login = requiredText(body, 'login', 200).trim();
+    const password = requiredText(body, 'password', 200);
+    if (login === '' || password === '') {
+      return { access_token: '', error: 'Введите логин и пароль' };
+    }
+
+    const wait = limiter.retryAfter(request.ip, login);
+    if (wait > 0) {
+      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.ceil(wait / 1000)))
+        .send({
+          access_token: '',
+          error: `Слишком много неудачных попыток входа. Повторите через ${minutes} мин.`,
+        });
+    }
+
+    const row = findSubscriber.get(login) as { id: number; password_hash: string } | undefined;
+    // Unknown logins are checked against a decoy, so the answer takes as long either way.
+    const matches = await verifyPassword(password, row?.password_hash ?? decoyHash());
+    if (!row || !matches) {
+      limiter.recordFailure(request.ip, login);
+      return { access_token: '', error: WRONG };
+    }
+
+    limiter.recordSuccess(request.ip, login);
+    const token = newToken();
+    issue(row.id, digestToken(token));
+    return { access_token: token, error: '' };
+  });
+}
