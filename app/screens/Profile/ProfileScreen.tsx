@@ -1,5 +1,194 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+
+import { textOf } from '../../api/shape';
+import { Header } from '../../components/Header';
+import { PinCode } from '../../components/PinCode/PinCode';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { icons, pictures } from '../../images';
+import { log } from '../../log';
+import { useNavigator } from '../../navigation/useNavigator';
+import { openLink } from '../../platform/openLink';
+import { hasBiometricHardware, isFingerprintEnrolled } from '../../platform/biometrics';
+import { settings } from '../../settings';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { readUserData } from '../../storage/userData';
+import { HEADER_HEIGHT, colors } from '../../theme';
+import { touchIdSetting } from '../Login/signIn';
+import { isPreferenceOn } from './preference';
+import { InfoRow, LinkRow, Section, SwitchRow } from './ProfileRows';
+import { usePreferenceSwitch } from './usePreferenceSwitch';
+
+export const NAME_PLACEHOLDER = 'Ваше имя/фамилия';
+export const EMAIL_PLACEHOLDER = 'А здесь почта';
 
 export function ProfileScreen() {
-  return <PlaceholderScreen route="Profile" />;
+  const { push } = useNavigator();
+  const isMounted = useIsMounted();
+  const token = useRef('');
+  const [name, setName] = useState(NAME_PLACEHOLDER);
+  const [email, setEmail] = useState(EMAIL_PLACEHOLDER);
+  const news = usePreferenceSwitch('news', token);
+  const alerts = usePreferenceSwitch('alert', token);
+  const [fingerprintAvailable, setFingerprintAvailable] = useState(false);
+  const [touchIdOn, setTouchIdOn] = useState(false);
+  const [pinOn, setPinOn] = useState(false);
+  const [padShown, setPadShown] = useState(false);
+  const pinFlips = useRef(0);
+
+  const newsFromRecord = news.fromRecord;
+  const alertsFromRecord = alerts.fromRecord;
+
+  useEffect(() => {
+    async function showRecord() {
+      token.current = (await DeviceStorage.get('access_token')) ?? '';
+      const record = await readUserData();
+      if (!record) throw new Error('No readable subscriber record is cached');
+      if (!isMounted()) return;
+      // A record without a field empties its row: the placeholder is only for "no record".
+      setName(textOf(record, 'fio') ?? '');
+      setEmail(textOf(record, 'email') ?? '');
+      newsFromRecord(isPreferenceOn(record.news));
+      alertsFromRecord(isPreferenceOn(record.alert));
+    }
+
+    async function showQuickSignIn() {
+      try {
+        const touchId = touchIdSetting(await DeviceStorage.get('isTouchIdEnabled'));
+        if (touchId !== undefined && isMounted()) setTouchIdOn(touchId);
+      } catch (error) {
+        log(error);
+      }
+      // Only presence counts; the key may hold a PIN or the text "true".
+      const pinSetting = await DeviceStorage.get('isPinCodeEnabled');
+      if (pinSetting !== null && isMounted()) setPinOn(true);
+    }
+
+    async function checkFingerprint() {
+      const available = (await hasBiometricHardware()) && (await isFingerprintEnrolled());
+      if (isMounted()) setFingerprintAvailable(available);
+    }
+
+    showRecord().catch((error: unknown) => log(error));
+    showQuickSignIn().catch((error: unknown) => log(error));
+    checkFingerprint().catch((error: unknown) => log(error));
+  }, [isMounted, newsFromRecord, alertsFromRecord]);
+
+  const flipTouchId = (value: boolean) => {
+    setTouchIdOn(value);
+    DeviceStorage.set('isTouchIdEnabled', JSON.stringify(value)).catch((error: unknown) =>
+      log(error),
+    );
+  };
+
+  const flipPin = (value: boolean) => {
+    setPinOn(value);
+    const flipNo = ++pinFlips.current;
+    if (!value) {
+      DeviceStorage.remove('isPinCodeEnabled').catch((error: unknown) => log(error));
+      return;
+    }
+    DeviceStorage.set('isPinCodeEnabled', 'true').then(
+      // A switch turned off again meanwhile must not ask for a PIN.
+      () => {
+        if (isMounted() && flipNo === pinFlips.current) setPadShown(true);
+      },
+      (error: unknown) => log(error),
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Section title="Персональные данные">
+          <View style={styles.personal}>
+            <View style={styles.personalRows}>
+              <InfoRow icon={icons.userGray} text={name} />
+              <InfoRow icon={icons.envelope} text={email} last />
+            </View>
+            <View style={styles.avatarBox}>
+              <Image
+                source={pictures.avatar}
+                style={styles.avatar}
+                accessibilityIgnoresInvertColors
+              />
+            </View>
+          </View>
+        </Section>
+
+        <Section title="Безопастность">
+          <SwitchRow icon={icons.pin} text="Новости" value={news.isOn} onValueChange={news.flip} />
+          <SwitchRow
+            icon={icons.bell}
+            text="Уведомления"
+            value={alerts.isOn}
+            onValueChange={alerts.flip}
+          />
+          {fingerprintAvailable ? (
+            <SwitchRow
+              icon={icons.fingerprint}
+              text="Вход при помощи отпечатка"
+              value={touchIdOn}
+              onValueChange={flipTouchId}
+            />
+          ) : (
+            <SwitchRow
+              icon={icons.pinCode}
+              text="Вход при помощи PIN-кода"
+              value={pinOn}
+              onValueChange={flipPin}
+            />
+          )}
+          <LinkRow
+            icon={icons.lock}
+            text="Изменить пароль"
+            onPress={() => push('ChangePass')}
+            last
+          />
+        </Section>
+
+        <Section title="Социальные сети">
+          <LinkRow
+            icon={icons.vkIcon}
+            text="Вконтакте"
+            role="link"
+            onPress={() => openLink(settings.socialPages.vk)}
+          />
+          <LinkRow
+            icon={icons.odnoklassnikiIcon}
+            text="Одноклассники"
+            role="link"
+            onPress={() => openLink(settings.socialPages.odnoklassniki)}
+          />
+          <LinkRow
+            icon={icons.instagramIcon}
+            text="Instagram"
+            role="link"
+            onPress={() => openLink(settings.socialPages.instagram)}
+            last
+          />
+        </Section>
+      </ScrollView>
+      {padShown && <PinCode isCreating hidePinCode={() => setPadShown(false)} />}
+      <Header title="Профиль" />
+    </View>
+  );
 }
+
+const AVATAR_SIZE = 84;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingTop: HEADER_HEIGHT, paddingBottom: 28 },
+  personal: { flexDirection: 'row', alignItems: 'center' },
+  personalRows: { flex: 2 },
+  avatarBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+});

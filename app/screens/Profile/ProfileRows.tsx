@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type AccessibilityRole,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { icons } from '../../images';
+import { colors } from '../../theme';
+
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionBar}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function InfoRow({
+  icon,
+  text,
+  last,
+}: {
+  icon: ImageSourcePropType;
+  text: string;
+  last?: boolean;
+}) {
+  return (
+    <View style={[styles.row, !last && styles.divider]}>
+      <Image source={icon} style={styles.icon} />
+      <Text style={styles.text} numberOfLines={2}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+// React Native's switch takes one thumb colour; the web one picks the "on" colour from its own prop.
+const webOnThumb: Record<string, unknown> = { activeThumbColor: colors.accent };
+
+export function SwitchRow(props: {
+  icon: ImageSourcePropType;
+  text: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={[styles.row, styles.divider]}>
+      <Image source={props.icon} style={styles.icon} />
+      <Text style={styles.text}>{props.text}</Text>
+      <Switch
+        value={props.value}
+        onValueChange={props.onValueChange}
+        accessibilityLabel={props.text}
+        thumbColor={props.value ? colors.accent : colors.lightGrey}
+        trackColor={{ false: colors.grey, true: colors.grey }}
+        ios_backgroundColor={colors.grey}
+        {...webOnThumb}
+      />
+    </View>
+  );
+}
+
+export function LinkRow(props: {
+  icon: ImageSourcePropType;
+  text: string;
+  onPress: () => void;
+  role?: AccessibilityRole;
+  last?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole={props.role ?? 'button'}
+      style={({ pressed }) => [
+        styles.row,
+        !props.last && styles.divider,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Image source={props.icon} style={styles.icon} />
+      <Text style={styles.text}>{props.text}</Text>
+      <Image source={icons.arrowRight} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    marginHorizontal: 12,
+    marginTop: 16,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  sectionBar: { backgroundColor: '#2E3A48', paddingHorizontal: 16, paddingVertical: 10 },
+  sectionTitle: {
+    color: colors.white,
+    fontSize: 13,
+    fontWeight: '600',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightGrey },
+  pressed: { opacity: 0.5 },
+  icon: { width: 22, height: 22, marginRight: 14 },
+  text: { flex: 1, fontSize: 15, color: colors.text },
+  arrow: { width: 16, height: 16, marginLeft: 8 },
+});

@@ -1,0 +1,221 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import * as logModule from '../../log';
+import { settings } from '../../settings';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { biometricsFake } from '../../../test-utils/biometricsFake';
+import { fakeService, type FakeService } from '../../../test-utils/fakeService';
+import { renderScreen } from '../../../test-utils/renderScreen';
+import { secureStoreFake } from '../../../test-utils/secureStoreFake';
+import { settle } from '../../../test-utils/time';
+
+const FINGERPRINT_ROW = 'Вход при помощи отпечатка';
+const PIN_ROW = 'Вход при помощи PIN-кода';
+
+const RECORD = { fio: 'Иванов Пётр', email: 'petr@example.ru', news: 1, alert: 0, dognum: '77' };
+
+const toggle = (name: string) => screen.getByRole('switch', { name });
+const isOn = (name: string): boolean => toggle(name).props.value;
+
+async function flip(name: string, value: boolean) {
+  fireEvent(toggle(name), 'valueChange', value);
+  await settle();
+}
+
+/** `null` opens it with no record cached. */
+async function openProfile(record: unknown = RECORD) {
+  await DeviceStorage.set('access_token', 'tok-9');
+  if (record !== null) await DeviceStorage.set('user_data', JSON.stringify(record));
+  return renderScreen('Profile');
+}
+
+describe('Profile: what it shows when it opens', () => {
+  it('shows the cached name, e-mail and preferences', async () => {
+    await openProfile();
+    expect(screen.getByText('Профиль')).toBeTruthy();
+    expect(screen.getByText('Иванов Пётр')).toBeTruthy();
+    expect(screen.getByText('petr@example.ru')).toBeTruthy();
+    expect(isOn('Новости')).toBe(true);
+    expect(isOn('Уведомления')).toBe(false);
+  });
+
+  it.each([
+    ['no record', undefined],
+    ['a record that is not JSON', 'not json'],
+  ])('keeps the placeholders and logs with %s', async (_case, stored) => {
+    const log = jest.spyOn(logModule, 'log');
+    log.mockClear();
+    if (stored !== undefined) await DeviceStorage.set('user_data', stored);
+    await openProfile(null);
+    expect(screen.getByText('Ваше имя/фамилия')).toBeTruthy();
+    expect(screen.getByText('А здесь почта')).toBeTruthy();
+    expect(isOn('Новости')).toBe(false);
+    expect(log).toHaveBeenCalled();
+  });
+
+  it('empties the rows of a record without "fio" and "email"', async () => {
+    await openProfile({ news: '0', alert: 1 });
+    expect(screen.queryByText('Ваше имя/фамилия')).toBeNull();
+    expect(screen.queryByText('А здесь почта')).toBeNull();
+    expect(isOn('Новости')).toBe(false);
+    expect(isOn('Уведомления')).toBe(true);
+  });
+
+  it.each([
+    [
+      'hardware and an enrolled fingerprint',
+      { hasHardware: true, isEnrolled: true },
+      [FINGERPRINT_ROW],
+    ],
+    ['hardware without a fingerprint', { hasHardware: true, isEnrolled: false }, [PIN_ROW]],
+    ['no hardware', { hasHardware: false }, [PIN_ROW]],
+  ])('with %s shows exactly one sign-in row', async (_case, phone, rows) => {
+    biometricsFake.set(phone);
+    await DeviceStorage.set('isPinCodeEnabled', '1234');
+    await openProfile();
+    const shown = [FINGERPRINT_ROW, PIN_ROW].filter((row) => screen.queryByText(row));
+    expect(shown).toEqual(rows);
+  });
+});
+
+describe('Profile: preference switches', () => {
+  let service: FakeService;
+  beforeEach(() => {
+    service = fakeService().reply('/rest/user-set', { status: 'ok', text: 'Сохранено' });
+  });
+
+  it.each([
+    ['Новости', 'news'],
+    ['Уведомления', 'alert'],
+  ])('"%s" sends one request per flip with the token', async (row, field) => {
+    await openProfile({ news: 0, alert: 0 });
+    await flip(row, true);
+    await flip(row, false);
+    const calls = service.calls('/rest/user-set');
+    expect(calls.map((c) => c.json)).toEqual([{ [field]: 1 }, { [field]: 0 }]);
+    expect(calls[0].headers.Authorization).toBe('Bearer tok-9');
+    expect(isOn(row)).toBe(false);
+  });
+
+  it.each([
+    ['no connection', (s: FakeService) => s.fail('/rest/user-set')],
+    ['HTTP 500', (s: FakeService) => s.reply('/rest/user-set', { status: 'ok' }, 500)],
+    ['a refusal', (s: FakeService) => s.reply('/rest/user-set', { status: 'error', error: 'x' })],
+    ['"OK" in capitals', (s: FakeService) => s.reply('/rest/user-set', { status: 'OK' })],
+  ])('a switch goes back to where it was after %s, and it is logged', async (_case, setUp) => {
+    const log = jest.spyOn(logModule, 'log');
+    setUp(service);
+    await openProfile({ news: 1, alert: 0 });
+    log.mockClear();
+    await flip('Новости', false);
+    await flip('Уведомления', true);
+    expect(isOn('Новости')).toBe(true);
+    expect(isOn('Уведомления')).toBe(false);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('when replies cross, the switch shows what the service last accepted', async () => {
+    const first = service.hold('/rest/user-set');
+    const second = service.hold('/rest/user-set');
+    await openProfile({ news: 0 });
+    await flip('Новости', true);
+    await flip('Новости', false);
+    second.reject();
+    await settle();
+    expect(isOn('Новости')).toBe(false);
+    first.resolve({ status: 'ok' });
+    await settle();
+    expect(isOn('Новости')).toBe(true);
+  });
+});
+
+describe('Profile: quick sign-in settings', () => {
+  it('the fingerprint switch starts from the stored setting and writes each flip', async () => {
+    await DeviceStorage.set('isTouchIdEnabled', 'true');
+    const service = fakeService();
+    await openProfile();
+    expect(isOn(FINGERPRINT_ROW)).toBe(true);
+    await flip(FINGERPRINT_ROW, false);
+    expect(await DeviceStorage.get('isTouchIdEnabled')).toBe('false');
+    await flip(FINGERPRINT_ROW, true);
+    expect(await DeviceStorage.get('isTouchIdEnabled')).toBe('true');
+    expect(service.requests).toHaveLength(0);
+    expect(biometricsFake.state.prompts).toEqual([]);
+  });
+
+  it('the fingerprint switch starts off when nothing is stored', async () => {
+    await openProfile();
+    expect(isOn(FINGERPRINT_ROW)).toBe(false);
+  });
+
+  it('turning the PIN switch on writes "true" first, then asks for a PIN that replaces it', async () => {
+    biometricsFake.set({ hasHardware: false });
+    await openProfile();
+    expect(isOn(PIN_ROW)).toBe(false);
+    fireEvent(toggle(PIN_ROW), 'valueChange', true);
+    expect(screen.queryByPlaceholderText('Введите PIN-код')).toBeNull();
+    await settle();
+    expect(secureStoreFake.values.get('isPinCodeEnabled')).toBe('true');
+    fireEvent.changeText(screen.getByPlaceholderText('Введите PIN-код'), '0815');
+    fireEvent.press(screen.getByText('Подтвердить'));
+    await settle();
+    expect(secureStoreFake.values.get('isPinCodeEnabled')).toBe('0815');
+    expect(screen.queryByPlaceholderText('Введите PIN-код')).toBeNull();
+    expect(isOn(PIN_ROW)).toBe(true);
+  });
+
+  it('leaving the pad with "Назад" keeps PIN sign-in on with "true"', async () => {
+    biometricsFake.set({ hasHardware: false });
+    await openProfile();
+    await flip(PIN_ROW, true);
+    fireEvent.press(screen.getByText('Назад'));
+    expect(screen.queryByPlaceholderText('Введите PIN-код')).toBeNull();
+    expect(isOn(PIN_ROW)).toBe(true);
+    expect(secureStoreFake.values.get('isPinCodeEnabled')).toBe('true');
+  });
+
+  it('turning the PIN switch off removes the key; the next profile opens with it off', async () => {
+    biometricsFake.set({ hasHardware: false });
+    await DeviceStorage.set('isPinCodeEnabled', '1234');
+    const first = await openProfile();
+    expect(isOn(PIN_ROW)).toBe(true);
+    await flip(PIN_ROW, false);
+    expect(secureStoreFake.values.has('isPinCodeEnabled')).toBe(false);
+    expect(screen.queryByPlaceholderText('Введите PIN-код')).toBeNull();
+    first.unmount();
+    await openProfile();
+    expect(isOn(PIN_ROW)).toBe(false);
+  });
+
+  it('does not ask for a PIN when the write of "true" fails', async () => {
+    biometricsFake.set({ hasHardware: false });
+    await openProfile();
+    secureStoreFake.failNextOperation();
+    await flip(PIN_ROW, true);
+    expect(screen.queryByPlaceholderText('Введите PIN-код')).toBeNull();
+    expect(isOn(PIN_ROW)).toBe(true);
+  });
+});
+
+describe('Profile: links', () => {
+  it('"Изменить пароль" opens the password change', async () => {
+    const { stack } = await openProfile();
+    fireEvent.press(screen.getByText('Изменить пароль'));
+    await settle();
+    expect(stack()).toEqual(['Profile', 'ChangePass']);
+  });
+
+  it('each social row opens its page', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openProfile();
+    fireEvent.press(screen.getByText('Вконтакте'));
+    fireEvent.press(screen.getByText('Одноклассники'));
+    fireEvent.press(screen.getByText('Instagram'));
+    expect(open.mock.calls).toEqual([
+      [settings.socialPages.vk],
+      [settings.socialPages.odnoklassniki],
+      [settings.socialPages.instagram],
+    ]);
+  });
+});

@@ -1,0 +1,54 @@
+import { useCallback, useRef, useState, type RefObject } from 'react';
+
+import { ApiClient } from '../../api/ApiClient';
+import { isOk } from '../../api/shape';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { log } from '../../log';
+
+export type PreferenceField = 'news' | 'alert';
+
+/**
+ * A switch for a preference the service keeps. It moves at once when flipped; when the service
+ * refuses or cannot be reached, it goes back to the last state the service has accepted, so it never
+ * shows a change that was not made.
+ */
+export function usePreferenceSwitch(field: PreferenceField, token: RefObject<string>) {
+  const isMounted = useIsMounted();
+  const [isOn, setOn] = useState(false);
+  // Replies may come in any order: only the newest flip decides what the switch shows, and an
+  // older acceptance never overrides a newer one.
+  const flips = useRef(0);
+  const accepted = useRef({ value: false, flip: 0 });
+  const newestFailed = useRef(false);
+
+  const fromRecord = useCallback((value: boolean) => {
+    accepted.current = { value, flip: flips.current };
+    setOn(value);
+  }, []);
+
+  const flip = (value: boolean) => {
+    const flipNo = ++flips.current;
+    newestFailed.current = false;
+    setOn(value);
+
+    const settled = (ok: boolean) => {
+      if (ok && flipNo > accepted.current.flip) accepted.current = { value, flip: flipNo };
+      const isNewest = flipNo === flips.current;
+      if (isNewest && !ok) newestFailed.current = true;
+      if (isMounted() && newestFailed.current) setOn(accepted.current.value);
+    };
+
+    ApiClient.post('/rest/user-set', { [field]: value ? 1 : 0 }, token.current).then(
+      (reply) => {
+        if (!isOk(reply)) log(reply);
+        settled(isOk(reply));
+      },
+      (error: unknown) => {
+        log(error);
+        settled(false);
+      },
+    );
+  };
+
+  return { isOn, flip, fromRecord };
+}
