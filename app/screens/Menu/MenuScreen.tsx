@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   },
   entryIcon: { width: 24, height: 24, marginRight: 14 },
   entryText: { flexShrink: 1, fontSize: 16, color: colors.text },
-  badge: { marginLeft: 6, marginBottom: 14 },
+  badge: { marginLeft: 6, transform: [{ translateY: -8 }] },
   spacer: { flex: 1 },
   arrow: { width: 16, height: 16, marginLeft: 8 },
 });
