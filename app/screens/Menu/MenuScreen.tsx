@@ -43,7 +43,7 @@ export function MenuScreen() {
 
       readUserData().then((record) => {
         if (record === null) {
-          log(new Error('no subscriber record is cached'));
+          log(new Error('no usable subscriber record is cached'));
           return;
         }
         if (isMounted()) setCard(cardOf(record));
