@@ -1,5 +1,176 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { isRecord, textOf } from '../../api/shape';
+import { Header } from '../../components/Header';
+import { Loader } from '../../components/Loader';
+import { StatusModal } from '../../components/StatusModal';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { log } from '../../log';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { HEADER_HEIGHT, colors } from '../../theme';
+
+export const NO_NEWS_TEXT = 'Пока что у вас нет ни одной новости';
+
+interface NewsItem {
+  title: string;
+  description: string;
+  img: string | undefined;
+}
+
+type Banner = 'none' | 'empty' | 'error';
+
+function toNewsItem(value: unknown): NewsItem {
+  if (!isRecord(value)) return { title: '', description: '', img: undefined };
+  return {
+    title: textOf(value, 'title') ?? '',
+    description: textOf(value, 'description') ?? '',
+    img: typeof value.img === 'string' ? value.img : undefined,
+  };
+}
+
+interface NewsBlockProps extends NewsItem {
+  index: number;
+  expanded: boolean;
+  onExpand: (index: number) => void;
+}
+
+const NewsBlock = memo(function NewsBlock({
+  title,
+  description,
+  img,
+  index,
+  expanded,
+  onExpand,
+}: NewsBlockProps) {
+  return (
+    <View style={styles.block} testID="news-item">
+      <Text style={styles.title}>{title}</Text>
+      <Text
+        style={styles.description}
+        numberOfLines={expanded ? undefined : 2}
+        ellipsizeMode="tail"
+      >
+        {description}
+      </Text>
+      {/* The area keeps its size when the picture is missing or cannot be loaded. */}
+      <View style={styles.picture} testID="news-picture">
+        {img !== undefined && (
+          <Image source={{ uri: img }} style={styles.pictureImage} resizeMode="contain" />
+        )}
+      </View>
+      {!expanded && (
+        <Pressable
+          onPress={() => onExpand(index)}
+          accessibilityRole="button"
+          hitSlop={4}
+          style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+        >
+          <Text style={styles.moreText}>Подробнее</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const Separator = () => <View style={styles.separator} />;
+
+// Items have no id of their own; the list is fetched once, so positions are stable keys.
+const keyOf = (_: NewsItem, index: number) => String(index);
 
 export function NewsScreen() {
-  return <PlaceholderScreen route="News" />;
+  const isMounted = useIsMounted();
+  const [items, setItems] = useState<NewsItem[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [banner, setBanner] = useState<Banner>('none');
+  const [expanded, setExpanded] = useState<number | null>(null);
+
+  useEffect(() => {
+    DeviceStorage.get('access_token').then((token) => {
+      if (!isMounted()) return;
+      setLoading(true);
+      ApiClient.post('/rest/news', {}, token).then(
+        (reply) => {
+          if (!isMounted()) return;
+          setLoading(false);
+          if (!Array.isArray(reply)) {
+            log(new Error('News reply is not a list'));
+            setBanner('error');
+            return;
+          }
+          setItems(reply.map(toNewsItem));
+          if (reply.length === 0) setBanner('empty');
+        },
+        (error: unknown) => {
+          log(error);
+          if (!isMounted()) return;
+          setLoading(false);
+          setBanner('error');
+        },
+      );
+    }, log);
+  }, [isMounted]);
+
+  const renderItem = useCallback<ListRenderItem<NewsItem>>(
+    ({ item, index }) => (
+      <NewsBlock {...item} index={index} expanded={index === expanded} onExpand={setExpanded} />
+    ),
+    [expanded],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {loading && <Loader />}
+      <StatusModal
+        isVisible={banner !== 'none'}
+        type={banner === 'error' ? 'error' : 'important'}
+        textContent={banner === 'error' ? undefined : NO_NEWS_TEXT}
+      />
+      <Header title="Новости" />
+      <FlatList
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        extraData={expanded}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, paddingTop: HEADER_HEIGHT },
+  content: { paddingBottom: 24 },
+  block: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
+  title: { color: colors.text, fontSize: 20, fontWeight: 'bold', lineHeight: 26 },
+  description: { color: colors.text, fontSize: 15, lineHeight: 22, marginTop: 8 },
+  picture: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    minHeight: 150,
+    marginTop: 12,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
+  pictureImage: { width: '100%', height: '100%' },
+  more: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.5 },
+  moreText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+});
