@@ -1,5 +1,142 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { memo, useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { ApiClient } from '../../api/ApiClient';
+import { recordsOf, textOf, type Json } from '../../api/shape';
+import { Header } from '../../components/Header';
+import { Loader } from '../../components/Loader';
+import { StatusModal } from '../../components/StatusModal';
+import { useIsMounted } from '../../hooks/useIsMounted';
+import { log } from '../../log';
+import { DeviceStorage } from '../../storage/DeviceStorage';
+import { HEADER_HEIGHT, colors } from '../../theme';
+
+export const NO_OFFICES_TEXT = 'Пока что в вашем регионе нет ни одного офиса Арбенит';
+
+interface Office {
+  key: string;
+  /** undefined when the office has no map picture: then it has no picture area either. */
+  mapImg: string | undefined;
+  address: string;
+  contact: string;
+  worktime: string;
+}
+
+type Banner = 'none' | 'empty' | 'error';
+
+function toOffices(records: Json[]): Office[] {
+  const seen = new Set<string>();
+  return records.map((record, index) => {
+    const id = textOf(record, 'id');
+    const key = id !== undefined && !seen.has(`id:${id}`) ? `id:${id}` : `at:${index}`;
+    seen.add(key);
+    return {
+      key,
+      mapImg: typeof record.map_img === 'string' ? record.map_img : undefined,
+      address: textOf(record, 'address') ?? '',
+      contact: textOf(record, 'contact') ?? '',
+      worktime: textOf(record, 'worktime') ?? '',
+    };
+  });
+}
+
+const OfficeBlock = memo(function OfficeBlock({
+  mapImg,
+  address,
+  contact,
+  worktime,
+}: Omit<Office, 'key'>) {
+  return (
+    <View style={styles.block} testID="office">
+      {mapImg !== undefined && (
+        // The area keeps its size when the picture cannot be loaded.
+        <View style={styles.map} testID="office-map">
+          <Image source={{ uri: mapImg }} style={styles.mapImage} resizeMode="contain" />
+        </View>
+      )}
+      <Text style={styles.address}>{address}</Text>
+      <Text style={styles.contact}>{contact}</Text>
+      <Text style={styles.worktime}>{worktime}</Text>
+    </View>
+  );
+});
+
+const renderOffice: ListRenderItem<Office> = ({ item }) => (
+  <OfficeBlock
+    mapImg={item.mapImg}
+    address={item.address}
+    contact={item.contact}
+    worktime={item.worktime}
+  />
+);
+
+const keyOf = (office: Office) => office.key;
+const Separator = () => <View style={styles.separator} />;
 
 export function OfficesScreen() {
-  return <PlaceholderScreen route="Offices" />;
+  const isMounted = useIsMounted();
+  const [offices, setOffices] = useState<Office[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [banner, setBanner] = useState<Banner>('none');
+
+  useEffect(() => {
+    DeviceStorage.get('access_token').then((token) => {
+      if (!isMounted()) return;
+      setLoading(true);
+      ApiClient.post('/rest/office', {}, token).then(
+        (reply) => {
+          if (!isMounted()) return;
+          const found = toOffices(recordsOf(reply));
+          setOffices(found);
+          setLoading(false);
+          if (found.length === 0) setBanner('empty');
+        },
+        (error: unknown) => {
+          log(error);
+          if (!isMounted()) return;
+          setLoading(false);
+          setBanner('error');
+        },
+      );
+    }, log);
+  }, [isMounted]);
+
+  return (
+    <View style={styles.screen}>
+      <Header title="Офисы" />
+      <StatusModal
+        isVisible={banner !== 'none'}
+        type={banner === 'error' ? 'error' : 'important'}
+        textContent={banner === 'error' ? undefined : NO_OFFICES_TEXT}
+      />
+      {loading && <Loader />}
+      <FlatList
+        data={offices}
+        renderItem={renderOffice}
+        keyExtractor={keyOf}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, paddingTop: HEADER_HEIGHT },
+  content: { paddingBottom: 24 },
+  block: { paddingHorizontal: 16, paddingVertical: 18 },
+  map: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    minHeight: 150,
+    marginBottom: 14,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+  },
+  mapImage: { width: '100%', height: '100%' },
+  address: { color: colors.text, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
+  contact: { color: colors.textMuted, fontSize: 13, lineHeight: 19, marginTop: 6 },
+  worktime: { color: colors.text, fontSize: 15, lineHeight: 21, marginTop: 6 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+});
