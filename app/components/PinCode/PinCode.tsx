@@ -98,7 +98,7 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
             spellCheck={false}
             autoCapitalize="none"
             importantForAutofill="no"
-            style={styles.input}
+            style={[styles.input, entered !== '' && styles.inputFilled]}
           />
           <View style={styles.actions}>
             <Pressable
@@ -152,11 +152,13 @@ const styles = StyleSheet.create({
     borderColor: colors.lightGrey,
     backgroundColor: colors.white,
     paddingHorizontal: 16,
-    fontSize: 22,
-    letterSpacing: 6,
+    fontSize: 18,
     textAlign: 'center',
     color: colors.text,
+    outlineColor: colors.accent,
   },
+  // Spaced dots read as separate digits; the placeholder keeps normal spacing.
+  inputFilled: { fontSize: 22, letterSpacing: 8 },
   actions: { flexDirection: 'row', marginTop: 16, gap: 12 },
   action: {
     flex: 1,

@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     fontSize: 16,
     color: colors.text,
+    outlineColor: colors.accent,
   },
   button: {
     marginTop: 16,

@@ -280,6 +280,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     fontSize: 16,
     color: colors.text,
+    outlineColor: colors.accent,
   },
   passwordBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   passwordInput: { paddingRight: 4 },

@@ -182,8 +182,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: HEADER_HEIGHT, paddingBottom: 28 },
   personal: { flexDirection: 'row', alignItems: 'center' },
-  personalRows: { flex: 2 },
-  avatarBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  personalRows: { flex: 2, paddingRight: 4 },
+  avatarBox: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+  },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
