@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -49,6 +49,7 @@ export function LoginScreen() {
   const [fingerprintOffered, setFingerprintOffered] = useState(false);
   const [pinOffered, setPinOffered] = useState(false);
   const [padOpen, setPadOpen] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
 
   // Show-again pattern: the flag drops right after it rose, so the next report is a new rising edge.
   useEffect(() => {
@@ -165,6 +166,8 @@ export function LoginScreen() {
                 autoCorrect={false}
                 spellCheck={false}
                 returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordInput.current?.focus()}
                 style={styles.input}
               />
             </View>
@@ -175,6 +178,7 @@ export function LoginScreen() {
               </View>
               <View style={styles.passwordBox}>
                 <TextInput
+                  ref={passwordInput}
                   value={password}
                   onChangeText={setPassword}
                   onSubmitEditing={signIn}
