@@ -75,12 +75,19 @@ export function createServer(options: ServerOptions): FastifyInstance {
   if (options.resetDatabase && options.databasePath !== ':memory:') {
     removeDatabaseFiles(options.databasePath);
   }
+  const demo = options.demo ?? DEFAULT_DEMO;
+  const demo2 = options.demo2 ?? DEFAULT_DEMO2;
+  if (demo.login.trim().toLowerCase() === demo2.login.trim().toLowerCase()) {
+    throw new Error(`The two demo subscribers need different logins, both are "${demo.login}"`);
+  }
   const db = openDatabase(options.databasePath);
-  seedIfEmpty(db, options.demo ?? DEFAULT_DEMO, options.demo2 ?? DEFAULT_DEMO2);
+  seedIfEmpty(db, { ...demo, login: demo.login.trim() }, { ...demo2, login: demo2.login.trim() });
 
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     logger: loggerOptions(options.logger ?? false),
+    // Ctrl-C must not wait for a browser's kept-alive connections or an unread download.
+    forceCloseConnections: true,
   });
   app.addHook('onClose', async () => {
     db.close();

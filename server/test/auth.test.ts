@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import { PASSWORD_RULE } from '../src/routes/profile.ts';
+import { PROTECTED_ENDPOINTS, startService, type TestService } from './helpers.ts';
+
+describe('sign-in', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  test('the demo subscriber gets a long random token', async () => {
+    const first = await s.json<Record<string, unknown>>('/rest/login', {
+      login: 'demo',
+      password: '123456',
+    });
+    const second = await s.json<Record<string, unknown>>('/rest/login', {
+      login: ' Demo ',
+      password: '123456',
+    });
+    assert.equal(typeof first.access_token, 'string');
+    assert.ok((first.access_token as string).length >= 43);
+    assert.equal(first.error, '');
+    assert.notEqual(first.access_token, second.access_token);
+  });
+
+  test('refusals come back as 200 with an empty token and a readable reason', async () => {
+    const cases = [
+      { login: 'demo', password: '654321' },
+      { login: 'demo', password: '' },
+      { login: '', password: '123456' },
+      { login: 'nobody', password: '123456' },
+      { login: "demo' OR '1'='1", password: "' OR '1'='1" },
+    ];
+    for (const body of cases) {
+      const reply = await s.json<{ access_token: string; error: string }>('/rest/login', body);
+      assert.equal(reply.access_token, '', JSON.stringify(body));
+      assert.ok(reply.error.length > 0);
+    }
+  });
+
+  test('malformed sign-in bodies are answered 400', async () => {
+    const bodies: unknown[] = [
+      { login: 'demo' },
+      { login: 123456, password: '123456' },
+      { login: 'demo', password: 123456 },
+      ['demo', '123456'],
+    ];
+    for (const body of bodies) {
+      const res = await s.post('/rest/login', body);
+      assert.equal(res.statusCode, 400, JSON.stringify(body));
+      assert.equal(typeof res.json().error, 'string');
+    }
+  });
+
+  test('every protected endpoint answers 401 JSON without a known bearer token', async () => {
+    const token = await s.login();
+    const headers = [
+      {},
+      { authorization: 'Bearer ' },
+      { authorization: 'Bearer not-a-token' },
+      { authorization: `Basic ${token}` },
+      { authorization: `Bearer ${token}x` },
+    ];
+    for (const url of PROTECTED_ENDPOINTS) {
+      for (const h of headers) {
+        const res = await s.app.inject({ method: 'POST', url, headers: h, payload: {} });
+        assert.equal(res.statusCode, 401, `${url} ${JSON.stringify(h)}`);
+        assert.equal(typeof res.json().error, 'string');
+      }
+    }
+  });
+
+  test('only a digest of the token is stored', async () => {
+    const token = await s.login();
+    const digest = crypto.createHash('sha256').update(token).digest('hex');
+    assert.equal(s.query('SELECT 1 FROM access_tokens WHERE token_hash = ?', digest).length, 1);
+    for (const file of [s.databasePath, `${s.databasePath}-wal`]) {
+      if (fs.existsSync(file)) assert.ok(!fs.readFileSync(file).includes(token));
+    }
+    const [row] = s.query<{ password_hash: string }>(
+      "SELECT password_hash FROM subscribers WHERE login = 'demo'",
+    );
+    assert.match(row.password_hash, /^scrypt\$/);
+  });
+});
+
+describe('limits on failed sign-ins', () => {
+  test('a login is held back after repeated failures, and others are not', async () => {
+    const s = await startService({
+      loginLimits: { maxFailuresPerLogin: 3, maxFailuresPerAddress: 7 },
+    });
+    try {
+      // Failures followed by a success start the count again.
+      for (let i = 0; i < 2; i++) await s.post('/rest/login', { login: 'demo', password: '0' });
+      await s.login();
+      for (let i = 0; i < 3; i++) {
+        const res = await s.post('/rest/login', { login: 'demo', password: '0' });
+        assert.equal(res.statusCode, 200);
+      }
+      const held = await s.post('/rest/login', { login: 'demo', password: '123456' });
+      assert.equal(held.statusCode, 429);
+      assert.equal(held.json().access_token, '');
+      assert.ok(Number(held.headers['retry-after']) > 0);
+
+      assert.ok(await s.login('demo2', '654321'));
+      // The address as a whole is limited too: two more failures on other logins reach 7.
+      await s.post('/rest/login', { login: 'x1', password: '0' });
+      await s.post('/rest/login', { login: 'x2', password: '0' });
+      const sprayed = await s.post('/rest/login', { login: 'demo2', password: '654321' });
+      assert.equal(sprayed.statusCode, 429);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('password change', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  test('invalid new passwords are refused with the rule, and the old one still works', async () => {
+    const token = await s.login();
+    for (const new_password of ['', '12345', '12a456', '123 456', ' 123456', '１２３４５６']) {
+      const reply = await s.json<Record<string, string>>('/rest/user-set', { new_password }, token);
+      assert.notEqual(reply.status, 'ok', new_password);
+      assert.equal(reply.error, PASSWORD_RULE);
+    }
+    const numeric = await s.post('/rest/user-set', { new_password: 123456 }, token);
+    assert.equal(numeric.statusCode, 400);
+    await s.login('demo', '123456');
+  });
+
+  test('the new password signs in, the old one no longer does, other sessions end', async () => {
+    const elsewhere = await s.login();
+    const token = await s.login();
+    const reply = await s.json<Record<string, string>>(
+      '/rest/user-set',
+      { new_password: '24681012' },
+      token,
+    );
+    assert.equal(reply.status, 'ok');
+    assert.ok(reply.text);
+
+    const old = await s.json<{ access_token: string }>('/rest/login', {
+      login: 'demo',
+      password: '123456',
+    });
+    assert.equal(old.access_token, '');
+    await s.login('demo', '24681012');
+
+    assert.equal((await s.post('/rest/user', {}, token)).statusCode, 200);
+    assert.equal((await s.post('/rest/user', {}, elsewhere)).statusCode, 401);
+    // The other subscriber is untouched.
+    await s.login('demo2', '654321');
+  });
+});
