@@ -1,5 +1,5 @@
-import { isRecord } from '../../api/shape';
-import { log } from '../../log';
+import { isRecord } from './shape';
+import { log } from '../log';
 
 /** The "count" of an unread-counter reply; anything but a number counts as nothing unread. */
 export function unreadCount(reply: unknown, path: string): number {

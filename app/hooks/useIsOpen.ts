@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsMounted } from './useIsMounted';
 
 /**
  * Whether the screen is still open. The back action starts a closing slide during which the screen

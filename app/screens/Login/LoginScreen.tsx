@@ -31,7 +31,8 @@ import {
 } from '../../platform/biometrics';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
-import { tokenOf, touchIdSetting } from './signIn';
+import { touchIdSetting } from '../../storage/touchIdSetting';
+import { tokenOf } from './signIn';
 
 export const NO_DATA_ERROR = 'Ошибка получения данных';
 

@@ -20,9 +20,9 @@ import { useNavigator } from '../../navigation/useNavigator';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
-import { BADGE_RED, CountBadge } from './CountBadge';
+import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
-import { unreadCount } from './unreadCount';
+import { unreadCount } from '../../api/unreadCount';
 
 // The record is cached whole for the screens that show the subscriber's details. The write happens
 // even after this screen has closed, since the next side menu or profile reads it.

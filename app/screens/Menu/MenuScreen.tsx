@@ -18,8 +18,8 @@ import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { readUserData } from '../../storage/userData';
 import { colors } from '../../theme';
-import { BADGE_RED, CountBadge } from '../MainMenu/CountBadge';
-import { unreadCount } from '../MainMenu/unreadCount';
+import { BADGE_RED, CountBadge } from '../../components/CountBadge';
+import { unreadCount } from '../../api/unreadCount';
 import { PLACEHOLDER_CARD, cardOf, type Card } from './card';
 import { ENTRY_GROUPS, type Entry } from './entries';
 

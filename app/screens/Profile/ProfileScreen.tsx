@@ -14,7 +14,7 @@ import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { readUserData } from '../../storage/userData';
 import { HEADER_HEIGHT, colors } from '../../theme';
-import { touchIdSetting } from '../Login/signIn';
+import { touchIdSetting } from '../../storage/touchIdSetting';
 import { isPreferenceOn } from './preference';
 import { InfoRow, LinkRow, Section, SwitchRow } from './ProfileRows';
 import { usePreferenceSwitch } from './usePreferenceSwitch';

@@ -12,7 +12,7 @@ import { PaymentWebView } from '../../platform/PaymentWebView';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { orderPartOf } from './orderPart';
-import { useIsOpen } from './useIsOpen';
+import { useIsOpen } from '../../hooks/useIsOpen';
 
 export const POLL_MS = 5000;
 export const MAX_QUESTIONS = 60;

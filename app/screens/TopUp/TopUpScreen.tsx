@@ -12,7 +12,7 @@ import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
-import { useIsOpen } from '../SberView/useIsOpen';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { isRefusedAmount } from './amount';
 
 const FAILED = 'Ошибка';
