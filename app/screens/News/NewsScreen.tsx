@@ -149,9 +149,15 @@ export function NewsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, paddingTop: HEADER_HEIGHT },
+  // Pinned to the card: on the web a card may grow with its content, and the list must scroll
+  // inside the screen instead.
+  screen: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.white,
+    paddingTop: HEADER_HEIGHT,
+  },
   content: { paddingBottom: 24 },
-  block: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
+  block: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 16 },
   title: { color: colors.text, fontSize: 20, fontWeight: 'bold', lineHeight: 26 },
   description: { color: colors.text, fontSize: 15, lineHeight: 22, marginTop: 8 },
   picture: {
@@ -166,6 +172,8 @@ const styles = StyleSheet.create({
   pictureImage: { width: '100%', height: '100%' },
   more: {
     alignSelf: 'flex-end',
+    marginTop: 4,
+    marginBottom: -10,
     minHeight: 44,
     paddingHorizontal: 8,
     justifyContent: 'center',

@@ -121,7 +121,13 @@ export function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, paddingTop: HEADER_HEIGHT },
+  // Pinned to the card: on the web a card may grow with its content, and the list must scroll
+  // inside the screen instead.
+  screen: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.white,
+    paddingTop: HEADER_HEIGHT,
+  },
   content: { paddingBottom: 24 },
   block: {
     padding: 20,

@@ -34,7 +34,6 @@ export function MessageInput({ value, onChangeText, onSend }: MessageInputProps)
           placeholderTextColor={colors.lightGrey}
           selectionColor={colors.accent}
           cursorColor={colors.accent}
-          multiline
           style={styles.field}
         />
         <Pressable
@@ -65,9 +64,9 @@ const styles = StyleSheet.create({
   send: { width: 34, height: 34 },
   field: {
     width: '75%',
-    maxHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    height: 40,
+    paddingHorizontal: 14,
+    paddingVertical: 0,
     borderRadius: 20,
     backgroundColor: 'rgba(255, 255, 255, 0.08)',
     color: colors.lightGrey,

@@ -19,34 +19,26 @@ function message(id: number | string, from_user: unknown, text: string, extra = 
 const TWO = { '9': message(9, '17', 'Здравствуйте'), '15': message(15, '0', 'Чем помочь?') };
 
 let service: FakeService;
-let scrollToEnd: jest.SpyInstance;
+let jumps: jest.SpyInstance;
 
 beforeEach(async () => {
   service = fakeService();
   service.reply('/rest/messages-update', {});
   service.reply('/rest/message-add', {});
-  scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+  jumps = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
   await DeviceStorage.set('access_token', 'tok-1');
 });
 
-afterEach(() => scrollToEnd.mockRestore());
+afterEach(() => jumps.mockRestore());
 
+// The list is drawn inverted, so the newest bubble comes first in the tree.
 const bubbleTexts = () =>
   screen
     .queryAllByTestId(/^message-/)
-    .map((row) => `${row.props.testID}:${within(row).getAllByText(/.+/)[0].props.children}`);
+    .map((row) => `${row.props.testID}:${within(row).getAllByText(/.+/)[0].props.children}`)
+    .reverse();
 
 const marked = () => service.calls('/rest/messages-update').map((call) => call.json);
-
-function scrollTo(list: ReturnType<typeof screen.getByTestId>, y: number) {
-  fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 390, height: 3000 },
-      layoutMeasurement: { width: 390, height: 700 },
-    },
-  });
-}
 
 /** A poll tick, then the 0 ms step that lets the list draw before it jumps. */
 async function pollAndDraw() {
@@ -99,7 +91,7 @@ describe('Support', () => {
     await advance(3000);
 
     expect(bubbleTexts()).toEqual(['message-mine:первое', 'message-staff:второе']);
-    const [mine, staff] = screen.getAllByTestId(/^message-/);
+    const [mine, staff] = screen.getAllByTestId(/^message-/).reverse();
     expect(within(mine).getByTestId('unread-mark')).toBeTruthy();
     expect(within(mine).getByText('14:00')).toBeTruthy();
     expect(within(staff).getByTestId('read-mark')).toBeTruthy();
@@ -234,43 +226,25 @@ describe('Support', () => {
     service.reply('/rest/message', TWO);
     await renderScreen('Support');
     await pollAndDraw();
-    expect(scrollToEnd).toHaveBeenCalledTimes(1);
-    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: false });
+    expect(jumps).toHaveBeenCalledTimes(1);
+    expect(jumps).toHaveBeenLastCalledWith({ offset: 0, animated: false });
 
-    // The subscriber scrolls up; a poll with a new message leaves the position alone.
-    const list = screen.getByTestId('conversation');
-    fireEvent(list, 'scrollBeginDrag');
-    scrollTo(list, 0);
+    // Later polls, with or without a new message, leave a scrolled-up conversation alone.
+    await pollAndDraw();
     service.reply('/rest/message', { ...TWO, '20': message(20, '0', 'Новое') });
     await pollAndDraw();
-    fireEvent(list, 'contentSizeChange', 390, 2000);
-    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    expect(jumps).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByLabelText('Отправить'));
     await settle();
-    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    expect(jumps).toHaveBeenCalledTimes(2);
     // The arrived flag falls with the send and rises with the next reply: one jump each.
     await pollAndDraw();
-    expect(scrollToEnd).toHaveBeenCalledTimes(4);
+    expect(jumps).toHaveBeenCalledTimes(4);
 
-    fireEvent(list, 'scrollBeginDrag');
     await pollAndDraw();
     await pollAndDraw();
-    expect(scrollToEnd).toHaveBeenCalledTimes(4);
-  });
-
-  it('repeats the jump while the rows at the end are measured, until the subscriber scrolls back', async () => {
-    service.reply('/rest/message', TWO);
-    await renderScreen('Support');
-    await pollAndDraw();
-    const list = screen.getByTestId('conversation');
-    scrollTo(list, 900);
-    fireEvent(list, 'contentSizeChange', 390, 3000);
-    expect(scrollToEnd).toHaveBeenCalledTimes(2);
-
-    scrollTo(list, 500);
-    fireEvent(list, 'contentSizeChange', 390, 3400);
-    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    expect(jumps).toHaveBeenCalledTimes(4);
   });
 
   it('stops polling once closed and drops a reply that comes after', async () => {

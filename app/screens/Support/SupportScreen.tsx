@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   ImageBackground,
@@ -27,7 +27,6 @@ import { MessageBubble } from './MessageBubble';
 import { MessageInput } from './MessageInput';
 import { idsField } from './readMarks';
 import { useChatBanner } from './useChatBanner';
-import { useStickToEnd } from './useStickToEnd';
 
 export const POLL_MS = 3000;
 export const MARK_READ_AFTER_SEND_MS = 1000;
@@ -42,6 +41,9 @@ const renderMessage: ListRenderItem<ChatMessage> = ({ item }) => (
 );
 
 const keyOf = (message: ChatMessage) => message.key;
+// A conversation scrolled up stays still when new messages come in below it; one left at its
+// end goes on showing the end (what a browser does by itself).
+const KEEP_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: 10 };
 
 export function SupportScreen() {
   const isMounted = useIsMounted();
@@ -55,8 +57,13 @@ export function SupportScreen() {
   const [arrived, setArrived] = useState(false);
   const { banner, raiseError, raiseEmpty } = useChatBanner();
 
+  // The list is drawn inverted, newest first: its end is offset 0, exact however many rows
+  // have not been measured yet.
+  const newestFirst = useMemo(() => conversation.slice().reverse(), [conversation]);
   const list = useRef<FlatList<ChatMessage>>(null);
-  const { jumpToEnd, release, listProps } = useStickToEnd(list);
+  const jumpToEnd = useCallback(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
 
   useEffect(() => {
     DeviceStorage.get('access_token').then((stored) => {
@@ -74,7 +81,6 @@ export function SupportScreen() {
           const values = conversationValues(reply);
           if (values.length > 0) {
             const messages = toChatMessages(values);
-            release();
             setConversation((previous) => keepUnchanged(previous, messages));
             setArrived(true);
             markRead(messages, withToken);
@@ -91,7 +97,7 @@ export function SupportScreen() {
         },
       );
     },
-    [isMounted, raiseEmpty, raiseError, release],
+    [isMounted, raiseEmpty, raiseError],
   );
 
   // Polls do not wait for one another: each tick asks, whatever the previous one is doing.
@@ -146,7 +152,9 @@ export function SupportScreen() {
       <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.body}>
         <FlatList
           ref={list}
-          data={conversation}
+          data={newestFirst}
+          inverted
+          maintainVisibleContentPosition={KEEP_POSITION}
           renderItem={renderMessage}
           keyExtractor={keyOf}
           style={styles.conversation}
@@ -154,7 +162,6 @@ export function SupportScreen() {
           initialNumToRender={15}
           keyboardShouldPersistTaps="handled"
           testID="conversation"
-          {...listProps}
         />
         <MessageInput value={input} onChangeText={setInput} onSend={send} />
       </KeyboardAvoidingView>
@@ -164,7 +171,9 @@ export function SupportScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  // Pinned to the card: on the web a card may grow with its content, and the list must scroll
+  // inside the screen instead.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
   body: { flex: 1, paddingTop: HEADER_HEIGHT },
   conversation: { flex: 1 },
   conversationContent: { paddingVertical: 10 },
