@@ -209,5 +209,7 @@ export async function opened(page, title, timeout = 10_000) {
     if (seen === title) return;
     await page.waitForTimeout(100);
   }
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `failed-${title}.png`) }).catch(() => {});
   throw new Error(`expected the screen "${title}" on top, saw "${seen}"`);
 }

@@ -41,6 +41,7 @@ function layout(title: string, body: string): string {
 <meta name="referrer" content="no-referrer">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
+<script src="pay.js" defer></script>
 </head>
 <body>
 <header>Оплата услуг Арбенит</header>

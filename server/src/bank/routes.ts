@@ -12,6 +12,8 @@ function securityHeaders(reply: FastifyReply, frameAncestors: string[]): Fastify
       [
         "default-src 'none'",
         "style-src 'unsafe-inline'",
+        "script-src 'self'",
+        "connect-src 'self'",
         "form-action 'self'",
         "base-uri 'none'",
         // Shown inside the app: its web build (same origin) and its development servers.
@@ -22,6 +24,25 @@ function securityHeaders(reply: FastifyReply, frameAncestors: string[]): Fastify
     .header('Referrer-Policy', 'no-referrer')
     .type('text/html; charset=utf-8');
 }
+
+// Inside the app the page lives in a frame, where every form post would add a step to the
+// browser's history and the back button would walk the bank's pages instead of closing the
+// payment screen. The script posts in the background and replaces the page instead.
+const FORM_SCRIPT = `document.addEventListener('submit', function (event) {
+  var form = event.target;
+  if (!(form instanceof HTMLFormElement) || !window.fetch) return;
+  event.preventDefault();
+  var data = new URLSearchParams(new FormData(form));
+  if (event.submitter && event.submitter.name) data.set(event.submitter.name, event.submitter.value);
+  var buttons = form.querySelectorAll('button');
+  for (var i = 0; i < buttons.length; i++) buttons[i].disabled = true;
+  // form.action would be the button named "action", so the address is read as written.
+  var target = new URL(form.getAttribute('action') || '', location.href).href;
+  fetch(target, { method: 'POST', body: data, credentials: 'same-origin' })
+    .then(function (reply) { location.replace(reply.url || location.href); })
+    .catch(function () { location.replace(location.href); });
+});
+`;
 
 const UNKNOWN_ORDER = problemPage(
   'Заказ не найден',
@@ -39,6 +60,13 @@ export async function bankRoutes(
     (_request, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
+  );
+
+  app.get(`${BANK_PAGE_PATH}.js`, async (_request, reply) =>
+    reply
+      .header('Cache-Control', 'no-cache')
+      .type('text/javascript; charset=utf-8')
+      .send(FORM_SCRIPT),
   );
 
   app.get(BANK_PAGE_PATH, async (request, reply) => {
