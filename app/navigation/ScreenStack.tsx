@@ -49,6 +49,9 @@ const menuOptions: StackNavigationOptions = {
   gestureDirection: 'horizontal-inverted',
 };
 
+// On the web a card otherwise grows with its content, so a long list could not scroll in the page.
+const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 interface ScreenStackProps {
@@ -58,7 +61,7 @@ interface ScreenStackProps {
 
 export function ScreenStack({ initialRouteName = 'Login' }: ScreenStackProps) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
       {ROUTE_NAMES.map((name) => (
         <Stack.Screen
           key={name}

@@ -38,6 +38,15 @@ test('connecting a tariff greys its button; connecting a service hides its card'
   await top(page, `${second.price} руб./мес.`).waitFor();
   await screenshot(page, '12-tariffs');
 
+  // The list scrolls with the wheel in the page, down to its last card.
+  const last = top(page, `${tariffs.at(-1).price} руб./мес.`);
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 500);
+  await page.waitForTimeout(300);
+  const box = await last.boundingBox();
+  assert.ok(box && box.y + box.height <= 844, `the last tariff stays out of reach at ${box?.y}`);
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -500);
+
   const buttons = connectButtons(page);
   assert.equal(await buttons.count(), tariffs.length);
   await buttons.nth(1).click();
