@@ -67,6 +67,17 @@ describe('Notifications', () => {
   });
 
   it.each([
+    ['23.12.2026 09:15', '23.12.2026'],
+    ['23.12.2026', '23.12.2026'],
+    ['', '22.09.2020'],
+    [null, '22.09.2020'],
+  ])('dates a notification whose "date_add" is %j with %s', async (dateAdd, shown) => {
+    service.reply('/rest/alert', [{ id: 1, title: 'Платёж зачислен', date_add: dateAdd }]);
+    await renderScreen('Notifications');
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
     ['the "Нет уведомлений" object', { error: 'Нет уведомлений' }],
     ['an empty list', []],
     ['null', null],

@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { recordsOf, textOf } from '../../api/shape';
+import { recordsOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
@@ -10,15 +10,23 @@ import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
-import { idsField, wholeNumberText } from '../Support/readMarks';
+import { idsField, wholeNumberText } from '../../api/readMarks';
 
 export const NO_NOTIFICATIONS_TEXT = 'Пока что у вас нет ни одного уведомления';
-// No field of a notification carries a date; every block shows the same line.
+// Shown for a notification that carries no date of its own.
 const DATE_LINE = '22.09.2020';
+
+/** The day part of "date_add" ("23.12.2026 09:15" gives "23.12.2026"), or the fixed line. */
+function dateLineOf(record: Json): string {
+  const added = textOf(record, 'date_add')?.trim() ?? '';
+  const day = added.split(' ')[0];
+  return day !== '' ? day : DATE_LINE;
+}
 
 interface Notice {
   key: string;
   title: string;
+  date: string;
   description: string;
 }
 
@@ -32,23 +40,24 @@ function toNotices(records: ReturnType<typeof recordsOf>, ids: (string | null)[]
     return {
       key,
       title: textOf(record, 'title') ?? '',
+      date: dateLineOf(record),
       description: textOf(record, 'description') ?? '',
     };
   });
 }
 
-const NoticeBlock = memo(function NoticeBlock({ title, description }: Omit<Notice, 'key'>) {
+const NoticeBlock = memo(function NoticeBlock({ title, date, description }: Omit<Notice, 'key'>) {
   return (
     <View style={styles.block}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.date}>{DATE_LINE}</Text>
+      <Text style={styles.date}>{date}</Text>
       <Text style={styles.description}>{description}</Text>
     </View>
   );
 });
 
 const renderNotice: ListRenderItem<Notice> = ({ item }) => (
-  <NoticeBlock title={item.title} description={item.description} />
+  <NoticeBlock title={item.title} date={item.date} description={item.description} />
 );
 
 const keyOf = (notice: Notice) => notice.key;

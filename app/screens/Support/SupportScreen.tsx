@@ -25,7 +25,7 @@ import {
 import { keyboardBehavior } from './keyboardBehavior';
 import { MessageBubble } from './MessageBubble';
 import { MessageInput } from './MessageInput';
-import { idsField } from './readMarks';
+import { idsField } from '../../api/readMarks';
 import { useChatBanner } from './useChatBanner';
 
 export const POLL_MS = 3000;

@@ -1,5 +1,5 @@
 import { conversationValues, keepUnchanged, timeOf, toChatMessages } from './conversation';
-import { idsField, wholeNumberText } from './readMarks';
+import { idsField, wholeNumberText } from '../../api/readMarks';
 
 describe('conversationValues', () => {
   it.each([

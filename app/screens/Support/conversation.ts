@@ -1,5 +1,5 @@
 import { isRecord, textOf } from '../../api/shape';
-import { wholeNumberText } from './readMarks';
+import { wholeNumberText } from '../../api/readMarks';
 
 /** One bubble, reduced to what the chat draws, so rows can be compared field by field. */
 export interface ChatMessage {
