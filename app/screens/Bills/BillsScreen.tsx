@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
@@ -7,10 +7,8 @@ import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
-import { useIsMounted } from '../../hooks/useIsMounted';
-import { log } from '../../log';
+import { useListOnOpen } from '../../hooks/useListOnOpen';
 import { useNavigator } from '../../navigation/useNavigator';
-import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { ServiceEntry } from './ServiceEntry';
 import { readBills, type Bill } from './bills';
@@ -18,36 +16,16 @@ import { useActionRow } from './useActionRow';
 
 export function BillsScreen() {
   const { push } = useNavigator();
-  const isMounted = useIsMounted();
   const { banner, raise } = useBanner('success');
-  const [accounts, setAccounts] = useState<Bill[]>([]);
-  const [accessToken, setAccessToken] = useState('');
-  const [loading, setLoading] = useState(false);
+  const {
+    accessToken,
+    items: accounts,
+    loading,
+    setLoading,
+    isMounted,
+  } = useListOnOpen<Bill>('/rest/account', readBills);
   const row = useActionRow();
   const { close } = row;
-
-  useEffect(() => {
-    (async () => {
-      let token: string | null;
-      try {
-        token = await DeviceStorage.get('access_token');
-      } catch (error) {
-        log(error);
-        return;
-      }
-      if (!isMounted()) return;
-      setAccessToken(token ?? '');
-      setLoading(true);
-      try {
-        const reply = await ApiClient.post('/rest/account', {}, token);
-        if (isMounted()) setAccounts(readBills(reply));
-      } catch {
-        // Not reported: the list simply stays empty.
-      } finally {
-        if (isMounted()) setLoading(false);
-      }
-    })();
-  }, [isMounted]);
 
   const block = useCallback(
     async (account: Bill, position: number) => {
@@ -70,7 +48,7 @@ export function BillsScreen() {
       if (isOk(reply)) raise('success', textOf(reply, 'text'));
       else raise('error', textOf(reply, 'error'));
     },
-    [accessToken, close, isMounted, raise],
+    [accessToken, close, isMounted, raise, setLoading],
   );
 
   const renderAccount = ({ item: account, index }: { item: Bill; index: number }) => (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
@@ -7,43 +7,21 @@ import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
-import { useIsMounted } from '../../hooks/useIsMounted';
-import { log } from '../../log';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { useListOnOpen } from '../../hooks/useListOnOpen';
 import { HEADER_HEIGHT, colors } from '../../theme';
 
 export function ServicesScreen() {
-  const isMounted = useIsMounted();
   const { banner, raise } = useBanner('success');
-  const [accessToken, setAccessToken] = useState('');
-  const [services, setServices] = useState<Json[]>([]);
-  const [loading, setLoading] = useState(false);
+  const {
+    accessToken,
+    items: services,
+    loading,
+    setLoading,
+    isMounted,
+  } = useListOnOpen('/rest/service', recordsOf);
   // Cards are told apart by their place in the list, so a repeated "id" hides only the one pressed.
   const [expanded, setExpanded] = useState<number | null>(null);
   const [connected, setConnected] = useState<number | null>(null);
-
-  useEffect(() => {
-    (async () => {
-      let token: string | null;
-      try {
-        token = await DeviceStorage.get('access_token');
-      } catch (error) {
-        log(error);
-        return;
-      }
-      if (!isMounted()) return;
-      setAccessToken(token ?? '');
-      setLoading(true);
-      try {
-        const reply = await ApiClient.post('/rest/service', {}, token);
-        if (isMounted()) setServices(recordsOf(reply));
-      } catch {
-        // Not reported: the list stays empty.
-      } finally {
-        if (isMounted()) setLoading(false);
-      }
-    })();
-  }, [isMounted]);
 
   const connect = async (service: Json, index: number) => {
     setLoading(true);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
@@ -7,10 +7,8 @@ import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useListOnOpen } from '../../hooks/useListOnOpen';
 import { icons } from '../../images';
-import { log } from '../../log';
-import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 
 // The M is Latin, the rest Cyrillic: the service's own spelling.
@@ -25,36 +23,15 @@ function withSuffix(tariff: Json, field: string, suffix: string): string {
 }
 
 export function TariffsScreen() {
-  const isMounted = useIsMounted();
   const { banner, raise } = useBanner('success');
-  const [accessToken, setAccessToken] = useState('');
-  const [tariffs, setTariffs] = useState<Json[]>([]);
-  const [loading, setLoading] = useState(false);
+  const {
+    accessToken,
+    items: tariffs,
+    loading,
+    isMounted,
+  } = useListOnOpen('/rest/tarif', recordsOf);
   // The card's place in the list: two tariffs sent with the same "id" are still told apart.
   const [connected, setConnected] = useState<number | null>(null);
-
-  useEffect(() => {
-    (async () => {
-      let token: string | null;
-      try {
-        token = await DeviceStorage.get('access_token');
-      } catch (error) {
-        log(error);
-        return;
-      }
-      if (!isMounted()) return;
-      setAccessToken(token ?? '');
-      setLoading(true);
-      try {
-        const reply = await ApiClient.post('/rest/tarif', {}, token);
-        if (isMounted()) setTariffs(recordsOf(reply));
-      } catch {
-        // Not reported: the list stays empty.
-      } finally {
-        if (isMounted()) setLoading(false);
-      }
-    })();
-  }, [isMounted]);
 
   // The button stays enabled while asking, so each press sends its own request.
   const connect = async (tariff: Json, index: number) => {

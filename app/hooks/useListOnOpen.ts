@@ -1,0 +1,45 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '../api/ApiClient';
+import { log } from '../log';
+import { DeviceStorage } from '../storage/DeviceStorage';
+import { useIsMounted } from './useIsMounted';
+
+/**
+ * The opening steps of a list screen: read the token, then fetch the list once under the Loader.
+ * A failed token read is logged and asks nothing; a failed request is not reported and leaves the
+ * list empty. The token is kept for the screen's later actions.
+ */
+export function useListOnOpen<T>(path: string, read: (reply: unknown) => T[]) {
+  const isMounted = useIsMounted();
+  const [accessToken, setAccessToken] = useState('');
+  const [items, setItems] = useState<T[]>([]);
+  const [loading, setLoading] = useState(false);
+  const opening = useRef({ path, read });
+
+  useEffect(() => {
+    const { path: listPath, read: readList } = opening.current;
+    (async () => {
+      let token: string | null;
+      try {
+        token = await DeviceStorage.get('access_token');
+      } catch (error) {
+        log(error);
+        return;
+      }
+      if (!isMounted()) return;
+      setAccessToken(token ?? '');
+      setLoading(true);
+      try {
+        const reply = await ApiClient.post(listPath, {}, token);
+        if (isMounted()) setItems(readList(reply));
+      } catch {
+        // Not reported: the list stays empty.
+      } finally {
+        if (isMounted()) setLoading(false);
+      }
+    })();
+  }, [isMounted]);
+
+  return { accessToken, items, loading, setLoading, isMounted };
+}
