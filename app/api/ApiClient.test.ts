@@ -17,6 +17,14 @@ describe('ApiClient', () => {
       Authorization: 'Bearer tok-1',
     });
     expect(service.fetch.mock.calls[1][0]).toBe('http://service.test/rest/user');
+
+    // A screen whose token read gave nothing still sends the header, with an empty token.
+    await ApiClient.post('/rest/user', {}, '');
+    await ApiClient.post('/rest/user', {}, null);
+    expect(service.requests.slice(2).map((r) => r.headers.Authorization)).toEqual([
+      'Bearer ',
+      'Bearer ',
+    ]);
     expect(service.fetch.mock.calls[1][1]).toMatchObject({ method: 'POST', credentials: 'omit' });
   });
 

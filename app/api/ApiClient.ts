@@ -34,9 +34,10 @@ async function send(path: string, init: RequestInit): Promise<unknown> {
  * so a reply of the wrong shape can never be trusted by accident.
  */
 export const ApiClient = {
+  /** Only the sign-in leaves `token` out; a token that could not be read is sent empty. */
   post(path: string, body: object = {}, token?: string | null): Promise<unknown> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
+    if (token !== undefined) headers.Authorization = `Bearer ${token ?? ''}`;
     return send(path, { method: 'POST', headers, body: JSON.stringify(body) });
   },
 

@@ -56,7 +56,7 @@ describe('TopUp', () => {
 
   it.each([
     ['no record is cached', null, 'Bearer tok-2'],
-    ['the record is not JSON', '{oops', undefined],
+    ['the record is not JSON', '{oops', 'Bearer '],
   ])('shows "Ошибка" on opening when %s, and still sends the amount', async (_, stored, auth) => {
     await openTopUp(stored);
     expectPlainError();
