@@ -213,3 +213,18 @@ export async function opened(page, title, timeout = 10_000) {
   await page.screenshot({ path: path.join(ARTIFACTS, `failed-${title}.png`) }).catch(() => {});
   throw new Error(`expected the screen "${title}" on top, saw "${seen}"`);
 }
+
+/** A finger drawn across the screen from one point to another, as a phone's touch screen sends it. */
+export async function swipe(page, [x0, y0], [x1, y1], steps = 16) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x, y) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0, y0) });
+  for (let i = 1; i <= steps; i++) {
+    const x = x0 + ((x1 - x0) * i) / steps;
+    const y = y0 + ((y1 - y0) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { SwipeToClose } from '../platform/SwipeToClose';
 import { BillsScreen } from '../screens/Bills/BillsScreen';
 import { ChangePassScreen } from '../screens/ChangePass/ChangePassScreen';
 import { LoginScreen } from '../screens/Login/LoginScreen';
@@ -22,11 +23,19 @@ import { TariffsScreen } from '../screens/Tariffs/TariffsScreen';
 import { TopUpScreen } from '../screens/TopUp/TopUpScreen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 
+function SideMenu() {
+  return (
+    <SwipeToClose>
+      <MenuScreen />
+    </SwipeToClose>
+  );
+}
+
 const screens: Record<RouteName, ComponentType> = {
   Login: LoginScreen,
   MainMenu: MainMenuScreen,
   Profile: ProfileScreen,
-  Menu: MenuScreen,
+  Menu: SideMenu,
   Support: SupportScreen,
   Progress: ProgressScreen,
   Bills: BillsScreen,

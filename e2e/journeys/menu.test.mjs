@@ -8,6 +8,7 @@ import {
   screenshot,
   signIn,
   startJourney,
+  swipe,
   tapButton,
   tokenOf,
   top,
@@ -53,5 +54,29 @@ test('the side menu shows the subscriber’s card and leads to each of its secti
   // Back from the menu itself returns to the home grid.
   await back(page);
   await top(page, 'Счета').waitFor();
+  await page.getByText('Главная', { exact: true }).waitFor({ state: 'detached' });
+
+  // A leftward swipe of a finger closes the menu, and so does a mouse drag; a vertical one does not.
+  const menuOpen = () => page.getByText('Главная', { exact: true });
+  await tapButton(page, 'Меню');
+  await top(page, user.fio).waitFor();
+  await swipe(page, [200, 700], [190, 450]);
+  await page.waitForTimeout(500);
+  assert.equal(await menuOpen().count(), 1);
+  await swipe(page, [360, 600], [60, 610]);
+  await menuOpen().waitFor({ state: 'detached' });
+  await opened(page, 'Арбенит');
+
+  await tapButton(page, 'Меню');
+  await top(page, user.fio).waitFor();
+  await page.mouse.move(360, 600);
+  await page.mouse.down();
+  await page.mouse.move(60, 610, { steps: 12 });
+  await page.mouse.up();
+  await menuOpen().waitFor({ state: 'detached' });
+  await opened(page, 'Арбенит');
+  // The swipe took the menu's history entry with it: back leaves the grid for the sign-in.
+  await back(page);
+  await top(page, 'Войти').waitFor();
   assert.deepEqual(journey.problems(), []);
 });

@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { swipeTracker } from './swipeToClose';
+
+const RULE_ID = 'swipe-to-close-rule';
+
+// The browser reads touch-action only up to the nearest scroll container, so it is set on every
+// element inside the screen: vertical scrolling stays the browser's, horizontal moves come here.
+function allowHorizontalSwipes(): void {
+  if (document.getElementById(RULE_ID)) return;
+  const rule = document.createElement('style');
+  rule.id = RULE_ID;
+  rule.textContent = '[data-swipe-to-close], [data-swipe-to-close] * { touch-action: pan-y; }';
+  document.head.appendChild(rule);
+}
+
+/**
+ * The navigator has no gestures in a browser, so a leftward swipe (finger or mouse) over the screen
+ * is turned into the back action here, which slides the screen away as on a phone.
+ */
+export function SwipeToClose({ children }: { children: ReactNode }) {
+  const navigation = useNavigation();
+  const area = useRef<View>(null);
+
+  useEffect(() => {
+    // react-native-web hands out the DOM element itself as the view's ref.
+    const node = area.current as unknown as HTMLElement | null;
+    if (!node) return;
+    allowHorizontalSwipes();
+    node.setAttribute('data-swipe-to-close', 'true');
+    const swipe = swipeTracker();
+    const down = (event: PointerEvent) => {
+      if (event.isPrimary && event.button === 0) swipe.down(event.clientX, event.clientY);
+    };
+    const move = (event: PointerEvent) => {
+      if (!event.isPrimary || !swipe.move(event.clientX, event.clientY)) return;
+      window.getSelection()?.removeAllRanges();
+      if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
+    };
+    const up = () => swipe.up();
+    node.addEventListener('pointerdown', down);
+    node.addEventListener('pointermove', move);
+    node.addEventListener('pointerup', up);
+    node.addEventListener('pointercancel', up);
+    return () => {
+      node.removeEventListener('pointerdown', down);
+      node.removeEventListener('pointermove', move);
+      node.removeEventListener('pointerup', up);
+      node.removeEventListener('pointercancel', up);
+    };
+  }, [navigation]);
+
+  return (
+    <View ref={area} style={styles.area}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+});
