@@ -116,6 +116,23 @@ describe('limits on failed sign-ins', () => {
       await s.close();
     }
   });
+
+  test('guesses sent all at once are held to the same limit', async () => {
+    const s = await startService({ loginLimits: { maxFailuresPerLogin: 3 } });
+    try {
+      const guesses = ['000000', '111111', '222222', '333333', '444444', '555555', '123456'];
+      const replies = await Promise.all(
+        guesses.map((password) => s.post('/rest/login', { login: 'demo', password })),
+      );
+      assert.deepEqual(
+        replies.map((res) => res.statusCode),
+        [200, 200, 200, 429, 429, 429, 429],
+      );
+      assert.ok(replies.every((res) => res.json().access_token === ''));
+    } finally {
+      await s.close();
+    }
+  });
 });
 
 describe('password change', () => {

@@ -45,7 +45,11 @@ export class LoginLimiter {
     return wait;
   }
 
-  recordFailure(address: string, login: string): void {
+  /**
+   * Counts an attempt as failed before its password is checked: the check is slow, and guesses
+   * sent all at once must not each pass the limit meanwhile. A success takes it back.
+   */
+  recordAttempt(address: string, login: string): void {
     const t = this.now();
     if (this.counters.size >= MAX_TRACKED) this.prune(t);
     for (const [key] of this.keys(address, login)) {
@@ -60,13 +64,19 @@ export class LoginLimiter {
 
   recordSuccess(address: string, login: string): void {
     this.counters.delete(this.loginKey(address, login));
+    const counter = this.counters.get(this.addressKey(address));
+    if (counter && counter.failures > 0) counter.failures -= 1;
   }
 
   private keys(address: string, login: string): [string, number][] {
     return [
       [this.loginKey(address, login), this.limits.maxFailuresPerLogin],
-      [`a|${address}`, this.limits.maxFailuresPerAddress],
+      [this.addressKey(address), this.limits.maxFailuresPerAddress],
     ];
+  }
+
+  private addressKey(address: string): string {
+    return `a|${address}`;
   }
 
   private loginKey(address: string, login: string): string {

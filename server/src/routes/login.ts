@@ -45,13 +45,11 @@ export function loginRoutes(app: FastifyInstance, { db, limiter, tokenTtlMs }: C
         });
     }
 
+    limiter.recordAttempt(request.ip, login);
     const row = findSubscriber.get(login) as { id: number; password_hash: string } | undefined;
     // Unknown logins are checked against a decoy, so the answer takes as long either way.
     const matches = await verifyPassword(password, row?.password_hash ?? decoyHash());
-    if (!row || !matches) {
-      limiter.recordFailure(request.ip, login);
-      return { access_token: '', error: WRONG };
-    }
+    if (!row || !matches) return { access_token: '', error: WRONG };
 
     limiter.recordSuccess(request.ip, login);
     const token = newToken();
