@@ -238,6 +238,27 @@ describe('Bills', () => {
     expect(screen.getByText('Заблокировано 2')).toBeTruthy();
   });
 
+  it('names a service by its place in the reply, counting members that are not services', async () => {
+    await openBills([
+      {
+        id: 3,
+        dognum: 'C-1',
+        services: [null, 'x', { type: 'Интернет', login: 'inet-3', status: '1' }],
+      },
+    ]);
+    expect(entries()).toHaveLength(1);
+    service.reply('/rest/account-service-status', { status: 'ok' });
+    fireEvent.press(screen.getByText('inet-3'));
+    await advance(600);
+    fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
+    await settle();
+    expect(service.calls('/rest/account-service-status')[0].json).toEqual({
+      id: 3,
+      serv_id: 2,
+      status: 0,
+    });
+  });
+
   it('leaves the row in place and raises nothing when a block fails', async () => {
     await openBills();
     service.fail('/rest/account-service-status');

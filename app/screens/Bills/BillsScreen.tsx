@@ -62,13 +62,13 @@ export function BillsScreen() {
         <Text style={styles.label}>Текущий баланс:</Text>
         <Text style={styles.balance}>{account.balance + ' ₽'}</Text>
       </View>
-      {account.services.map((service, position) => (
+      {account.services.map((service) => (
         <ServiceEntry
-          key={position}
+          key={service.position}
           service={service}
-          onOpen={() => row.open({ account: index, position })}
+          onOpen={() => row.open({ account: index, position: service.position })}
           row={
-            row.isOpen(index, position)
+            row.isOpen(index, service.position)
               ? {
                   offset: row.offset,
                   isDown: row.isDown,
@@ -76,7 +76,7 @@ export function BillsScreen() {
                     onClose: close,
                     onTopUp: () => push('TopUp'),
                     onTariffs: () => push('Tariffs'),
-                    onBlock: () => void block(account, position),
+                    onBlock: () => void block(account, service.position),
                   },
                 }
               : undefined

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { isRecord, recordsOf, textOf } from '../../api/shape';
+import { asList, isRecord, recordsOf, textOf } from '../../api/shape';
 import { icons } from '../../images';
 
 export interface BillService {
@@ -9,6 +9,8 @@ export interface BillService {
   /** Only the text "0" blocks a service; anything else, even the number 0, is active. */
   blocked: boolean;
   tariff: string | undefined;
+  /** Its place in the account's "services" as received, members of other shapes included. */
+  position: number;
 }
 
 export interface Bill {
@@ -27,12 +29,20 @@ export function readBills(reply: unknown): Bill[] {
     dognum: textOf(account, 'dognum') ?? '',
     dogdate: textOf(account, 'dogdate') ?? '',
     balance: textOf(account, 'balance') ?? '',
-    services: recordsOf(isRecord(account) ? account.services : undefined).map((service) => ({
-      type: textOf(service, 'type') ?? '',
-      login: textOf(service, 'login') ?? '',
-      blocked: service.status === '0',
-      tariff: textOf(service, 'tariff'),
-    })),
+    // A member that is not a service is not drawn, but still counts for the positions after it.
+    services: asList(account.services).flatMap((service, position) =>
+      isRecord(service)
+        ? [
+            {
+              type: textOf(service, 'type') ?? '',
+              login: textOf(service, 'login') ?? '',
+              blocked: service.status === '0',
+              tariff: textOf(service, 'tariff'),
+              position,
+            },
+          ]
+        : [],
+    ),
   }));
 }
 
