@@ -102,8 +102,9 @@ describe('limits on failed sign-ins', () => {
         assert.equal(res.statusCode, 200);
       }
       const held = await s.post('/rest/login', { login: 'demo', password: '123456' });
-      assert.equal(held.statusCode, 429);
+      assert.equal(held.statusCode, 200);
       assert.equal(held.json().access_token, '');
+      assert.match(held.json().error, /^Слишком много неудачных попыток входа/);
       assert.ok(Number(held.headers['retry-after']) > 0);
 
       assert.ok(await s.login('demo2', '654321'));
@@ -111,7 +112,8 @@ describe('limits on failed sign-ins', () => {
       await s.post('/rest/login', { login: 'x1', password: '0' });
       await s.post('/rest/login', { login: 'x2', password: '0' });
       const sprayed = await s.post('/rest/login', { login: 'demo2', password: '654321' });
-      assert.equal(sprayed.statusCode, 429);
+      assert.equal(sprayed.json().access_token, '');
+      assert.ok(sprayed.headers['retry-after']);
     } finally {
       await s.close();
     }
@@ -125,8 +127,8 @@ describe('limits on failed sign-ins', () => {
         guesses.map((password) => s.post('/rest/login', { login: 'demo', password })),
       );
       assert.deepEqual(
-        replies.map((res) => res.statusCode),
-        [200, 200, 200, 429, 429, 429, 429],
+        replies.map((res) => (res.headers['retry-after'] ? 'held' : 'refused')),
+        ['refused', 'refused', 'refused', 'held', 'held', 'held', 'held'],
       );
       assert.ok(replies.every((res) => res.json().access_token === ''));
     } finally {

@@ -36,13 +36,11 @@ export function loginRoutes(app: FastifyInstance, { db, limiter, tokenTtlMs }: C
     const wait = limiter.retryAfter(request.ip, login);
     if (wait > 0) {
       const minutes = Math.max(1, Math.ceil(wait / 60_000));
-      return reply
-        .code(429)
-        .header('Retry-After', String(Math.ceil(wait / 1000)))
-        .send({
-          access_token: '',
-          error: `Слишком много неудачных попыток входа. Повторите через ${minutes} мин.`,
-        });
+      // A refusal the app can show: it reads "error" from a 2xx reply only.
+      return reply.header('Retry-After', String(Math.ceil(wait / 1000))).send({
+        access_token: '',
+        error: `Слишком много неудачных попыток входа. Повторите через ${minutes} мин.`,
+      });
     }
 
     limiter.recordAttempt(request.ip, login);
