@@ -266,6 +266,19 @@ describe('Support', () => {
     expect(marked()).toHaveLength(1);
   });
 
+  it('asks nothing once the back action has started, even while the screen slides away', async () => {
+    service.reply('/rest/message', TWO);
+    const app = await renderScreen('Progress');
+    act(() => app.navigation.dispatch(StackActions.push('Support')));
+    await settle();
+    await advance(2900);
+    await app.goBack();
+    // The tick at 3000 ms falls inside the closing slide.
+    await advance(200);
+    await advance(6000);
+    expect(service.calls('/rest/message')).toHaveLength(0);
+  });
+
   it('does not poll when the token cannot be read', async () => {
     const log = jest.spyOn(logModule, 'log');
     secureStoreFake.failNextOperation();

@@ -11,7 +11,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
@@ -46,7 +46,8 @@ const keyOf = (message: ChatMessage) => message.key;
 const KEEP_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: 10 };
 
 export function SupportScreen() {
-  const isMounted = useIsMounted();
+  // Closed from the moment the back action starts: nothing is asked during the closing slide.
+  const isOpen = useIsOpen();
   /** undefined until read; polling starts once it is known. */
   const [token, setToken] = useState<string | null | undefined>(undefined);
   const [conversation, setConversation] = useState<ChatMessage[]>([]);
@@ -67,17 +68,18 @@ export function SupportScreen() {
 
   useEffect(() => {
     DeviceStorage.get('access_token').then((stored) => {
-      if (!isMounted()) return;
+      if (!isOpen()) return;
       setLoading(true);
       setToken(stored);
     }, log);
-  }, [isMounted]);
+  }, [isOpen]);
 
   const askService = useCallback(
     (withToken: string | null) => {
+      if (!isOpen()) return;
       ApiClient.post('/rest/message', {}, withToken).then(
         (reply) => {
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           const values = conversationValues(reply);
           if (values.length > 0) {
             const messages = toChatMessages(values);
@@ -90,14 +92,14 @@ export function SupportScreen() {
           setLoading(false);
         },
         (error: unknown) => {
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           log(error);
           setLoading(false);
           raiseError();
         },
       );
     },
-    [isMounted, raiseEmpty, raiseError],
+    [isOpen, raiseEmpty, raiseError],
   );
 
   // Polls do not wait for one another: each tick asks, whatever the previous one is doing.
@@ -127,7 +129,7 @@ export function SupportScreen() {
     const withToken = token ?? null;
     ApiClient.post('/rest/message-add', { message: input }, withToken).then(
       () => {
-        if (!isMounted()) return;
+        if (!isOpen()) return;
         jumpToEnd();
         setArrived(false);
         setInput('');
@@ -138,7 +140,7 @@ export function SupportScreen() {
         markTimers.current.add(timer);
       },
       (error: unknown) => {
-        if (!isMounted()) return;
+        if (!isOpen()) return;
         log(error);
         raiseError();
       },
