@@ -206,6 +206,26 @@ describe('Login: quick sign-in', () => {
     expect(screen.queryByText(FINGERPRINT_BUTTON)).toBeNull();
   });
 
+  it('the PIN pad lies over an earlier sign-in banner, so its own error is the one in view', async () => {
+    await DeviceStorage.set('isPinCodeEnabled', '0042');
+    fakeService().fail('/rest/login');
+    await openWithoutFingerprint();
+    fireEvent.press(screen.getByText('Войти'));
+    await settle();
+    expect(screen.getByText('Ошибка получения данных')).toBeTruthy();
+
+    fireEvent.press(screen.getByText(PIN_BUTTON));
+    expect(screen.queryByText('Ошибка получения данных')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Введите PIN-код'), '1111');
+    fireEvent.press(screen.getByText('Подтвердить'));
+    await settle();
+    expect(screen.getByText('Не верный PIN-код')).toBeTruthy();
+
+    // Nobody tapped the sign-in banner away: it is there again once the pad is gone.
+    fireEvent.press(screen.getByText('Назад'));
+    expect(screen.getByText('Ошибка получения данных')).toBeTruthy();
+  });
+
   it('the PIN button opens the pad to verify; a match opens the menu and the pad stays', async () => {
     await DeviceStorage.set('isPinCodeEnabled', '0042');
     const screenApi = await openWithoutFingerprint();

@@ -229,7 +229,11 @@ export function LoginScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <StatusModal isVisible={errorVisible} type="error" textContent={errorText} />
+      {/* The pad is opaque over the whole screen, this banner included, or its own banner would
+          sit under this one; kept mounted so that an untapped banner is back when the pad goes. */}
+      <View style={[StyleSheet.absoluteFill, padOpen && styles.hidden]} pointerEvents="box-none">
+        <StatusModal isVisible={errorVisible} type="error" textContent={errorText} />
+      </View>
       {padOpen && <PinCode hidePinCode={() => setPadOpen(false)} />}
       {loading && <Loader />}
     </View>
@@ -324,4 +328,5 @@ const styles = StyleSheet.create({
   quickIcon: { width: 30, height: 30, marginRight: 10 },
   quickText: { fontSize: 14, color: colors.text },
   pressed: { opacity: 0.5 },
+  hidden: { display: 'none' },
 });
