@@ -15,3 +15,6 @@ export const colors = {
 
 /** The header bar's height; inner screens start their content below it. */
 export const HEADER_HEIGHT = 80;
+
+/** The part of the header kept for the phone's status bar; a taller one is kept clear by AppRoot. */
+export const STATUS_BAR_ROOM = 20;

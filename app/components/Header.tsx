@@ -1,11 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { icons } from '../images';
 import { useNavigator } from '../navigation/useNavigator';
 import { openLink } from '../platform/openLink';
 import { settings } from '../settings';
-import { HEADER_HEIGHT, colors } from '../theme';
+import { HEADER_HEIGHT, STATUS_BAR_ROOM, colors } from '../theme';
 
 export interface HeaderProps {
   title: string;
@@ -30,7 +29,6 @@ function BarButton(props: { icon: ImageSourcePropType; label: string; onPress: (
 /** The top bar of every inner screen; it lies over the content and does not push it down. */
 export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps) {
   const { push } = useNavigator();
-  const insets = useSafeAreaInsets();
 
   let right = <View style={styles.button} />;
   if (isSettingVisible) {
@@ -48,7 +46,7 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
   }
 
   return (
-    <View style={[styles.bar, { paddingTop: Math.max(insets.top, 20) }]}>
+    <View style={styles.bar}>
       <BarButton icon={icons.burger} label="Меню" onPress={() => push('Menu')} />
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
@@ -71,6 +69,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 6,
+    paddingTop: STATUS_BAR_ROOM,
     paddingBottom: 6,
     backgroundColor: colors.accent,
     shadowColor: colors.shadow,
