@@ -34,15 +34,46 @@ const accepted = expo(ROOT, ['config', '--type', 'public'], {
 });
 if (accepted.status !== 0) fail('a release build refused an https:// address', accepted.stderr);
 
-// A clean copy: what git tracks plus new files not ignored, with the installed packages linked in.
+const SKIPPED = new Set([
+  '.git',
+  'node_modules',
+  'dist',
+  'android',
+  'ios',
+  '.expo',
+  'data',
+  'coverage',
+  'artifacts',
+]);
+
+/** What git tracks plus new files it does not ignore; every file but build output without git. */
+function sourceFiles() {
+  try {
+    return execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .split('\0')
+      .filter((f) => f && fs.existsSync(path.join(ROOT, f)));
+  } catch {
+    const found = [];
+    const walk = (dir) => {
+      for (const entry of fs.readdirSync(path.join(ROOT, dir), { withFileTypes: true })) {
+        const rel = path.join(dir, entry.name);
+        if (entry.isDirectory() && !SKIPPED.has(entry.name)) walk(rel);
+        else if (entry.isFile()) found.push(rel);
+      }
+    };
+    walk('');
+    return found;
+  }
+}
+
+// A clean copy of the sources, with the installed packages linked in.
 const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'phone-build-'));
 try {
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  })
-    .split('\0')
-    .filter((f) => f && fs.existsSync(path.join(ROOT, f)));
+  const files = sourceFiles();
   for (const file of files) {
     fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, file), path.join(copy, file));
