@@ -49,5 +49,23 @@ test('a refused sign-in shows the service’s reason; the demo sign-in opens the
   assert.equal(await badgeOf(page, 'Счета'), null);
   await screenshot(page, '03-home');
 
+  // The promo slider pages by a drag, one slide at a time, and stops at the last.
+  const slides = (await api(service, '/rest/slider', {}, token)).length;
+  assert.ok(slides >= 2);
+  const dots = () =>
+    page
+      .getByLabel(/^Слайд \d+ из \d+$/)
+      .last()
+      .getAttribute('aria-label');
+  assert.equal(await dots(), `Слайд 1 из ${slides}`);
+  for (let shown = 2; shown <= slides + 1; shown++) {
+    await page.mouse.move(330, 180);
+    await page.mouse.down();
+    await page.mouse.move(60, 185, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(900);
+    assert.equal(await dots(), `Слайд ${Math.min(shown, slides)} из ${slides}`);
+  }
+
   assert.deepEqual(journey.problems(), []);
 });
