@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../api/ApiClient';
-import { log } from '../log';
-import { DeviceStorage } from '../storage/DeviceStorage';
+import { readAccessToken } from '../storage/accessToken';
 import { useIsMounted } from './useIsMounted';
 
 /**
@@ -20,13 +19,8 @@ export function useListOnOpen<T>(path: string, read: (reply: unknown) => T[]) {
   useEffect(() => {
     const { path: listPath, read: readList } = opening.current;
     (async () => {
-      let token: string | null;
-      try {
-        token = await DeviceStorage.get('access_token');
-      } catch (error) {
-        log(error);
-        return;
-      }
+      const token = await readAccessToken();
+      if (token === undefined) return;
       if (!isMounted()) return;
       setAccessToken(token ?? '');
       setLoading(true);

@@ -12,7 +12,7 @@ import {
 import { ApiClient } from '../../api/ApiClient';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { readAccessToken } from '../../storage/accessToken';
 import { colors } from '../../theme';
 import { useMouseSwipe } from './mouseSwipe';
 import { restingSlide, slidesOf, type Slide } from './slides';
@@ -33,13 +33,8 @@ export function Slider() {
 
   useEffect(() => {
     void (async () => {
-      let token: string | null;
-      try {
-        token = await DeviceStorage.get('access_token');
-      } catch (error) {
-        log(error);
-        return;
-      }
+      const token = await readAccessToken();
+      if (token === undefined) return;
       ApiClient.post('/rest/slider', {}, token).then(
         (reply) => {
           if (!isMounted()) return;

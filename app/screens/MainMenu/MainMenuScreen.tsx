@@ -11,18 +11,19 @@ import {
 
 import { ApiClient } from '../../api/ApiClient';
 import { isRecord } from '../../api/shape';
+import { unreadCount } from '../../api/unreadCount';
+import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { Slider } from '../../components/Slider/Slider';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { pictures } from '../../images';
-import { useNavigator } from '../../navigation/useNavigator';
 import { log } from '../../log';
+import { useNavigator } from '../../navigation/useNavigator';
+import { readAccessToken } from '../../storage/accessToken';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
-import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
-import { unreadCount } from '../../api/unreadCount';
 
 // The record is cached whole for the screens that show the subscriber's details. The write happens
 // even after this screen has closed, since the next side menu or profile reads it.
@@ -44,13 +45,8 @@ export function MainMenuScreen() {
 
   useEffect(() => {
     void (async () => {
-      let token: string | null;
-      try {
-        token = await DeviceStorage.get('access_token');
-      } catch (error) {
-        log(error);
-        return;
-      }
+      const token = await readAccessToken();
+      if (token === undefined) return;
 
       ApiClient.post('/rest/user', {}, token).then(cacheUserData, log);
 

@@ -11,15 +11,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../api/ApiClient';
+import { unreadCount } from '../../api/unreadCount';
+import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { readAccessToken } from '../../storage/accessToken';
 import { readUserData } from '../../storage/userData';
 import { colors } from '../../theme';
-import { BADGE_RED, CountBadge } from '../../components/CountBadge';
-import { unreadCount } from '../../api/unreadCount';
 import { PLACEHOLDER_CARD, cardOf, type Card } from './card';
 import { ENTRY_GROUPS, type Entry } from './entries';
 
@@ -33,13 +33,8 @@ export function MenuScreen() {
 
   useEffect(() => {
     void (async () => {
-      let token: string | null;
-      try {
-        token = await DeviceStorage.get('access_token');
-      } catch (error) {
-        log(error);
-        return;
-      }
+      const token = await readAccessToken();
+      if (token === undefined) return;
 
       readUserData().then((record) => {
         if (record === null) {
