@@ -17,6 +17,7 @@ import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
+import { numericSecretInput } from '../numericSecretInput';
 import { StatusModal } from '../StatusModal';
 import { Keypad } from './Keypad';
 import { PIN_LENGTH, acceptsEntry, isValidPin } from './pin';
@@ -88,16 +89,7 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
             placeholder="Введите PIN-код"
             placeholderTextColor={colors.textMuted}
             accessibilityLabel="PIN-код"
-            secureTextEntry
-            autoFocus
-            keyboardType="number-pad"
-            returnKeyType="done"
-            autoComplete="off"
-            textContentType="none"
-            autoCorrect={false}
-            spellCheck={false}
-            autoCapitalize="none"
-            importantForAutofill="no"
+            {...numericSecretInput}
             style={[styles.input, entered !== '' && styles.inputFilled]}
           />
           <View style={styles.actions}>

@@ -15,6 +15,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { isOk, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { numericSecretInput } from '../../components/numericSecretInput';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsMounted } from '../../hooks/useIsMounted';
@@ -111,16 +112,7 @@ export function ChangePassScreen() {
             placeholder="Введите новый пароль"
             placeholderTextColor={colors.textMuted}
             accessibilityLabel="Новый пароль"
-            secureTextEntry
-            autoFocus
-            keyboardType="number-pad"
-            returnKeyType="done"
-            autoComplete="off"
-            textContentType="none"
-            importantForAutofill="no"
-            autoCorrect={false}
-            spellCheck={false}
-            autoCapitalize="none"
+            {...numericSecretInput}
             style={styles.input}
           />
           <Pressable
