@@ -149,10 +149,8 @@ export function NewsScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Pinned to the card: on the web a card may grow with its content, and the list must scroll
-  // inside the screen instead.
   screen: {
-    ...StyleSheet.absoluteFill,
+    flex: 1,
     backgroundColor: colors.white,
     paddingTop: HEADER_HEIGHT,
   },

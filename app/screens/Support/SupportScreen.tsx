@@ -173,9 +173,7 @@ export function SupportScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Pinned to the card: on the web a card may grow with its content, and the list must scroll
-  // inside the screen instead.
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.background },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, paddingTop: HEADER_HEIGHT },
   conversation: { flex: 1 },
   conversationContent: { paddingVertical: 10 },
