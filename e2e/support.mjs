@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
@@ -227,4 +229,23 @@ export async function swipe(page, [x0, y0], [x1, y1], steps = 16) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The journey of a test file: started before its test, closed after it. */
+export function journeyForFile() {
+  const journey = {};
+  before(async () => Object.assign(journey, await startJourney()));
+  after(async () => journey.close?.());
+  return journey;
+}
+
+export async function signInToHome(page, credentials = DEMO) {
+  await signIn(page, credentials);
+  await opened(page, 'Арбенит');
+}
+
+/** Presses a tile or entry and waits for its screen, whose header may read otherwise. */
+export async function openSection(page, label, title = label) {
+  await tap(page, label);
+  await opened(page, title);
 }

@@ -1,22 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   api,
   back,
-  opened,
+  journeyForFile,
+  openSection,
   screenshot,
-  signIn,
-  startJourney,
-  tap,
+  signInToHome,
   tapButton,
   tokenOf,
   top,
 } from '../support.mjs';
 
-let journey;
-before(async () => (journey = await startJourney()));
-after(async () => journey?.close());
+const journey = journeyForFile();
 
 function entryOf(page, login) {
   return page.getByTestId('service-entry').filter({ hasText: login }).last();
@@ -29,10 +26,8 @@ test('blocking a service from its action row shows the banner; a new accounts sc
   const target = accounts.flatMap((a) => a.services).find((s) => s.status !== '0');
   assert.ok(target, 'the demo subscriber has an active service');
 
-  await signIn(page);
-  await opened(page, 'Арбенит');
-  await tap(page, 'Счета');
-  await opened(page, 'Лицевые счета');
+  await signInToHome(page);
+  await openSection(page, 'Счета', 'Лицевые счета');
   await top(page, `Лицевой счет №${accounts[0].dognum}`).waitFor();
   await top(page, `${accounts[0].balance} ₽`).waitFor();
   await screenshot(page, '05-bills');
@@ -51,8 +46,7 @@ test('blocking a service from its action row shows the banner; a new accounts sc
   // This screen keeps the active look; a new one shows the service blocked and inert.
   assert.equal(await entryOf(page, target.login).getByRole('button').first().isDisabled(), false);
   await back(page);
-  await tap(page, 'Счета');
-  await opened(page, 'Лицевые счета');
+  await openSection(page, 'Счета', 'Лицевые счета');
   await top(page, target.login).waitFor();
   assert.equal(await entryOf(page, target.login).getByRole('button').first().isDisabled(), true);
   assert.deepEqual(journey.problems(), []);

@@ -1,22 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   api,
   back,
+  journeyForFile,
   opened,
   screenshot,
-  signIn,
-  startJourney,
+  signInToHome,
   swipe,
   tapButton,
   tokenOf,
   top,
 } from '../support.mjs';
 
-let journey;
-before(async () => (journey = await startJourney()));
-after(async () => journey?.close());
+const journey = journeyForFile();
 
 const ENTRIES = [
   ['Главная', 'Арбенит'],
@@ -32,8 +30,7 @@ test('the side menu shows the subscriber’s card and leads to each of its secti
   const { page, service } = journey;
   const user = await api(service, '/rest/user', {}, await tokenOf(service));
 
-  await signIn(page);
-  await opened(page, 'Арбенит');
+  await signInToHome(page);
   await tapButton(page, 'Меню');
   await top(page, user.fio).waitFor();
   await top(page, `Договор №${user.dognum}`).waitFor();

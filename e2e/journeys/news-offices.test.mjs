@@ -1,21 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   api,
   back,
-  opened,
+  journeyForFile,
+  openSection,
   screenshot,
-  signIn,
-  startJourney,
-  tap,
+  signInToHome,
   tokenOf,
   top,
 } from '../support.mjs';
 
-let journey;
-before(async () => (journey = await startJourney()));
-after(async () => journey?.close());
+const journey = journeyForFile();
 
 /** Every picture on the page that has finished loading with real pixels. */
 async function loadedPictures(page) {
@@ -40,10 +37,8 @@ test('news open out one at a time; offices show their maps', async () => {
   const offices = await api(service, '/rest/office', {}, token);
   assert.ok(news.length >= 2 && offices.length >= 2);
 
-  await signIn(page);
-  await opened(page, 'Арбенит');
-  await tap(page, 'Новости');
-  await opened(page, 'Новости');
+  await signInToHome(page);
+  await openSection(page, 'Новости');
   await top(page, news[0].title).waitFor();
   await page.waitForTimeout(800);
   const pictures = await loadedPictures(page);
@@ -62,8 +57,7 @@ test('news open out one at a time; offices show their maps', async () => {
   await screenshot(page, '20-news-expanded');
 
   await back(page);
-  await tap(page, 'Офисы');
-  await opened(page, 'Офисы');
+  await openSection(page, 'Офисы');
   await top(page, offices[0].address).waitFor();
   await page.waitForTimeout(800);
   const withMap = offices.find((o) => o.map_img);

@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   api,
   back,
   badgeOf,
-  opened,
+  journeyForFile,
+  openSection,
   screenshot,
-  signIn,
-  startJourney,
-  tap,
+  signInToHome,
   tapButton,
   tokenOf,
   top,
 } from '../support.mjs';
 
-let journey;
-before(async () => (journey = await startJourney()));
-after(async () => journey?.close());
+const journey = journeyForFile();
 
 test('notifications are listed and marked read; a new home screen shows no red badge', async () => {
   const { page, service } = journey;
@@ -26,11 +23,9 @@ test('notifications are listed and marked read; a new home screen shows no red b
   const notifications = await api(service, '/rest/alert', {}, token);
   assert.ok(unread > 0 && notifications.length > 0);
 
-  await signIn(page);
-  await opened(page, 'Арбенит');
+  await signInToHome(page);
   await top(page, String(unread)).waitFor();
-  await tap(page, 'Уведомления');
-  await opened(page, 'Уведомления');
+  await openSection(page, 'Уведомления');
   await top(page, notifications[0].title).waitFor();
   await top(page, notifications.at(-1).title).waitFor();
   await screenshot(page, '18-notifications');
@@ -39,8 +34,7 @@ test('notifications are listed and marked read; a new home screen shows no red b
   await back(page);
   assert.equal(await badgeOf(page, 'Уведомления'), unread);
   await tapButton(page, 'Меню');
-  await tap(page, 'Главная');
-  await opened(page, 'Арбенит');
+  await openSection(page, 'Главная', 'Арбенит');
   await top(page, 'Новости').waitFor();
   await page.waitForTimeout(500);
   assert.equal(await badgeOf(page, 'Уведомления'), null);

@@ -1,20 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { DEMO, opened, screenshot, signIn, startJourney, tap, top } from '../support.mjs';
+import {
+  DEMO,
+  journeyForFile,
+  opened,
+  openSection,
+  screenshot,
+  signIn,
+  signInToHome,
+  tap,
+  top,
+} from '../support.mjs';
 
-let journey;
-before(async () => (journey = await startJourney()));
-after(async () => journey?.close());
+const journey = journeyForFile();
 
 test('a new password is checked on the phone, then signs in instead of the old one', async () => {
   const { page } = journey;
-  await signIn(page);
-  await opened(page, 'Арбенит');
-  await tap(page, 'Профиль');
-  await opened(page, 'Профиль');
-  await tap(page, 'Изменить пароль');
-  await opened(page, 'Изменить пароль');
+  await signInToHome(page);
+  await openSection(page, 'Профиль');
+  await openSection(page, 'Изменить пароль');
 
   const field = page.getByPlaceholder('Введите новый пароль').last();
   await field.fill('12345');
@@ -36,7 +41,6 @@ test('a new password is checked on the phone, then signs in instead of the old o
   await top(page, 'Ошибка').waitFor();
   assert.equal(await page.getByRole('heading', { name: 'Арбенит' }).count(), 0);
   await page.getByPlaceholder('Пароль').fill('');
-  await signIn(page, { login: DEMO.login, password: '246810' });
-  await opened(page, 'Арбенит');
+  await signInToHome(page, { login: DEMO.login, password: '246810' });
   assert.deepEqual(journey.problems(), []);
 });

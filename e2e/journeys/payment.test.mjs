@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   api,
   back,
+  journeyForFile,
   opened,
+  openSection,
   screenshot,
-  signIn,
-  startJourney,
+  signInToHome,
   tap,
   tokenOf,
   top,
 } from '../support.mjs';
 
-let journey;
-before(async () => (journey = await startJourney()));
-after(async () => journey?.close());
+const journey = journeyForFile();
 
 const POLL_MS = 5000;
 
@@ -39,10 +38,8 @@ test('a top-up is paid on the bank page inside the app and confirmed by the poll
   const token = await tokenOf(service);
   const before = await ownAccount(service, token);
 
-  await signIn(page);
-  await opened(page, 'Арбенит');
-  await tap(page, 'Пополнить');
-  await opened(page, 'Пополнить');
+  await signInToHome(page);
+  await openSection(page, 'Пополнить');
   await page.getByPlaceholder('Сумма').fill('100');
   await screenshot(page, '08-top-up');
 

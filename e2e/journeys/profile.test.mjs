@@ -1,22 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   api,
   back,
-  opened,
+  journeyForFile,
+  openSection,
   screenshot,
-  signIn,
-  startJourney,
+  signInToHome,
   tap,
   tapButton,
   tokenOf,
   top,
 } from '../support.mjs';
 
-let journey;
-before(async () => (journey = await startJourney()));
-after(async () => journey?.close());
+const journey = journeyForFile();
 
 function switchOf(page, label) {
   return page.getByRole('switch', { name: label, exact: true }).last();
@@ -24,10 +22,8 @@ function switchOf(page, label) {
 
 async function openProfileFromNewHome(page) {
   await tapButton(page, 'Меню');
-  await tap(page, 'Главная');
-  await opened(page, 'Арбенит');
-  await tap(page, 'Профиль');
-  await opened(page, 'Профиль');
+  await openSection(page, 'Главная', 'Арбенит');
+  await openSection(page, 'Профиль');
 }
 
 test('a preference survives into a new profile; a PIN made here signs in after a reload', async () => {
@@ -35,10 +31,8 @@ test('a preference survives into a new profile; a PIN made here signs in after a
   const token = await tokenOf(service);
   const user = await api(service, '/rest/user', {}, token);
 
-  await signIn(page);
-  await opened(page, 'Арбенит');
-  await tap(page, 'Профиль');
-  await opened(page, 'Профиль');
+  await signInToHome(page);
+  await openSection(page, 'Профиль');
   await top(page, user.fio).waitFor();
   await top(page, user.email).waitFor();
   await screenshot(page, '22-profile');
@@ -75,8 +69,7 @@ test('a preference survives into a new profile; a PIN made here signs in after a
   await tap(page, 'Подтвердить');
   await top(page, 'Не верный PIN-код').waitFor();
   await verify.fill('0472');
-  await tap(page, 'Подтвердить');
-  await opened(page, 'Арбенит');
+  await openSection(page, 'Подтвердить', 'Арбенит');
 
   await back(page);
   await top(page, 'Войти при помощи PIN-кода').waitFor();

@@ -1,21 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   DEMO,
   api,
   badgeOf,
+  journeyForFile,
   pressable,
   screenshot,
   signIn,
-  startJourney,
   tokenOf,
   top,
 } from '../support.mjs';
 
-let journey;
-before(async () => (journey = await startJourney()));
-after(async () => journey?.close());
+const journey = journeyForFile();
 
 test('a refused sign-in shows the service’s reason; the demo sign-in opens the home grid', async () => {
   const { page, service } = journey;

@@ -1,23 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   api,
   back,
   badgeOf,
+  journeyForFile,
   opened,
+  openSection,
   screenshot,
-  signIn,
-  startJourney,
-  tap,
+  signInToHome,
   tapButton,
   tokenOf,
   top,
 } from '../support.mjs';
 
-let journey;
-before(async () => (journey = await startJourney()));
-after(async () => journey?.close());
+const journey = journeyForFile();
 
 test('a message sent to support comes back with a poll; the blue badge is gone on return', async () => {
   const { page, service } = journey;
@@ -25,12 +23,10 @@ test('a message sent to support comes back with a poll; the blue badge is gone o
   const unread = (await api(service, '/rest/messages', {}, token)).count;
   assert.ok(unread > 0);
 
-  await signIn(page);
-  await opened(page, 'Арбенит');
+  await signInToHome(page);
   await top(page, String(unread)).waitFor();
   assert.equal(await badgeOf(page, 'Помощь'), unread);
-  await tap(page, 'Помощь');
-  await opened(page, 'Помощь');
+  await openSection(page, 'Помощь');
   const field = page.getByPlaceholder('Напишите сообщение...').last();
   await field.waitFor();
   await page.getByLabel('Загрузка').last().waitFor({ state: 'detached', timeout: 8000 });

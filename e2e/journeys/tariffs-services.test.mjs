@@ -1,21 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   api,
   back,
-  opened,
+  journeyForFile,
+  openSection,
   screenshot,
-  signIn,
-  startJourney,
-  tap,
+  signInToHome,
   tokenOf,
   top,
 } from '../support.mjs';
 
-let journey;
-before(async () => (journey = await startJourney()));
-after(async () => journey?.close());
+const journey = journeyForFile();
 
 function connectButtons(page) {
   return page.getByRole('button', { name: 'Подключить', exact: true });
@@ -27,10 +24,8 @@ test('connecting a tariff greys its button; connecting a service hides its card'
   const tariffs = await api(service, '/rest/tarif', {}, token);
   assert.ok(tariffs.length >= 2);
 
-  await signIn(page);
-  await opened(page, 'Арбенит');
-  await tap(page, 'Тарифы');
-  await opened(page, 'Тарифы');
+  await signInToHome(page);
+  await openSection(page, 'Тарифы');
   const second = tariffs[1];
   await top(page, second.title).waitFor();
   await top(page, `${second.tv} каналов`).waitFor();
@@ -56,8 +51,7 @@ test('connecting a tariff greys its button; connecting a service hides its card'
   await screenshot(page, '13-tariff-connected');
 
   await back(page);
-  await tap(page, 'Услуги');
-  await opened(page, 'Дополнительные услуги');
+  await openSection(page, 'Услуги', 'Дополнительные услуги');
   const extras = await api(service, '/rest/service', {}, token);
   await top(page, extras[0].title).waitFor();
   const shown = [];
