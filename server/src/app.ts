@@ -7,6 +7,7 @@ import type { Context } from './context.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { installErrorHandler } from './http/errors.ts';
+import { operatorConsole } from './operator/console.ts';
 import { orderStore } from './payments/orders.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
@@ -37,6 +38,10 @@ export interface ServerOptions {
   tokenTtlDays?: number;
   /** Origins allowed to call the API from a browser, besides the service's own. */
   corsOrigins?: string[];
+  /** Password of the operator console; without one the console cannot be opened. */
+  operatorPassword?: string;
+  /** An operator idle for longer signs in again. */
+  operatorIdleMinutes?: number;
 }
 
 export const DEFAULT_DEMO: Credentials = { login: 'demo', password: '123456' };
@@ -129,6 +134,14 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
 
   app.register(bankRoutes, { orders, frameAncestors: browserOrigins });
+  app.register(operatorConsole, {
+    db,
+    orders,
+    password: options.operatorPassword,
+    idleMs: (options.operatorIdleMinutes ?? 30) * 60_000,
+    loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
+    publicBaseUrl: options.publicBaseUrl,
+  });
   app.register(staticFiles, { webRoot: options.webRoot });
 
   return app;

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { createServer, DEFAULT_DEMO, DEFAULT_DEMO2 } from './app.ts';
 import type { Credentials } from './db/seed.ts';
@@ -38,6 +39,10 @@ function describeLogin(c: Credentials & { custom: boolean }, variable: string): 
 async function main(): Promise<void> {
   const demo = credentials(setting('DEMO_LOGIN'), process.env.DEMO_PASSWORD, DEFAULT_DEMO);
   const demo2 = credentials(setting('DEMO2_LOGIN'), process.env.DEMO2_PASSWORD, DEFAULT_DEMO2);
+  // Without a setting the console still opens, with a password shown once, here, at start-up.
+  const configuredOperatorPassword = process.env.OPERATOR_PASSWORD || undefined;
+  const operatorPassword =
+    configuredOperatorPassword ?? crypto.randomBytes(12).toString('base64url');
   const databasePath = path.resolve(
     setting('DATABASE_PATH') ?? path.join(REPO_ROOT, 'data', 'provider.sqlite'),
   );
@@ -49,6 +54,7 @@ async function main(): Promise<void> {
     demo,
     demo2,
     logger: { level: setting('LOG_LEVEL') ?? 'warn' },
+    operatorPassword,
   });
 
   const listenPort = port();
@@ -62,6 +68,11 @@ async function main(): Promise<void> {
     `Provider service of Арбенит is running at http://${shown}:${actualPort}`,
     `  database: ${databasePath}`,
     `  demo sign-in: ${describeLogin(demo, 'DEMO_PASSWORD')}, ${describeLogin(demo2, 'DEMO2_PASSWORD')}`,
+    `  operator console: http://${shown}:${actualPort}/operator, ${
+      configuredOperatorPassword
+        ? 'password set in OPERATOR_PASSWORD'
+        : `password for this run: ${operatorPassword}`
+    }`,
     '  press Ctrl-C to stop',
   ];
   console.log(banner.join('\n'));

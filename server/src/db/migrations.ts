@@ -137,6 +137,29 @@ const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- What the staff did in the operator console: who, when, to whom, what.
+      CREATE TABLE operator_audit (
+        id INTEGER PRIMARY KEY,
+        at TEXT NOT NULL,
+        operator TEXT NOT NULL,
+        address TEXT NOT NULL,
+        action TEXT NOT NULL,
+        subscriber_id INTEGER REFERENCES subscribers(id) ON DELETE SET NULL,
+        details TEXT NOT NULL
+      );
+
+      -- Pictures uploaded for news; named by the service, never by the uploader.
+      CREATE TABLE uploaded_pictures (
+        name TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL CHECK (content_type IN ('image/png', 'image/jpeg')),
+        data BLOB NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

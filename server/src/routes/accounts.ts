@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { done, refused } from '../http/actionResult.ts';
+import { serviceStatusChanger } from '../db/serviceStatus.ts';
 import { objectBody, requiredId, requiredInteger } from '../http/body.ts';
 import { BadRequest } from '../http/errors.ts';
 import { formatKopecks } from '../money.ts';
@@ -30,13 +30,7 @@ export function accountRoutes(app: FastifyInstance, { db }: Context): void {
      WHERE a.subscriber_id = ?
      ORDER BY s.account_id, s.position`,
   );
-  const findAccount = db.prepare(
-    'SELECT id, dognum FROM accounts WHERE id = ? AND subscriber_id = ?',
-  );
-  const findService = db.prepare(
-    'SELECT id, type, status FROM account_services WHERE account_id = ? AND position = ?',
-  );
-  const setStatus = db.prepare('UPDATE account_services SET status = ? WHERE id = ?');
+  const changeStatus = serviceStatusChanger(db);
 
   app.post('/rest/account', async (request) => {
     objectBody(request.body);
@@ -59,27 +53,6 @@ export function accountRoutes(app: FastifyInstance, { db }: Context): void {
       })),
     }));
   });
-
-  const changeStatus = db.transaction(
-    (subscriberId: number, accountId: number, position: number, status: '0' | '1') => {
-      const account = findAccount.get(accountId, subscriberId) as
-        { id: number; dognum: string } | undefined;
-      if (!account) return refused('Лицевой счет не найден');
-      const service = findService.get(account.id, position) as
-        { id: number; type: string; status: string } | undefined;
-      if (!service) return refused(`Услуга не найдена на лицевом счете №${account.dognum}`);
-      const name = `Услуга «${service.type}» на лицевом счете №${account.dognum}`;
-      if (service.status === status) {
-        return refused(status === '0' ? `${name} уже заблокирована` : `${name} уже активна`);
-      }
-      setStatus.run(status, service.id);
-      return done(
-        status === '0'
-          ? `${name} заблокирована. Чтобы возобновить её, напишите нам в раздел «Помощь»`
-          : `${name} снова активна`,
-      );
-    },
-  );
 
   app.post('/rest/account-service-status', async (request) => {
     const body = objectBody(request.body);

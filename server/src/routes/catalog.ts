@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { mainAccountFinder } from '../db/mainAccount.ts';
+import { tariffChooser } from '../db/tariffChoice.ts';
 import { EXTRA_SERVICES_TARIFF } from '../db/seedData.ts';
 import { done, refused } from '../http/actionResult.ts';
 import { objectBody, requiredId } from '../http/body.ts';
@@ -25,30 +26,11 @@ export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
   const mainAccount = mainAccountFinder(db);
 
   const tariffs = db.prepare('SELECT id, title, tv, speed, price FROM tariffs ORDER BY sort, id');
-  const findTariff = db.prepare('SELECT id, title, tv, speed, price FROM tariffs WHERE id = ?');
-  const currentTariff = db.prepare('SELECT tariff_id FROM subscribers WHERE id = ?');
-  const setTariff = db.prepare('UPDATE subscribers SET tariff_id = ? WHERE id = ?');
-  // The plan covers the contract's internet and TV; extra services keep their own line.
-  const applyTariff = db.prepare(
-    'UPDATE account_services SET tariff = ? WHERE account_id = ? AND tariff <> ?',
-  );
+  const chooseTariff = tariffChooser(db);
 
   app.post('/rest/tarif', async (request) => {
     objectBody(request.body);
     return tariffs.all() as TariffRow[];
-  });
-
-  const chooseTariff = db.transaction((subscriberId: number, tariffId: number) => {
-    const tariff = findTariff.get(tariffId) as TariffRow | undefined;
-    if (!tariff) return refused('Тариф не найден');
-    const current = currentTariff.get(subscriberId) as { tariff_id: number | null };
-    if (current.tariff_id === tariff.id) {
-      return done(`Тариф «${tariff.title}» уже подключён к вашему договору`);
-    }
-    setTariff.run(tariff.id, subscriberId);
-    const account = mainAccount(subscriberId);
-    if (account) applyTariff.run(tariff.title, account.id, EXTRA_SERVICES_TARIFF);
-    return done(`Тариф «${tariff.title}» подключён. Абонентская плата — ${tariff.price} руб./мес.`);
   });
 
   app.post('/rest/tarif-set', async (request) => {

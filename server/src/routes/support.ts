@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
+import { supportMessageWriter } from '../db/supportMessages.ts';
 import { formatDateTime } from '../dates.ts';
 import { done, refused } from '../http/actionResult.ts';
 import { idList, objectBody, requiredText } from '../http/body.ts';
@@ -19,10 +20,7 @@ export function supportRoutes(app: FastifyInstance, { db }: Context): void {
     `SELECT id, from_user, message, is_read, created_at FROM support_messages
      WHERE subscriber_id = ? ORDER BY id`,
   );
-  const add = db.prepare(
-    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at)
-     VALUES (?, '1', ?, 0, ?)`,
-  );
+  const addMessage = supportMessageWriter(db);
   // The subscriber marks what the staff wrote; their own messages are marked read by the staff.
   const markRead = db.prepare(
     `UPDATE support_messages SET is_read = 1
@@ -51,8 +49,8 @@ export function supportRoutes(app: FastifyInstance, { db }: Context): void {
     const body = objectBody(request.body);
     const message = requiredText(body, 'message', MAX_MESSAGE_LENGTH);
     if (message.trim() === '') return refused('Напишите текст сообщения');
-    const { lastInsertRowid } = add.run(request.subscriberId, message, new Date().toISOString());
-    return { ...done('Сообщение отправлено'), id: Number(lastInsertRowid) };
+    const id = addMessage(request.subscriberId, '1', message);
+    return { ...done('Сообщение отправлено'), id };
   });
 
   app.post('/rest/messages-update', async (request) => {

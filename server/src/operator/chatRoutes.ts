@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import { staffReadMarker, supportMessageWriter } from '../db/supportMessages.ts';
+import { MAX_MESSAGE_LENGTH } from '../routes/support.ts';
+import { type ConsoleDeps, perform, refusal, render, sessionOf } from './deps.ts';
+import { pathId, requiredField } from './form.ts';
+import { chatsContent, conversationContent, conversationView, messageView } from './views/chats.ts';
+import { CONSOLE_PATH, problemPage } from './views/layout.ts';
+
+type ById = { Params: { id: string } };
+
+export function chatRoutes(app: FastifyInstance, deps: ConsoleDeps): void {
+  const { queries } = deps;
+  const writeMessage = supportMessageWriter(deps.db);
+  const markSeen = staffReadMarker(deps.db);
+
+  app.get(CONSOLE_PATH, async (_request, reply) =>
+    reply.code(303).header('Location', `${CONSOLE_PATH}/chats`).send(),
+  );
+
+  app.get(`${CONSOLE_PATH}/chats`, async (request, reply) =>
+    render(
+      deps,
+      request,
+      reply,
+      'chats',
+      'Чаты с абонентами',
+      chatsContent(queries.conversations().map(conversationView)),
+    ),
+  );
+
+  app.get(`${CONSOLE_PATH}/chats.json`, async () => ({
+    unread: queries.unreadConversations(),
+    conversations: queries.conversations().map(conversationView),
+  }));
+
+  // Whatever the open conversation shows has been seen by the staff, as the app then shows.
+  app.get<ById>(`${CONSOLE_PATH}/chats/:id`, async (request, reply) => {
+    const id = pathId(request.params.id);
+    const card = id === undefined ? undefined : queries.card(id);
+    if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
+    markSeen(card.id);
+    return render(
+      deps,
+      request,
+      reply,
+      'chats',
+      `Чат: ${card.fio}`,
+      conversationContent(
+        card,
+        queries.accounts(card.id),
+        queries.messages(card.id).map(messageView),
+        sessionOf(request).csrf,
+      ),
+    );
+  });
+
+  app.get<ById>(`${CONSOLE_PATH}/chats/:id/messages.json`, async (request, reply) => {
+    const id = pathId(request.params.id);
+    const card = id === undefined ? undefined : queries.card(id);
+    if (!card) return reply.code(404).send({ error: 'Абонент не найден' });
+    markSeen(card.id);
+    return {
+      unread: queries.unreadConversations(),
+      messages: queries.messages(card.id).map(messageView),
+    };
+  });
+
+  app.post<ById>(`${CONSOLE_PATH}/chats/:id/reply`, async (request, reply) => {
+    const id = pathId(request.params.id);
+    const card = id === undefined ? undefined : queries.card(id);
+    if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
+    const message = requiredField(request.body, 'message', MAX_MESSAGE_LENGTH);
+    return perform(deps, request, reply, `${CONSOLE_PATH}/chats/${card.id}`, () => {
+      if (!message) return refusal(`Напишите ответ (не длиннее ${MAX_MESSAGE_LENGTH} знаков)`);
+      writeMessage(card.id, '0', message);
+      return {
+        outcome: { ok: true, text: 'Ответ отправлен: абонент увидит его в чате приложения' },
+        audit: { action: 'reply', subscriberId: card.id, details: message },
+      };
+    });
+  });
+}
+
+export const NO_SUBSCRIBER = problemPage('Абонент не найден', 'Такого абонента нет.');

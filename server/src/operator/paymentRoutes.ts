@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { describeKopecks } from '../money.ts';
+import { type OrderStatus } from '../payments/orders.ts';
+import { type ConsoleDeps, perform, refusal, render, sessionOf } from './deps.ts';
+import { CONSOLE_PATH } from './views/layout.ts';
+import { ORDER_STATES, paymentsContent } from './views/payments.ts';
+
+function stateOf(query: unknown): OrderStatus | null {
+  const state = (query as { state?: unknown } | undefined)?.state;
+  return state === '0' || state === '1' || state === '7' ? state : null;
+}
+
+export function paymentRoutes(app: FastifyInstance, deps: ConsoleDeps): void {
+  const { orders, queries } = deps;
+
+  app.get(`${CONSOLE_PATH}/payments`, async (request, reply) => {
+    const state = stateOf(request.query);
+    return render(
+      deps,
+      request,
+      reply,
+      'payments',
+      'Платежи',
+      paymentsContent(queries.orders(state), state, sessionOf(request).csrf),
+    );
+  });
+
+  // By hand, as the bank page would: the same order functions, so a payment is credited once.
+  for (const action of ['pay', 'decline'] as const) {
+    app.post<{ Params: { id: string } }>(
+      `${CONSOLE_PATH}/payments/:id/${action}`,
+      async (request, reply) =>
+        perform(deps, request, reply, `${CONSOLE_PATH}/payments`, () => {
+          const order = orders.get(request.params.id);
+          if (!order) return refusal('Заказ не найден');
+          if (order.status !== '0') {
+            return refusal(`Заказ уже не ожидает оплаты: ${ORDER_STATES[order.status]}`);
+          }
+          const after = action === 'pay' ? orders.pay(order.id) : orders.decline(order.id);
+          const sum = describeKopecks(order.amountKop);
+          const subscriberId = queries.orderOwner(order.id);
+          return {
+            outcome: {
+              ok: true,
+              text: `Заказ на ${sum} по договору ${order.dognum}: ${ORDER_STATES[after?.status ?? order.status]}`,
+            },
+            audit: {
+              action: action === 'pay' ? 'orderPaid' : 'orderDeclined',
+              subscriberId,
+              details: `Заказ ${order.id} на ${sum}, договор ${order.dognum}`,
+            },
+          };
+        }),
+    );
+  }
+}

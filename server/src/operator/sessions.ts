@@ -1,0 +1,71 @@
+import crypto from 'node:crypto';
+import { digestToken, newToken } from '../auth/tokens.ts';
+
+export interface OperatorSession {
+  /** The name the operator signed in under; it is what the audit records. */
+  operator: string;
+  csrf: string;
+  lastSeen: number;
+  /** A line to show on the next page, after a redirect. */
+  flash?: { ok: boolean; text: string };
+}
+
+// Sign-ins nobody signs out of pile up; past this the oldest are forgotten.
+const MAX_SESSIONS = 1000;
+
+/** Sessions live in memory only: a restart of the service signs every operator out. */
+export class OperatorSessions {
+  private readonly byDigest = new Map<string, OperatorSession>();
+
+  constructor(
+    private readonly idleMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Returns the cookie value; only its digest is kept. */
+  open(operator: string): { id: string; session: OperatorSession } {
+    if (this.byDigest.size >= MAX_SESSIONS) this.prune();
+    const id = newToken();
+    const session = { operator, csrf: newToken(), lastSeen: this.now() };
+    this.byDigest.set(digestToken(id), session);
+    return { id, session };
+  }
+
+  /** The session of a cookie value that is known and has not been idle too long. */
+  find(id: string | undefined): OperatorSession | undefined {
+    if (!id) return undefined;
+    const digest = digestToken(id);
+    const session = this.byDigest.get(digest);
+    if (!session) return undefined;
+    const t = this.now();
+    if (t - session.lastSeen > this.idleMs) {
+      this.byDigest.delete(digest);
+      return undefined;
+    }
+    session.lastSeen = t;
+    return session;
+  }
+
+  close(id: string): void {
+    this.byDigest.delete(digestToken(id));
+  }
+
+  private prune(): void {
+    const t = this.now();
+    for (const [digest, session] of this.byDigest) {
+      if (t - session.lastSeen > this.idleMs) this.byDigest.delete(digest);
+    }
+    for (const digest of this.byDigest.keys()) {
+      if (this.byDigest.size < MAX_SESSIONS) break;
+      this.byDigest.delete(digest);
+    }
+  }
+}
+
+/** Compares two secrets in time that does not depend on where they differ. */
+export function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = crypto.createHash('sha256').update(given).digest();
+  const b = crypto.createHash('sha256').update(expected).digest();
+  return crypto.timingSafeEqual(a, b);
+}

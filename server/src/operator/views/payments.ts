@@ -1,0 +1,74 @@
+import { formatDateTime } from '../../dates.ts';
+import { describeKopecks } from '../../money.ts';
+import type { OrderStatus } from '../../payments/orders.ts';
+import { type Html, html } from '../html.ts';
+import type { OrderLine } from '../queries.ts';
+import { CONSOLE_PATH, csrfField } from './layout.ts';
+
+export const ORDER_STATES: Record<OrderStatus, string> = {
+  '0': 'Ожидает оплаты',
+  '1': 'Оплачен',
+  '7': 'Отклонён',
+};
+
+function orderRow(o: OrderLine, csrf: string): Html {
+  const actions =
+    o.status === '0'
+      ? html`<form method="post" action="${CONSOLE_PATH}/payments/${o.id}/pay" class="inline">
+            ${csrfField(csrf)}<button type="submit">Отметить оплаченным</button>
+          </form>
+          <form method="post" action="${CONSOLE_PATH}/payments/${o.id}/decline" class="inline">
+            ${csrfField(csrf)}<button type="submit" class="secondary">Отклонить</button>
+          </form>`
+      : '';
+  return html`<tr data-order="${o.id}">
+    <td>${formatDateTime(o.created_at)}</td>
+    <td><a href="${CONSOLE_PATH}/subscribers/${o.subscriber_id}">${o.fio}</a></td>
+    <td>${o.dognum}</td>
+    <td class="amount">${describeKopecks(o.amount_kop)}</td>
+    <td>${ORDER_STATES[o.status]}</td>
+    <td><code title="${o.id}">${o.id.slice(0, 8)}…</code></td>
+    <td>${actions}</td>
+  </tr>`;
+}
+
+export function paymentsContent(
+  orders: OrderLine[],
+  state: OrderStatus | null,
+  csrf: string,
+): Html {
+  const filters: [string, string][] = [
+    ['', 'Все'],
+    ...(Object.entries(ORDER_STATES) as [string, string][]),
+  ];
+  return html`<p class="filters">
+      ${filters.map(
+        ([value, label]) =>
+          html`<a
+            href="${CONSOLE_PATH}/payments${value ? `?state=${value}` : ''}"
+            ${(state ?? '') === value ? html` aria-current="page"` : ''}
+            >${label}</a
+          > `,
+      )}
+    </p>
+    ${
+      orders.length === 0
+        ? html`<p class="empty">Заказов нет.</p>`
+        : html`<table>
+            <thead>
+              <tr>
+                <th>Создан</th>
+                <th>Абонент</th>
+                <th>Договор</th>
+                <th>Сумма</th>
+                <th>Состояние</th>
+                <th>Заказ</th>
+                <th></th>
+              </tr>
+            </thead>
+            <tbody>
+              ${orders.map((o) => orderRow(o, csrf))}
+            </tbody>
+          </table>`
+    }`;
+}
