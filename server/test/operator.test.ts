@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { startService, type TestService } from './helpers.ts';
 import {
-  csrfOf,
-  flashOf,
   OPERATOR_PASSWORD,
   openConsole,
   signInConsole,
@@ -106,7 +104,11 @@ describe('the console and the subscriber API keep apart', () => {
     const page = await s.app.inject({ method: 'GET', url: '/operator/chats', headers: bearer });
     assert.equal(page.statusCode, 303);
     assert.equal(page.headers.location, '/operator/login');
-    const poll = await s.app.inject({ method: 'GET', url: '/operator/chats.json', headers: bearer });
+    const poll = await s.app.inject({
+      method: 'GET',
+      url: '/operator/chats.json',
+      headers: bearer,
+    });
     assert.equal(poll.statusCode, 401);
     const action = await s.app.inject({
       method: 'POST',
