@@ -19,6 +19,7 @@ const SCREENSHOTS = path.join(ROOT, 'docs/screenshots');
 
 export const DEMO = { login: 'demo', password: '123456' };
 export const DEMO2 = { login: 'demo2', password: '654321' };
+export const OPERATOR_PASSWORD = 'journey-operator-password';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -64,6 +65,7 @@ export async function startService() {
       DEMO_PASSWORD: DEMO.password,
       DEMO2_LOGIN: DEMO2.login,
       DEMO2_PASSWORD: DEMO2.password,
+      OPERATOR_PASSWORD,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -94,19 +94,24 @@
 
   const messages = document.getElementById('messages');
   if (messages && messages.dataset.poll) {
-    const scroller = document.scrollingElement || document.documentElement;
+    // The conversation scrolls in its own box, so the menu and the reply box stay in view.
+    const scroller = messages;
     let shownMessages = '';
-    scroller.scrollTop = scroller.scrollHeight;
+    const toEnd = function () {
+      scroller.scrollTop = scroller.scrollHeight;
+    };
+    toEnd();
+    window.addEventListener('load', toEnd);
     poll(messages.dataset.poll, function (data) {
       showUnread(data.unread);
       const text = JSON.stringify(data.messages);
       if (text === shownMessages) return;
-      const atEnd = scroller.scrollTop + window.innerHeight >= scroller.scrollHeight - 40;
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 40;
       shownMessages = text;
       replaceChildren(messages, data.messages.map(messageItem));
       const empty = document.querySelector('.chat .empty');
       if (empty && data.messages.length > 0) empty.remove();
-      if (atEnd) scroller.scrollTop = scroller.scrollHeight;
+      if (atEnd) toEnd();
     });
   }
 })();
