@@ -75,7 +75,9 @@ test('the operator answers the chat, notifies, and confirms a payment the app wa
 
   // The chat marks what it showed as read, and the console's poll shows it.
   const reply = console.locator('.message.staff').filter({ hasText: answer });
-  await reply.getByText('прочитано абонентом', { exact: true }).waitFor({ timeout: 2 * CHAT_POLL_MS + 2000 });
+  await reply
+    .getByText('прочитано абонентом', { exact: true })
+    .waitFor({ timeout: 2 * CHAT_POLL_MS + 2000 });
   await screenshot(console, 'operator');
 
   await console.goto(`${service.url}/operator/notifications`);
