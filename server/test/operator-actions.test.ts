@@ -98,7 +98,10 @@ describe('without a session or its CSRF token', () => {
       ['a forged cookie', { cookie: forged, csrf: op.csrf }],
       ['no CSRF token', { cookie: op.cookie }],
       ["another session's CSRF token", { cookie: op.cookie, csrf: other.csrf }],
-      ['a CSRF token one letter off', { cookie: op.cookie, csrf: `${op.csrf.slice(0, -1)}A` }],
+      [
+        'a CSRF token one letter off',
+        { cookie: op.cookie, csrf: op.csrf.slice(0, -1) + (op.csrf.endsWith('A') ? 'B' : 'A') },
+      ],
       [
         'a post from another site',
         { cookie: op.cookie, csrf: op.csrf, origin: 'https://evil.example' },
