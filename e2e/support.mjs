@@ -12,6 +12,7 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
+import { snapshotStorage, watchSecrets } from './secrets.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ARTIFACTS = path.join(ROOT, 'e2e/artifacts');
@@ -119,14 +120,19 @@ export async function startJourney() {
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  const secrets = watchSecrets(page, [DEMO.password, DEMO2.password]);
   await page.goto(service.url);
   return {
     page,
     service,
-    problems: () => problems.slice(),
+    secrets,
+    problems: () => [...problems, ...secrets.problems()],
     async close() {
+      await secrets.snapshotStorage().catch(() => undefined);
+      const leaks = secrets.problems();
       await browser.close();
       await service.stop();
+      if (leaks.length > 0) throw new Error(`secrets leaked: ${leaks.join('; ')}`);
     },
   };
 }
@@ -156,6 +162,7 @@ export async function screenshot(page, name) {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
+  await snapshotStorage(page);
   if (process.env.UPDATE_SCREENSHOTS === '1') {
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
     fs.copyFileSync(file, path.join(SCREENSHOTS, `${name}.png`));
@@ -210,7 +217,7 @@ export async function opened(page, title, timeout = 10_000) {
     const headings = page.getByRole('heading');
     const count = await headings.count();
     seen = count > 0 ? (await headings.nth(count - 1).innerText()).trim() : '';
-    if (seen === title) return;
+    if (seen === title) return snapshotStorage(page);
     await page.waitForTimeout(100);
   }
   fs.mkdirSync(ARTIFACTS, { recursive: true });

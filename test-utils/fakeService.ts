@@ -61,6 +61,7 @@ export function fakeService() {
   const handlers = new Map<string, Handler>();
   const holds = new Map<string, ((request: RecordedRequest) => Promise<unknown>)[]>();
   const requests: RecordedRequest[] = [];
+  let fallback: Handler | undefined;
 
   const fetchFake = jest.fn((input: string | URL | Request, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -83,7 +84,7 @@ export function fakeService() {
     const queue = holds.get(key);
     if (queue && queue.length > 0)
       return (queue.shift() as (r: RecordedRequest) => Promise<unknown>)(request);
-    const handler = handlers.get(key);
+    const handler = handlers.get(key) ?? fallback;
     if (!handler) return respond({ status: 404, json: { error: `no fake reply for ${key}` } });
     return respond(handler(request));
   });
@@ -104,6 +105,12 @@ export function fakeService() {
     /** Computes the reply from the request. */
     handle(path: string, handler: Handler) {
       handlers.set(path, handler);
+      return service;
+    },
+
+    /** Answers every request to a path that has no reply of its own. */
+    otherwise(handler: Handler) {
+      fallback = handler;
       return service;
     },
 

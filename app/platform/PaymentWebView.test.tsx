@@ -8,6 +8,8 @@ describe('PaymentWebView', () => {
   it.each([
     [PAGE, { uri: PAGE }],
     ['', { html: '' }],
+    ['javascript:alert(1)', { html: '' }],
+    ['data:text/html,<b>x</b>', { html: '' }],
   ])('on phones shows %j as %j, sized to the window', (address, source) => {
     render(<PaymentWebView address={address} width={390} height={844} />);
     const view = screen.getByTestId('webview');

@@ -9,6 +9,8 @@ describe('PaymentWebView on the web', () => {
   it.each([
     [PAGE, PAGE],
     ['', 'about:blank'],
+    ['javascript:alert(1)', 'about:blank'],
+    ['data:text/html,<b>x</b>', 'about:blank'],
   ])('on the web frames %j as %j', (address, src) => {
     render(<PaymentWebView address={address} width={360} height={640} />);
     const frame = screen.toJSON() as ReactTestRendererJSON;

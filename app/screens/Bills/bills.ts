@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { asList, isRecord, recordsOf, textOf } from '../../api/shape';
+import { asList, fieldOf, isRecord, recordsOf, textOf } from '../../api/shape';
 import { icons } from '../../images';
 
 export interface BillService {
@@ -25,18 +25,18 @@ export interface Bill {
 /** A reply of any other shape reads as no accounts, and a missing "services" as none. */
 export function readBills(reply: unknown): Bill[] {
   return recordsOf(reply).map((account) => ({
-    id: account.id,
+    id: fieldOf(account, 'id'),
     dognum: textOf(account, 'dognum') ?? '',
     dogdate: textOf(account, 'dogdate') ?? '',
     balance: textOf(account, 'balance') ?? '',
     // A member that is not a service is not drawn, but still counts for the positions after it.
-    services: asList(account.services).flatMap((service, position) =>
+    services: asList(fieldOf(account, 'services')).flatMap((service, position) =>
       isRecord(service)
         ? [
             {
               type: textOf(service, 'type') ?? '',
               login: textOf(service, 'login') ?? '',
-              blocked: service.status === '0',
+              blocked: fieldOf(service, 'status') === '0',
               tariff: textOf(service, 'tariff'),
               position,
             },

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { isRecord } from '../../api/shape';
+import { isRecord, jsonTextOf } from '../../api/shape';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { Header } from '../../components/Header';
@@ -33,7 +33,12 @@ function cacheUserData(reply: unknown): void {
     log(new Error('/rest/user: the reply is not an object'), reply);
     return;
   }
-  DeviceStorage.set('user_data', JSON.stringify(reply)).catch(log);
+  const text = jsonTextOf(reply);
+  if (text === undefined) {
+    log(new Error('/rest/user: the reply cannot be stored'));
+    return;
+  }
+  DeviceStorage.set('user_data', text).catch(log);
 }
 
 export function MainMenuScreen() {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { isRecord, textOf } from '../../api/shape';
+import { isRecord, stringOf, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
@@ -34,7 +34,7 @@ function toNewsItem(value: unknown): NewsItem {
   return {
     title: textOf(value, 'title') ?? '',
     description: textOf(value, 'description') ?? '',
-    img: typeof value.img === 'string' ? value.img : undefined,
+    img: stringOf(value, 'img'),
   };
 }
 

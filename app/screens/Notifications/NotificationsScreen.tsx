@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { recordsOf, textOf, type Json } from '../../api/shape';
+import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
@@ -84,7 +84,7 @@ export function NotificationsScreen() {
       ApiClient.post('/rest/alert', {}, token).then(
         (reply) => {
           const records = recordsOf(reply);
-          const ids = records.map((record) => wholeNumberText(record.id));
+          const ids = records.map((record) => wholeNumberText(fieldOf(record, 'id')));
           // Reported read as soon as the list arrives, even if the screen was closed meanwhile.
           ApiClient.post('/rest/alerts-update', { ids: idsField(ids) }, token).catch(log);
           if (!isMounted()) return;

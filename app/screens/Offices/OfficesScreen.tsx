@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { recordsOf, textOf, type Json } from '../../api/shape';
+import { recordsOf, stringOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
@@ -32,7 +32,7 @@ function toOffices(records: Json[]): Office[] {
     seen.add(key);
     return {
       key,
-      mapImg: typeof record.map_img === 'string' ? record.map_img : undefined,
+      mapImg: stringOf(record, 'map_img'),
       address: textOf(record, 'address') ?? '',
       contact: textOf(record, 'contact') ?? '',
       worktime: textOf(record, 'worktime') ?? '',

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
-import { textOf } from '../../api/shape';
+import { fieldOf, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { PinCode } from '../../components/PinCode/PinCode';
 import { useIsMounted } from '../../hooks/useIsMounted';
@@ -48,8 +48,8 @@ export function ProfileScreen() {
       // A record without a field empties its row: the placeholder is only for "no record".
       setName(textOf(record, 'fio') ?? '');
       setEmail(textOf(record, 'email') ?? '');
-      newsFromRecord(isPreferenceOn(record.news));
-      alertsFromRecord(isPreferenceOn(record.alert));
+      newsFromRecord(isPreferenceOn(fieldOf(record, 'news')));
+      alertsFromRecord(isPreferenceOn(fieldOf(record, 'alert')));
     }
 
     async function showQuickSignIn() {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { isRecord } from '../../api/shape';
+import { fieldOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
@@ -47,8 +47,8 @@ export function SberViewScreen() {
 
     const onAnswer = (reply: unknown) => {
       if (!isOpen()) return;
-      const status = isRecord(reply) ? reply.status : undefined;
-      const text = isRecord(reply) ? reply.text : undefined;
+      const status = fieldOf(reply, 'status');
+      const text = fieldOf(reply, 'text');
       // Only the text "1" means paid; the number 1 is an unknown answer like any other.
       if (status === '1') {
         clearInterval(poll);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { isOk, recordsOf, textOf, type Json } from '../../api/shape';
+import { fieldOf, isOk, recordsOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
@@ -27,7 +27,11 @@ export function ServicesScreen() {
     setLoading(true);
     let reply: unknown;
     try {
-      reply = await ApiClient.post('/rest/service-set', { id: service.id }, accessToken);
+      reply = await ApiClient.post(
+        '/rest/service-set',
+        { id: fieldOf(service, 'id') },
+        accessToken,
+      );
     } catch {
       if (isMounted()) setLoading(false);
       return;

@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '../../api/shape';
+import { fieldOf, isRecord, textOf } from '../../api/shape';
 import { wholeNumberText } from '../../api/readMarks';
 
 /** One bubble, reduced to what the chat draws, so rows can be compared field by field. */
@@ -53,7 +53,7 @@ export function toChatMessages(values: readonly unknown[]): ChatMessage[] {
   const messages: ChatMessage[] = [];
   values.forEach((value, index) => {
     if (!isRecord(value)) return;
-    const id = wholeNumberText(value.id);
+    const id = wholeNumberText(fieldOf(value, 'id'));
     let key = id ?? `#${index}`;
     const repeats = seen.get(key) ?? 0;
     seen.set(key, repeats + 1);
@@ -61,9 +61,9 @@ export function toChatMessages(values: readonly unknown[]): ChatMessage[] {
     messages.push({
       key,
       id,
-      mine: value.from_user !== '0',
+      mine: fieldOf(value, 'from_user') !== '0',
       text: textOf(value, 'message') ?? '',
-      read: value.is_read === 1,
+      read: fieldOf(value, 'is_read') === 1,
       time: timeOf(textOf(value, 'date_add')),
     });
   });

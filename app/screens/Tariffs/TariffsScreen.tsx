@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { isOk, recordsOf, textOf, type Json } from '../../api/shape';
+import { fieldOf, isOk, recordsOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
@@ -37,7 +37,7 @@ export function TariffsScreen() {
   const connect = async (tariff: Json, index: number) => {
     let reply: unknown;
     try {
-      reply = await ApiClient.post('/rest/tarif-set', { id: tariff.id }, accessToken);
+      reply = await ApiClient.post('/rest/tarif-set', { id: fieldOf(tariff, 'id') }, accessToken);
     } catch {
       return;
     }

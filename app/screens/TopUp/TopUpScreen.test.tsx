@@ -147,6 +147,25 @@ describe('TopUp', () => {
     expectPlainError();
   });
 
+  // The web build hands the address to a frame, where a script address would run in the app.
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+    'http://bank.example/pay?mdOrder=1',
+    'https:pay?mdOrder=1',
+  ])(
+    '"ok" with the address %j is the plain error: nothing stored, nothing opened',
+    async (text) => {
+      const view = await openTopUp();
+      service.reply('/rest/sber', { status: 'ok', text });
+      await pay('100');
+      expectPlainError();
+      expect(screen.queryByLabelText('Загрузка')).toBeNull();
+      expect(view.stack()).toEqual(['TopUp']);
+      expect(await DeviceStorage.get('payment_link')).toBeNull();
+    },
+  );
+
   it('shows "Ошибка" and lifts the loader when the request gets no reply', async () => {
     await openTopUp();
     service.fail('/rest/sber');

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { isOk, isRecord, textOf } from '../../api/shape';
+import { fieldOf, isOk, isRecord, stringOf, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
@@ -14,12 +14,14 @@ import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { isRefusedAmount } from './amount';
+import { isPaymentPageAddress } from '../../platform/webAddress';
+import { settings } from '../../settings';
 
 const FAILED = 'Ошибка';
 
 /** The contract number is sent in its cached form; anything but a text or number counts as none. */
 function contractOf(record: Record<string, unknown>): string | number | undefined {
-  const dognum = record.dognum;
+  const dognum = fieldOf(record, 'dognum');
   return typeof dognum === 'string' || typeof dognum === 'number' ? dognum : undefined;
 }
 
@@ -65,8 +67,13 @@ export function TopUpScreen() {
       raise('error', FAILED);
       return;
     }
-    const address = isRecord(reply) ? reply.text : undefined;
-    if (isOk(reply) && typeof address === 'string' && address !== '') {
+    const address = stringOf(reply, 'text');
+    // Only a web page may be shown as the bank's: a "javascript:" or "data:" address would run
+    // in the app's own page, so it is refused like an order without an address.
+    const payable = isPaymentPageAddress(address, settings.serviceBaseUrl);
+    if (isOk(reply) && address !== undefined && !payable)
+      log(new Error('/rest/sber: not a web page'));
+    if (isOk(reply) && payable) {
       // The payment screen reads the address from storage, so it opens only once the write is done.
       DeviceStorage.set('payment_link', address).then(
         () => {
