@@ -1,18 +1,19 @@
-import { useEffect, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
-import { isOk, isRecord, textOf } from '../../api/shape';
+import { isRecord, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
+import { useIsOpen } from '../../hooks/useIsOpen';
+import { useServiceAction } from '../../hooks/useServiceAction';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
-import { useIsOpen } from '../../hooks/useIsOpen';
 import { isRefusedAmount } from './amount';
 
 const FAILED = 'Ошибка';
@@ -30,7 +31,8 @@ export function TopUpScreen() {
   const [accessToken, setAccessToken] = useState('');
   const [contract, setContract] = useState<string | number | undefined>(undefined);
   const [amount, setAmount] = useState('');
-  const [loading, setLoading] = useState(false);
+  const amountField = useRef<TextInput>(null);
+  const { run, loading } = useServiceAction(raise);
 
   useEffect(() => {
     (async () => {
@@ -49,43 +51,42 @@ export function TopUpScreen() {
     })();
   }, [isOpen, raise]);
 
+  // The payment screen reads the address from storage, so it opens only once the write is done.
+  const openPayment = async (reply: Json) => {
+    try {
+      await DeviceStorage.set('payment_link', reply.text as string);
+    } catch (error) {
+      log(error);
+      return;
+    }
+    if (isOpen()) push('SberView');
+  };
+
   const submit = async () => {
     if (isRefusedAmount(amount)) {
+      amountField.current?.focus();
       raise('error', FAILED);
       return;
     }
-    setLoading(true);
     const body = contract === undefined ? { amount } : { amount, dogNumber: contract };
-    let reply: unknown;
-    try {
-      reply = await ApiClient.post('/rest/sber', body, accessToken);
-    } catch {
-      if (!isOpen()) return;
-      setLoading(false);
-      raise('error', FAILED);
-      return;
-    }
-    const address = isRecord(reply) ? reply.text : undefined;
-    if (isOk(reply) && typeof address === 'string' && address !== '') {
-      // The payment screen reads the address from storage, so it opens only once the write is done.
-      DeviceStorage.set('payment_link', address).then(
-        () => {
-          if (isOpen()) push('SberView');
-        },
-        (error: unknown) => log(error),
-      );
-    } else if (isOpen()) {
-      raise('error', isOk(reply) ? FAILED : textOf(reply, 'error'));
-    }
-    if (isOpen()) setLoading(false);
+    await run('/rest/sber', body, accessToken, {
+      withLoader: true,
+      failureText: FAILED,
+      isUsable: (reply) => typeof reply.text === 'string' && reply.text !== '',
+      reportsSuccess: false,
+      field: amountField,
+      onAccepted: openPayment,
+    });
   };
 
   return (
     <View style={styles.screen}>
+      <Header title="Пополнить" isSettingVisible={false} />
       <View style={styles.body}>
         <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
           <View style={styles.form}>
             <TextInput
+              ref={amountField}
               style={styles.input}
               value={amount}
               onChangeText={setAmount}
@@ -95,19 +96,14 @@ export function TopUpScreen() {
               keyboardType="numeric"
               inputMode="numeric"
             />
-            <Pressable
-              onPress={() => void submit()}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
+            <PressableArea label="Далее" role="button" onPress={submit} style={styles.button}>
               <Text style={styles.buttonText}>Далее</Text>
-            </Pressable>
+            </PressableArea>
           </View>
         </ImageBackground>
         <StatusModal {...banner} />
         {loading && <Loader />}
       </View>
-      <Header title="Пополнить" isSettingVisible={false} />
     </View>
   );
 }
@@ -144,6 +140,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.accent,
   },
-  pressed: { opacity: 0.5 },
   buttonText: { color: colors.white, fontSize: 17, fontWeight: '600' },
 });
