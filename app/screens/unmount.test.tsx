@@ -105,12 +105,13 @@ describe('nothing outlives its screen', () => {
     const service = fakeService();
     replyToEverything(service);
     await DeviceStorage.set('access_token', 'tok');
+    // The navigator's gesture handlers each register on a 0 ms timer of their own.
+    await advance(0);
     const start = timersLeft();
     for (let i = 0; i < 300; i++) {
       const app = await renderScreen('Support');
       app.unmount();
     }
-    // The navigator's gesture handlers each register on a 0 ms timer of their own.
     await advance(0);
     expect(timersLeft()).toBe(start);
   });
