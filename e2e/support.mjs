@@ -207,7 +207,7 @@ export async function opened(page, title, timeout = 10_000) {
   while (Date.now() < deadline) {
     const headings = page.getByRole('heading');
     const count = await headings.count();
-    seen = count > 0 ? (await headings.nth(count - 1).innerText()).trim() : '';
+    seen = count > 0 ? (await headings.first().innerText()).trim() : '';
     if (seen === title) return;
     await page.waitForTimeout(100);
   }

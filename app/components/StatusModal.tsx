@@ -116,6 +116,8 @@ export function StatusModal({ isVisible, type, textContent }: StatusModalProps) 
       style={[
         styles.strip,
         { top: shown ? HEADER_HEIGHT : HIDDEN_TOP, opacity },
+        // Parked, it is not drawn at all, so nothing can find it on the page.
+        !shown && styles.parked,
         look ? { backgroundColor: look.background } : styles.empty,
       ]}
     >
@@ -152,6 +154,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
+  parked: { display: 'none' },
   empty: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
   row: {
     flexDirection: 'row',
