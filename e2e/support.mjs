@@ -216,7 +216,7 @@ export async function opened(page, title, timeout = 10_000) {
   while (Date.now() < deadline) {
     const headings = page.getByRole('heading');
     const count = await headings.count();
-    seen = count > 0 ? (await headings.nth(count - 1).innerText()).trim() : '';
+    seen = count > 0 ? (await headings.first().innerText()).trim() : '';
     if (seen === title) return snapshotStorage(page);
     await page.waitForTimeout(100);
   }
@@ -257,4 +257,59 @@ export async function signInToHome(page, credentials = DEMO) {
 export async function openSection(page, label, title = label) {
   await tap(page, label);
   await opened(page, title);
+}
+
+// ---- Keyboard: moving focus by keys alone, and what has it ----
+
+/** What has focus: its name (label or text), whether it is the page's body and whether it shows. */
+export async function focused(page) {
+  return page.evaluate(() => {
+    let doc = document;
+    let el = doc.activeElement;
+    // Focus inside the bank page's frame is reported from the frame.
+    while (el && el.tagName === 'IFRAME' && el.contentDocument) {
+      doc = el.contentDocument;
+      el = doc.activeElement;
+    }
+    if (!el) return { name: '', isBody: true, visible: false };
+    const rect = el.getBoundingClientRect();
+    const style = doc.defaultView.getComputedStyle(el);
+    const name = (
+      el.getAttribute('aria-label') ||
+      el.getAttribute('placeholder') ||
+      el.textContent ||
+      ''
+    ).trim();
+    return {
+      name,
+      isBody: el === doc.body,
+      visible:
+        rect.width > 0 &&
+        rect.height > 0 &&
+        style.visibility !== 'hidden' &&
+        el.closest('[inert], [aria-hidden="true"]') === null,
+    };
+  });
+}
+
+/** Fails unless focus is on something the subscriber can see. */
+export async function assertFocusVisible(page, where) {
+  const now = await focused(page);
+  if (now.isBody || !now.visible)
+    throw new Error(
+      `${where}: focus is on ${now.isBody ? 'the page body' : `hidden "${now.name}"`}`,
+    );
+  return now;
+}
+
+/** Presses Tab (or Shift+Tab) until focus is on `name`, checking each stop is visible. */
+export async function tabTo(page, name, { backwards = false, limit = 40 } = {}) {
+  const seen = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const now = await assertFocusVisible(page, `tabbing to "${name}"`);
+    seen.push(now.name);
+    if (now.name === name) return;
+  }
+  throw new Error(`"${name}" never took focus; saw ${JSON.stringify(seen)}`);
 }

@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { icons } from '../images';
 import { useNavigator } from '../navigation/useNavigator';
 import { openLink } from '../platform/openLink';
+import { PressableArea } from './PressableArea';
 import { settings } from '../settings';
 import { HEADER_HEIGHT, STATUS_BAR_ROOM, colors } from '../theme';
 
@@ -14,15 +15,15 @@ export interface HeaderProps {
 
 function BarButton(props: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <PressableArea
+      label={props.label}
+      role="button"
       onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
       hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
     >
       <Image source={props.icon} style={styles.icon} />
-    </Pressable>
+    </PressableArea>
   );
 }
 
@@ -84,7 +85,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 24,
   },
-  pressed: { opacity: 0.5 },
   icon: { width: 24, height: 24 },
   title: {
     flex: 1,

@@ -1,16 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { useHoldFocus } from '../hooks/useKeyboardLayer';
 import { modalIcons } from '../images';
+import { hiddenProps } from '../platform/hidden';
 import { HEADER_HEIGHT, colors } from '../theme';
+import { PressableArea } from './PressableArea';
 
 export type StatusType = 'success' | 'error' | 'warning' | 'important';
 
@@ -104,24 +99,34 @@ export function StatusModal({ isVisible, type, textContent }: StatusModalProps) 
     }, FADE_OUT_MS);
   };
 
+  // While shown it holds focus and Escape hides it, as a tap does; a field being typed in keeps
+  // focus and its keyboard, so a refused entry can be corrected at once.
+  const strip = useRef<View>(null);
+  useHoldFocus(strip, shown, hide, true);
+
   const look = lookOf(type);
   const text = look && (look.takesText && textContent ? textContent : look.defaultText);
 
   return (
     <Animated.View
+      ref={strip}
       testID="status-modal"
       pointerEvents={shown ? 'auto' : 'none'}
-      aria-hidden={!shown}
+      {...hiddenProps(!shown)}
       style={[
         styles.strip,
         { top: shown ? HEADER_HEIGHT : HIDDEN_TOP, opacity },
+        // Parked, it is not drawn at all, so nothing can find it on the page.
+        !shown && styles.parked,
         look ? { backgroundColor: look.background } : styles.empty,
       ]}
     >
-      <Pressable
+      <PressableArea
+        label={look ? `${look.title}. ${text}` : 'Сообщение'}
+        role="alert"
         onPress={hide}
-        accessibilityRole="alert"
-        accessibilityHint="Нажмите, чтобы скрыть"
+        hint="Нажмите, чтобы скрыть"
+        pressedStyle={null}
         style={styles.row}
       >
         {look && <Image source={look.icon} style={styles.icon} accessibilityIgnoresInvertColors />}
@@ -131,7 +136,7 @@ export function StatusModal({ isVisible, type, textContent }: StatusModalProps) 
             <Text style={styles.text}>{text}</Text>
           </View>
         )}
-      </Pressable>
+      </PressableArea>
     </Animated.View>
   );
 }
@@ -149,6 +154,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
+  parked: { display: 'none' },
   empty: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
   row: {
     flexDirection: 'row',

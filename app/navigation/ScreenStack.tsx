@@ -22,6 +22,7 @@ import { SupportScreen } from '../screens/Support/SupportScreen';
 import { TariffsScreen } from '../screens/Tariffs/TariffsScreen';
 import { TopUpScreen } from '../screens/TopUp/TopUpScreen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { ScreenFrame } from './ScreenFrame';
 
 function SideMenu() {
   return (
@@ -61,6 +62,20 @@ const menuOptions: StackNavigationOptions = {
 // On the web a card otherwise grows with its content, so a long list could not scroll in the page.
 const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
 
+function framed(Screen: ComponentType): ComponentType {
+  return function Framed() {
+    return (
+      <ScreenFrame>
+        <Screen />
+      </ScreenFrame>
+    );
+  };
+}
+
+const framedScreens = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, framed(screens[name])]),
+) as Record<RouteName, ComponentType>;
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 interface ScreenStackProps {
@@ -75,7 +90,7 @@ export function ScreenStack({ initialRouteName = 'Login' }: ScreenStackProps) {
         <Stack.Screen
           key={name}
           name={name}
-          component={screens[name]}
+          component={framedScreens[name]}
           options={name === 'Menu' ? menuOptions : undefined}
         />
       ))}

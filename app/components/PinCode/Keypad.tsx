@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PressableArea } from '../PressableArea';
 
 import { colors } from '../../theme';
 
@@ -15,13 +17,9 @@ interface KeypadProps {
 
 function Key({ label, onPress, small }: { label: string; onPress: () => void; small?: boolean }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.key, pressed && styles.pressed]}
-    >
+    <PressableArea label={label} role="button" onPress={onPress} keepsFieldFocus style={styles.key}>
       <Text style={small ? styles.keyWord : styles.keyDigit}>{label}</Text>
-    </Pressable>
+    </PressableArea>
   );
 }
 
@@ -62,7 +60,6 @@ const styles = StyleSheet.create({
     borderColor: colors.lightGrey,
   },
   spacer: { width: KEY_SIZE, height: KEY_SIZE, marginHorizontal: 12 },
-  pressed: { opacity: 0.5 },
   keyDigit: { fontSize: 26, color: colors.text, fontWeight: '500' },
   keyWord: { fontSize: 12, color: colors.textMuted, fontWeight: '600' },
 });

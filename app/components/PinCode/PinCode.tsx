@@ -1,8 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,12 +11,15 @@ import {
 
 import { useBanner } from '../../hooks/useBanner';
 import { useIsMounted } from '../../hooks/useIsMounted';
+import { useHoldFocus } from '../../hooks/useKeyboardLayer';
+import { useOneAction } from '../../hooks/useOneAction';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { numericSecretInput } from '../numericSecretInput';
+import { PressableArea } from '../PressableArea';
 import { StatusModal } from '../StatusModal';
 import { Keypad } from './Keypad';
 import { PIN_LENGTH, acceptsEntry, isValidPin } from './pin';
@@ -40,6 +42,9 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
   const isMounted = useIsMounted();
   const [entered, setEntered] = useState('');
   const { banner, raise } = useBanner();
+  const layer = useRef<View>(null);
+  const field = useRef<TextInput>(null);
+  useHoldFocus(layer, true, hidePinCode);
 
   const change = (text: string) => {
     if (acceptsEntry(text)) setEntered(text);
@@ -47,10 +52,11 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
 
   const create = (code: string) => {
     if (!isValidPin(code)) {
+      field.current?.focus();
       raise('error', CREATE_ERROR);
       return;
     }
-    DeviceStorage.set('isPinCodeEnabled', code).then(
+    return DeviceStorage.set('isPinCodeEnabled', code).then(
       () => {
         if (isMounted()) hidePinCode();
       },
@@ -59,21 +65,26 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
   };
 
   const verify = (code: string) => {
-    DeviceStorage.get('isPinCodeEnabled').then(
+    return DeviceStorage.get('isPinCodeEnabled').then(
       (stored) => {
         if (!isMounted()) return;
         // "true" is stored while PIN sign-in is on but no PIN was chosen: nothing may match it.
-        if (isValidPin(code) && code === stored) push('MainMenu');
-        else raise('error', VERIFY_ERROR);
+        if (isValidPin(code) && code === stored) {
+          push('MainMenu');
+          return;
+        }
+        field.current?.focus();
+        raise('error', VERIFY_ERROR);
       },
       (error: unknown) => log(error),
     );
   };
 
-  const confirm = () => (isCreating ? create(entered) : verify(entered));
+  // The keyboard's submit key and the button share one guard.
+  const confirm = useOneAction(() => (isCreating ? create(entered) : verify(entered)));
 
   return (
-    <View style={styles.layer}>
+    <View ref={layer} style={styles.layer} accessibilityViewIsModal>
       <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <ScrollView
         contentContainerStyle={styles.content}
@@ -83,6 +94,7 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
         <View style={styles.card}>
           <Image source={icons.pinCode} style={styles.icon} accessibilityIgnoresInvertColors />
           <TextInput
+            ref={field}
             value={entered}
             onChangeText={change}
             onSubmitEditing={confirm}
@@ -93,20 +105,24 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
             style={[styles.input, entered !== '' && styles.inputFilled]}
           />
           <View style={styles.actions}>
-            <Pressable
+            <PressableArea
+              label="Назад"
+              role="button"
               onPress={hidePinCode}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+              keepsFieldFocus
+              style={styles.action}
             >
               <Text style={styles.backText}>Назад</Text>
-            </Pressable>
-            <Pressable
+            </PressableArea>
+            <PressableArea
+              label="Подтвердить"
+              role="button"
               onPress={confirm}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.action, styles.confirm, pressed && styles.pressed]}
+              keepsFieldFocus
+              style={[styles.action, styles.confirm]}
             >
               <Text style={styles.confirmText}>Подтвердить</Text>
-            </Pressable>
+            </PressableArea>
           </View>
           <Keypad
             onDigit={(digit) =>
@@ -160,7 +176,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   confirm: { backgroundColor: colors.accent },
-  pressed: { opacity: 0.5 },
   backText: { color: colors.text, fontSize: 16 },
   confirmText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -1,13 +1,12 @@
-import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
-import { isOk, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
+import { useEscape } from '../../hooks/useKeyboardLayer';
 import { useListOnOpen } from '../../hooks/useListOnOpen';
+import { useServiceAction } from '../../hooks/useServiceAction';
 import { useNavigator } from '../../navigation/useNavigator';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { ServiceEntry } from './ServiceEntry';
@@ -17,39 +16,21 @@ import { useActionRow } from './useActionRow';
 export function BillsScreen() {
   const { push } = useNavigator();
   const { banner, raise } = useBanner('success');
-  const {
-    accessToken,
-    items: accounts,
-    loading,
-    setLoading,
-    isMounted,
-  } = useListOnOpen<Bill>('/rest/account', readBills);
+  const { accessToken, items: accounts, loading } = useListOnOpen<Bill>('/rest/account', readBills);
   const row = useActionRow();
   const { close } = row;
 
-  const block = useCallback(
-    async (account: Bill, position: number) => {
-      setLoading(true);
-      let reply: unknown;
-      try {
-        reply = await ApiClient.post(
-          '/rest/account-service-status',
-          { id: account.id, serv_id: position, status: 0 },
-          accessToken,
-        );
-      } catch {
-        // Not reported: the row stays where it was.
-        if (isMounted()) setLoading(false);
-        return;
-      }
-      if (!isMounted()) return;
-      close();
-      setLoading(false);
-      if (isOk(reply)) raise('success', textOf(reply, 'text'));
-      else raise('error', textOf(reply, 'error'));
-    },
-    [accessToken, close, isMounted, raise, setLoading],
-  );
+  const { run, loading: blocking } = useServiceAction(raise);
+  useEscape(close, row.isDown);
+
+  // A failure is not reported: the row stays where it was.
+  const block = (account: Bill, position: number) =>
+    run(
+      '/rest/account-service-status',
+      { id: account.id, serv_id: position, status: 0 },
+      accessToken,
+      { withLoader: true, onReply: close },
+    );
 
   const renderAccount = ({ item: account, index }: { item: Bill; index: number }) => (
     <View style={styles.card}>
@@ -76,7 +57,7 @@ export function BillsScreen() {
                     onClose: close,
                     onTopUp: () => push('TopUp'),
                     onTariffs: () => push('Tariffs'),
-                    onBlock: () => void block(account, service.position),
+                    onBlock: () => block(account, service.position),
                   },
                 }
               : undefined
@@ -88,6 +69,7 @@ export function BillsScreen() {
 
   return (
     <View style={styles.screen}>
+      <Header title="Лицевые счета" isSettingVisible={false} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -98,8 +80,7 @@ export function BillsScreen() {
         ItemSeparatorComponent={Separator}
       />
       <StatusModal {...banner} />
-      <Header title="Лицевые счета" isSettingVisible={false} />
-      {loading && <Loader />}
+      {(loading || blocking) && <Loader />}
     </View>
   );
 }

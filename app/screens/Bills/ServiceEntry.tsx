@@ -1,13 +1,7 @@
-import {
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { PressableArea } from '../../components/PressableArea';
+import { hiddenProps } from '../../platform/hidden';
 import { icons } from '../../images';
 import { colors } from '../../theme';
 import { ADDITIONAL_SERVICES_TARIFF, iconsFor, type BillService } from './bills';
@@ -19,7 +13,8 @@ export interface ServiceActions {
   onClose(): void;
   onTopUp(): void;
   onTariffs(): void;
-  onBlock(): void;
+  /** The press lasts until the request it sends has ended. */
+  onBlock(): Promise<void>;
 }
 
 interface ServiceEntryProps {
@@ -29,16 +24,11 @@ interface ServiceEntryProps {
   row?: { offset: Animated.Value; isDown: boolean; actions: ServiceActions };
 }
 
-function RowAction(props: { icon: ImageSourcePropType; label: string; onPress(): void }) {
+function RowAction(props: { icon: ImageSourcePropType; label: string; onPress(): unknown }) {
   return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
+    <PressableArea label={props.label} role="button" onPress={props.onPress} style={styles.action}>
       <Image source={props.icon} style={styles.actionIcon} />
-    </Pressable>
+    </PressableArea>
   );
 }
 
@@ -48,24 +38,23 @@ export function ServiceEntry({ service, onOpen, row }: ServiceEntryProps) {
 
   return (
     <View style={styles.entry} testID="service-entry">
-      <Pressable
+      <PressableArea
+        label={`Действия: ${service.type}`}
+        role="button"
         onPress={onOpen}
         disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={`Действия: ${service.type}`}
-        accessibilityState={{ disabled }}
-        style={({ pressed }) => [styles.circleArea, pressed && styles.pressed]}
+        style={styles.circleArea}
       >
         <View style={[styles.circle, disabled ? styles.circleBlocked : styles.circleActive]}>
           <Image source={serviceIcons.entry} style={styles.circleIcon} />
         </View>
-      </Pressable>
-      <Pressable
+      </PressableArea>
+      <PressableArea
+        label={`${service.type} ${service.login}`}
+        role="button"
         onPress={onOpen}
         disabled={disabled}
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
-        style={({ pressed }) => [styles.texts, pressed && styles.pressed]}
+        style={styles.texts}
       >
         <Text style={[styles.type, disabled && styles.typeBlocked]} numberOfLines={1}>
           {service.type}
@@ -73,25 +62,25 @@ export function ServiceEntry({ service, onOpen, row }: ServiceEntryProps) {
         <Text style={styles.login} numberOfLines={1}>
           {service.login}
         </Text>
-      </Pressable>
+      </PressableArea>
 
       {row && (
         <Animated.View
           testID="action-row"
           pointerEvents={row.isDown ? 'auto' : 'none'}
-          aria-hidden={!row.isDown}
+          {...hiddenProps(!row.isDown)}
           style={[styles.row, { top: row.offset }]}
         >
-          <Pressable
+          <PressableArea
+            label="Скрыть действия"
+            role="button"
             onPress={row.actions.onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Скрыть действия"
-            style={({ pressed }) => [styles.circleArea, pressed && styles.pressed]}
+            style={styles.circleArea}
           >
             <View style={[styles.circle, styles.circleWhite]}>
               <Image source={serviceIcons.row} style={styles.circleIcon} />
             </View>
-          </Pressable>
+          </PressableArea>
           <View style={styles.actions}>
             <RowAction
               icon={icons.moneyWhite}
@@ -169,5 +158,4 @@ const styles = StyleSheet.create({
   },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   actionIcon: { width: 28, height: 28 },
-  pressed: { opacity: 0.5 },
 });

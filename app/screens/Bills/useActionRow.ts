@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { useLater } from '../../hooks/useLater';
+
 /** Which service's row is open: the account's place in the list and the service's position in it. */
 export interface RowKey {
   account: number;
@@ -20,16 +22,9 @@ export function useActionRow() {
   const [offset] = useState(() => new Animated.Value(ROW_HIDDEN));
   const [openRow, setOpenRow] = useState<RowKey | null>(null);
   const [isDown, setIsDown] = useState(false);
-  const [pending] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  const later = useLater();
 
-  useEffect(
-    () => () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-      offset.stopAnimation();
-    },
-    [pending, offset],
-  );
+  useEffect(() => () => offset.stopAnimation(), [offset]);
 
   const slide = useCallback(
     (toValue: number) => {
@@ -50,14 +45,12 @@ export function useActionRow() {
   const open = useCallback(
     (key: RowKey) => {
       slide(ROW_HIDDEN);
-      const timer = setTimeout(() => {
-        pending.delete(timer);
+      later(() => {
         setOpenRow(key);
         slide(ROW_SHOWN);
       }, OPEN_DELAY_MS);
-      pending.add(timer);
     },
-    [slide, pending],
+    [slide, later],
   );
 
   const isOpen = useCallback(

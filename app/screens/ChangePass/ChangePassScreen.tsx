@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ImageBackground,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,14 +9,16 @@ import {
   View,
 } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
-import { isOk, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { numericSecretInput } from '../../components/numericSecretInput';
+import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsMounted } from '../../hooks/useIsMounted';
+import { useLater } from '../../hooks/useLater';
+import { useOneAction } from '../../hooks/useOneAction';
+import { useServiceAction } from '../../hooks/useServiceAction';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
@@ -32,13 +32,13 @@ export const BACK_TO_PROFILE_MS = 3000;
 
 export function ChangePassScreen() {
   const { push } = useNavigator();
-  const navigation = useNavigation();
   const isMounted = useIsMounted();
   const { banner, raise } = useBanner();
+  const { run, loading } = useServiceAction(raise);
+  const later = useLater();
   const [entered, setEntered] = useState('');
-  const [loading, setLoading] = useState(false);
   const token = useRef('');
-  const pendingReturns = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const field = useRef<TextInput>(null);
 
   useEffect(() => {
     DeviceStorage.get('access_token').then(
@@ -51,61 +51,30 @@ export function ChangePassScreen() {
     );
   }, [isMounted, raise]);
 
-  // A screen that was closed sends no one anywhere. Its card outlives the close for the length of
-  // the closing slide, so the timers stop as soon as it leaves the stack, not when it unmounts.
-  useEffect(() => {
-    const timers = pendingReturns.current;
-    const stop = () => {
-      timers.forEach(clearTimeout);
-      timers.clear();
-    };
-    const unsubscribe = navigation.addListener('beforeRemove', stop);
-    return () => {
-      unsubscribe();
-      stop();
-    };
-  }, [navigation]);
-
-  const returnToProfileLater = () => {
-    const timer = setTimeout(() => {
-      pendingReturns.current.delete(timer);
-      push('Profile');
-    }, BACK_TO_PROFILE_MS);
-    pendingReturns.current.add(timer);
-  };
-
-  const change = () => {
+  // The keyboard's submit key and the button share one guard: one request at a time.
+  const change = useOneAction(async () => {
     if (!isValidNewPassword(entered)) {
+      field.current?.focus();
       raise('error', INVALID_PASSWORD);
       return;
     }
     Keyboard.dismiss();
-    setLoading(true);
-    ApiClient.post('/rest/user-set', { new_password: entered }, token.current).then(
-      (reply) => {
-        if (!isMounted()) return;
-        if (isOk(reply)) {
-          returnToProfileLater();
-          raise('success', textOf(reply, 'text'));
-        } else {
-          raise('error', textOf(reply, 'error'));
-        }
-        setLoading(false);
-      },
-      () => {
-        if (!isMounted()) return;
-        raise('error', FAILED);
-        setLoading(false);
-      },
-    );
-  };
+    await run('/rest/user-set', { new_password: entered }, token.current, {
+      withLoader: true,
+      failureText: FAILED,
+      field,
+      onAccepted: () => later(() => push('Profile'), BACK_TO_PROFILE_MS),
+    });
+  });
 
   return (
     <View style={styles.screen}>
+      <Header title="Изменить пароль" />
       <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
           <TextInput
+            ref={field}
             value={entered}
             onChangeText={setEntered}
             onSubmitEditing={change}
@@ -115,17 +84,18 @@ export function ChangePassScreen() {
             {...numericSecretInput}
             style={styles.input}
           />
-          <Pressable
+          <PressableArea
+            label="Изменить"
+            role="button"
             onPress={change}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            keepsFieldFocus
+            style={styles.button}
           >
             <Text style={styles.buttonText}>Изменить</Text>
-          </Pressable>
+          </PressableArea>
         </View>
       </ScrollView>
       <StatusModal {...banner} />
-      <Header title="Изменить пароль" />
       {loading && <Loader />}
     </View>
   );
@@ -174,6 +144,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.5 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

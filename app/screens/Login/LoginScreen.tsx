@@ -5,7 +5,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,8 +17,11 @@ import { ApiClient } from '../../api/ApiClient';
 import { textOf } from '../../api/shape';
 import { Loader } from '../../components/Loader';
 import { PinCode } from '../../components/PinCode/PinCode';
+import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { useIsMounted } from '../../hooks/useIsMounted';
+import { useOneAction } from '../../hooks/useOneAction';
+import { hiddenProps } from '../../platform/hidden';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -91,16 +93,17 @@ export function LoginScreen() {
     );
   }, [askFingerprint, isMounted]);
 
-  const signIn = () => {
-    if (loading) return;
+  // The password field's submit key and the button share one guard: one request at a time.
+  const signIn = useOneAction(() => {
     Keyboard.dismiss();
     setLoading(true);
-    ApiClient.post('/rest/login', { login, password }).then(
+    return ApiClient.post('/rest/login', { login, password }).then(
       (reply) => {
         if (!isMounted()) return;
         setLoading(false);
         const token = tokenOf(reply);
         if (token === undefined) {
+          passwordInput.current?.focus();
           setErrorText(textOf(reply, 'error'));
           setErrorVisible(true);
           return;
@@ -114,17 +117,19 @@ export function LoginScreen() {
       () => {
         if (!isMounted()) return;
         setLoading(false);
+        passwordInput.current?.focus();
         setErrorVisible(true);
       },
     );
-  };
+  });
 
-  let quickSignIn: { icon: ImageSourcePropType; text: string; onPress: () => void } | null = null;
+  let quickSignIn: { icon: ImageSourcePropType; text: string; onPress: () => unknown } | null =
+    null;
   if (fingerprintOffered) {
     quickSignIn = {
       icon: icons.fingerprint,
       text: 'Войти при помощи TouchId',
-      onPress: () => void askFingerprint(),
+      onPress: askFingerprint,
     };
   } else if (pinOffered) {
     quickSignIn = {
@@ -138,6 +143,7 @@ export function LoginScreen() {
     <View style={styles.screen}>
       <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <KeyboardAvoidingView
+        {...hiddenProps(padOpen)}
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
@@ -195,35 +201,33 @@ export function LoginScreen() {
                   returnKeyType="go"
                   style={[styles.input, styles.passwordInput]}
                 />
-                <Pressable
+                <PressableArea
+                  label={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
+                  role="button"
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
-                  accessibilityRole="button"
-                  accessibilityLabel={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
                   hitSlop={4}
-                  style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
+                  keepsFieldFocus
+                  style={styles.eye}
                 >
                   <Image source={icons.eye} style={styles.eyeIcon} />
-                </Pressable>
+                </PressableArea>
               </View>
             </View>
 
-            <Pressable
-              onPress={signIn}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-            >
+            <PressableArea label="Войти" role="button" onPress={signIn} style={styles.submit}>
               <Text style={styles.submitText}>Войти</Text>
-            </Pressable>
+            </PressableArea>
 
             {quickSignIn && (
-              <Pressable
+              <PressableArea
+                label={quickSignIn.text}
+                role="button"
                 onPress={quickSignIn.onPress}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.quick, pressed && styles.pressed]}
+                style={styles.quick}
               >
                 <Image source={quickSignIn.icon} style={styles.quickIcon} />
                 <Text style={styles.quickText}>{quickSignIn.text}</Text>
-              </Pressable>
+              </PressableArea>
             )}
           </View>
         </ScrollView>
@@ -327,6 +331,5 @@ const styles = StyleSheet.create({
   },
   quickIcon: { width: 30, height: 30, marginRight: 10 },
   quickText: { fontSize: 14, color: colors.text },
-  pressed: { opacity: 0.5 },
   hidden: { display: 'none' },
 });

@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
 import { isRecord, jsonTextOf } from '../../api/shape';
@@ -15,6 +7,7 @@ import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { PressableArea } from '../../components/PressableArea';
 import { Slider } from '../../components/Slider/Slider';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { pictures } from '../../images';
@@ -88,6 +81,7 @@ export function MainMenuScreen() {
 
   return (
     <View style={styles.screen}>
+      <Header title="Арбенит" isPhoneVisible />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
           <Slider />
@@ -95,11 +89,12 @@ export function MainMenuScreen() {
             {rows.map((row, index) => (
               <View key={index} style={styles.row} testID="tile-row">
                 {row.map((tile) => (
-                  <Pressable
+                  <PressableArea
                     key={tile.route}
+                    label={tile.label}
+                    role="button"
                     onPress={() => open(tile)}
-                    accessibilityRole="button"
-                    style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+                    style={styles.tile}
                   >
                     <View style={styles.circle}>
                       <Image source={tile.icon} style={styles.icon} resizeMode="contain" />
@@ -114,14 +109,13 @@ export function MainMenuScreen() {
                     <Text style={styles.label} numberOfLines={1}>
                       {tile.label}
                     </Text>
-                  </Pressable>
+                  </PressableArea>
                 ))}
               </View>
             ))}
           </View>
         </ImageBackground>
       </ScrollView>
-      <Header title="Арбенит" isPhoneVisible />
       {loading && <Loader />}
     </View>
   );
@@ -144,7 +138,6 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     paddingHorizontal: 4,
   },
-  pressed: { opacity: 0.5 },
   circle: {
     width: CIRCLE,
     height: CIRCLE,

@@ -1,18 +1,11 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../api/ApiClient';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
+import { PressableArea } from '../../components/PressableArea';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
@@ -57,11 +50,12 @@ export function MenuScreen() {
   const counts = { notifications: notificationsCount, support: supportCount };
 
   const renderEntry = (entry: Entry) => (
-    <Pressable
+    <PressableArea
       key={entry.route}
+      label={entry.text}
+      role="button"
       onPress={() => push(entry.route)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      style={styles.entry}
     >
       <Image source={entry.icon} style={styles.entryIcon} resizeMode="contain" />
       <Text style={styles.entryText} numberOfLines={1}>
@@ -72,7 +66,7 @@ export function MenuScreen() {
       )}
       <View style={styles.spacer} />
       <Image source={icons.arrowRight} style={styles.arrow} resizeMode="contain" />
-    </Pressable>
+    </PressableArea>
   );
 
   return (
@@ -80,14 +74,14 @@ export function MenuScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: 25 + insets.top }]}>
         <View style={styles.card}>
           <View style={styles.avatarColumn}>
-            <Pressable
+            <PressableArea
+              label="Профиль"
+              role="button"
               onPress={() => push('Profile')}
-              accessibilityRole="button"
-              accessibilityLabel="Профиль"
-              style={({ pressed }) => [styles.ring, pressed && styles.pressed]}
+              style={styles.ring}
             >
               <Image source={pictures.avatar} style={styles.avatar} />
-            </Pressable>
+            </PressableArea>
           </View>
           <View style={styles.details}>
             <Text style={styles.name} testID="card-name">
@@ -136,7 +130,6 @@ const styles = StyleSheet.create({
     padding: 3,
   },
   avatar: { width: '100%', height: '100%', borderRadius: 999 },
-  pressed: { opacity: 0.5 },
   details: { width: '70%', paddingLeft: 16 },
   name: { fontSize: 22, fontWeight: '600', color: colors.text },
   contract: { marginTop: 4, fontSize: 13, color: colors.text },

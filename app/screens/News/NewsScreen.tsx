@@ -1,18 +1,11 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
 import { isRecord, stringOf, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
@@ -69,14 +62,15 @@ const NewsBlock = memo(function NewsBlock({
         )}
       </View>
       {!expanded && (
-        <Pressable
+        <PressableArea
+          label="Подробнее"
+          role="button"
           onPress={() => onExpand(index)}
-          accessibilityRole="button"
           hitSlop={4}
-          style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+          style={styles.more}
         >
           <Text style={styles.moreText}>Подробнее</Text>
-        </Pressable>
+        </PressableArea>
       )}
     </View>
   );
@@ -176,7 +170,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.5 },
   moreText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
 });

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   Switch,
   Text,
@@ -10,6 +9,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { PressableArea } from '../../components/PressableArea';
+import { useOneAction } from '../../hooks/useOneAction';
 import { icons } from '../../images';
 import { colors } from '../../theme';
 
@@ -52,15 +53,17 @@ export function SwitchRow(props: {
   icon: ImageSourcePropType;
   text: string;
   value: boolean;
-  onValueChange: (value: boolean) => void;
+  /** A returned promise holds the switch until it settles. */
+  onValueChange: (value: boolean) => unknown;
 }) {
+  const change = useOneAction(props.onValueChange);
   return (
     <View style={[styles.row, styles.divider]}>
       <Image source={props.icon} style={styles.icon} />
       <Text style={styles.text}>{props.text}</Text>
       <Switch
         value={props.value}
-        onValueChange={props.onValueChange}
+        onValueChange={change}
         accessibilityLabel={props.text}
         thumbColor={props.value ? colors.accent : colors.lightGrey}
         trackColor={{ false: colors.grey, true: colors.grey }}
@@ -79,19 +82,16 @@ export function LinkRow(props: {
   last?: boolean;
 }) {
   return (
-    <Pressable
+    <PressableArea
+      label={props.text}
+      role={props.role ?? 'button'}
       onPress={props.onPress}
-      accessibilityRole={props.role ?? 'button'}
-      style={({ pressed }) => [
-        styles.row,
-        !props.last && styles.divider,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.row, !props.last && styles.divider]}
     >
       <Image source={props.icon} style={styles.icon} />
       <Text style={styles.text}>{props.text}</Text>
       <Image source={icons.arrowRight} style={styles.arrow} />
-    </Pressable>
+    </PressableArea>
   );
 }
 
@@ -124,7 +124,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightGrey },
-  pressed: { opacity: 0.5 },
   icon: { width: 22, height: 22, marginRight: 14 },
   text: { flex: 1, fontSize: 15, color: colors.text },
   arrow: { width: 16, height: 16, marginLeft: 8 },

@@ -115,18 +115,18 @@ describe('Profile: preference switches', () => {
     expect(log).toHaveBeenCalledTimes(2);
   });
 
-  it('when replies cross, the switch shows what the service last accepted', async () => {
+  it('a flip while the previous one is still asking is ignored, so no replies can cross', async () => {
     const first = service.hold('/rest/user-set');
-    const second = service.hold('/rest/user-set');
     await openProfile({ news: 0 });
     await flip('Новости', true);
     await flip('Новости', false);
-    second.reject();
-    await settle();
-    expect(isOn('Новости')).toBe(false);
+    expect(service.calls('/rest/user-set')).toHaveLength(1);
+    expect(isOn('Новости')).toBe(true);
     first.resolve({ status: 'ok' });
     await settle();
     expect(isOn('Новости')).toBe(true);
+    await flip('Новости', false);
+    expect(service.calls('/rest/user-set')).toHaveLength(2);
   });
 });
 

@@ -8,6 +8,7 @@ import { useIsMounted } from '../../hooks/useIsMounted';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
+import { hiddenProps } from '../../platform/hidden';
 import { openLink } from '../../platform/openLink';
 import { hasBiometricHardware, isFingerprintEnrolled } from '../../platform/biometrics';
 import { settings } from '../../settings';
@@ -99,8 +100,9 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
+      <Header title="Профиль" />
       <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} {...hiddenProps(padShown)}>
         <Section title="Персональные данные">
           <View style={styles.personal}>
             <View style={styles.personalRows}>
@@ -171,7 +173,6 @@ export function ProfileScreen() {
         </Section>
       </ScrollView>
       {padShown && <PinCode isCreating hidePinCode={() => setPadShown(false)} />}
-      <Header title="Профиль" />
     </View>
   );
 }

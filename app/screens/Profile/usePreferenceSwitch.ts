@@ -38,7 +38,7 @@ export function usePreferenceSwitch(field: PreferenceField, token: RefObject<str
       if (isMounted() && newestFailed.current) setOn(accepted.current.value);
     };
 
-    ApiClient.post('/rest/user-set', { [field]: value ? 1 : 0 }, token.current).then(
+    return ApiClient.post('/rest/user-set', { [field]: value ? 1 : 0 }, token.current).then(
       (reply) => {
         if (!isOk(reply)) log(reply);
         settled(isOk(reply));

@@ -1,7 +1,8 @@
 import { Fragment, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../components/Header';
+import { PressableArea } from '../../components/PressableArea';
 import { HEADER_HEIGHT, colors } from '../../theme';
 
 const STEPS = ['First', 'Second', 'Third'] as const;
@@ -61,21 +62,24 @@ export function ProgressScreen() {
       <View style={styles.content} />
 
       <View style={styles.buttons}>
-        <Pressable
+        {/* Kept in place but empty on the first step, so "Next" does not move. */}
+        <PressableArea
+          label="Previous"
+          role="button"
           onPress={previous}
-          accessibilityRole="button"
-          accessibilityLabel={step === 1 ? undefined : 'Previous'}
-          style={({ pressed }) => [styles.button, pressed && step > 1 && styles.pressed]}
+          disabled={step === 1}
+          style={styles.button}
         >
           <Text style={styles.buttonText}>{step === 1 ? '' : 'Previous'}</Text>
-        </Pressable>
-        <Pressable
+        </PressableArea>
+        <PressableArea
+          label={step === 3 ? 'Submit' : 'Next'}
+          role="button"
           onPress={next}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.button}
         >
           <Text style={styles.buttonText}>{step === 3 ? 'Submit' : 'Next'}</Text>
-        </Pressable>
+        </PressableArea>
       </View>
     </View>
   );
@@ -129,6 +133,5 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   button: { minWidth: 96, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  pressed: { opacity: 0.5 },
   buttonText: { color: colors.accent, fontWeight: '700', fontSize: 16 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
@@ -6,13 +6,14 @@ import { fieldOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
+import { useInterval } from '../../hooks/useInterval';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { PaymentWebView } from '../../platform/PaymentWebView';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { orderPartOf } from './orderPart';
-import { useIsOpen } from '../../hooks/useIsOpen';
 
 export const POLL_MS = 5000;
 export const MAX_QUESTIONS = 60;
@@ -40,18 +41,17 @@ export function SberViewScreen() {
     })();
   }, [isOpen]);
 
-  useEffect(() => {
-    if (link === null) return;
-    const order = orderPartOf(link);
-    let count = 0;
+  const order = link === null ? '' : orderPartOf(link);
+  const questions = useRef(0);
 
-    const onAnswer = (reply: unknown) => {
+  const onAnswer = useCallback(
+    (reply: unknown, stop: () => void) => {
       if (!isOpen()) return;
       const status = fieldOf(reply, 'status');
       const text = fieldOf(reply, 'text');
       // Only the text "1" means paid; the number 1 is an unknown answer like any other.
       if (status === '1') {
-        clearInterval(poll);
+        stop();
         DeviceStorage.remove('payment_link').catch((error: unknown) => log(error));
         push('Bills');
         raise('success');
@@ -60,35 +60,37 @@ export function SberViewScreen() {
       } else if (status === '7') {
         log('error', text);
       } else {
-        clearInterval(poll);
+        stop();
         log('to Bills', text);
         push('Bills');
       }
-    };
+    },
+    [isOpen, push, raise],
+  );
 
-    const poll = setInterval(() => {
-      if (!isOpen()) {
-        clearInterval(poll);
-        return;
-      }
-      count += 1;
-      if (count >= MAX_QUESTIONS || !order) {
-        clearInterval(poll);
+  useInterval(
+    (stop) => {
+      questions.current += 1;
+      if (questions.current >= MAX_QUESTIONS || !order) {
+        stop();
         push('MainMenu');
       }
       if (!order) return;
       // Each tick asks, even while an earlier question is outstanding; a failure changes nothing.
-      ApiClient.get(`/rest/check-sber?orderId${order}`).then(onAnswer, () => undefined);
-    }, POLL_MS);
-
-    return () => clearInterval(poll);
-  }, [link, isOpen, push, raise]);
+      ApiClient.get(`/rest/check-sber?orderId${order}`).then(
+        (reply) => onAnswer(reply, stop),
+        () => undefined,
+      );
+    },
+    POLL_MS,
+    link !== null,
+  );
 
   return (
     <View style={[styles.screen, { width, height }]}>
+      <Header title="Сбербанк" isSettingVisible={false} />
       <PaymentWebView address={link ?? ''} width={width} height={height} />
       <StatusModal {...banner} />
-      <Header title="Сбербанк" isSettingVisible={false} />
     </View>
   );
 }

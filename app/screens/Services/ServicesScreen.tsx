@@ -1,53 +1,34 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
-import { fieldOf, isOk, recordsOf, textOf, type Json } from '../../api/shape';
+import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
 import { useListOnOpen } from '../../hooks/useListOnOpen';
+import { useServiceAction } from '../../hooks/useServiceAction';
 import { HEADER_HEIGHT, colors } from '../../theme';
 
 export function ServicesScreen() {
   const { banner, raise } = useBanner('success');
-  const {
-    accessToken,
-    items: services,
-    loading,
-    setLoading,
-    isMounted,
-  } = useListOnOpen('/rest/service', recordsOf);
+  const { accessToken, items: services, loading } = useListOnOpen('/rest/service', recordsOf);
+  const { run, loading: connecting } = useServiceAction(raise);
   // Cards are told apart by their place in the list, so a repeated "id" hides only the one pressed.
   const [expanded, setExpanded] = useState<number | null>(null);
   const [connected, setConnected] = useState<number | null>(null);
 
-  const connect = async (service: Json, index: number) => {
-    setLoading(true);
-    let reply: unknown;
-    try {
-      reply = await ApiClient.post(
-        '/rest/service-set',
-        { id: fieldOf(service, 'id') },
-        accessToken,
-      );
-    } catch {
-      if (isMounted()) setLoading(false);
-      return;
-    }
-    if (!isMounted()) return;
-    setLoading(false);
-    if (isOk(reply)) {
-      setConnected(index);
-      raise('success', textOf(reply, 'text'));
-    } else {
-      raise('error', textOf(reply, 'error'));
-    }
-  };
+  // A failure shows nothing.
+  const connect = (service: Json, index: number) =>
+    run('/rest/service-set', { id: fieldOf(service, 'id') }, accessToken, {
+      withLoader: true,
+      onAccepted: () => setConnected(index),
+    });
 
   return (
     <View style={styles.screen}>
+      <Header title="Дополнительные услуги" isSettingVisible={false} />
       <View style={styles.body}>
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {services.map((service, index) => {
@@ -63,30 +44,31 @@ export function ServicesScreen() {
                   {isExpanded ? (
                     <View />
                   ) : (
-                    <Pressable
+                    <PressableArea
+                      label="Подробнее"
+                      role="button"
                       onPress={() => setExpanded(index)}
-                      accessibilityRole="button"
-                      style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+                      style={styles.more}
                     >
                       <Text style={styles.moreText}>Подробнее</Text>
-                    </Pressable>
+                    </PressableArea>
                   )}
-                  <Pressable
-                    onPress={() => void connect(service, index)}
-                    accessibilityRole="button"
-                    style={({ pressed }) => [styles.connect, pressed && styles.pressed]}
+                  <PressableArea
+                    label="Подключить"
+                    role="button"
+                    onPress={() => connect(service, index)}
+                    style={styles.connect}
                   >
                     <Text style={styles.connectText}>Подключить</Text>
-                  </Pressable>
+                  </PressableArea>
                 </View>
               </View>
             );
           })}
         </ScrollView>
         <StatusModal {...banner} />
-        {loading && <Loader />}
+        {(loading || connecting) && <Loader />}
       </View>
-      <Header title="Дополнительные услуги" isSettingVisible={false} />
     </View>
   );
 }
@@ -123,5 +105,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   connectText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  pressed: { opacity: 0.5 },
 });

@@ -1,6 +1,8 @@
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { Ref } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PressableArea } from '../../components/PressableArea';
 import { icons } from '../../images';
 import { colors } from '../../theme';
 
@@ -10,23 +12,22 @@ const PLACEHOLDER = 'Напишите сообщение...';
 interface MessageInputProps {
   value: string;
   onChangeText: (text: string) => void;
-  onSend: () => void;
+  /** A returned promise holds the send button until it settles. */
+  onSend: () => unknown;
+  ref?: Ref<TextInput>;
 }
 
 /** The dark strip along the bottom: the clip, the field and the always-enabled send button. */
-export function MessageInput({ value, onChangeText, onSend }: MessageInputProps) {
+export function MessageInput({ value, onChangeText, onSend, ref }: MessageInputProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.strip, { paddingBottom: insets.bottom }]}>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Прикрепить файл"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
+        <PressableArea label="Прикрепить файл" role="button" keepsFieldFocus style={styles.button}>
           <Image source={icons.clip} style={styles.clip} />
-        </Pressable>
+        </PressableArea>
         <TextInput
+          ref={ref}
           value={value}
           onChangeText={onChangeText}
           placeholder={PLACEHOLDER}
@@ -36,14 +37,15 @@ export function MessageInput({ value, onChangeText, onSend }: MessageInputProps)
           cursorColor={colors.accent}
           style={styles.field}
         />
-        <Pressable
+        <PressableArea
+          label="Отправить"
+          role="button"
           onPress={onSend}
-          accessibilityRole="button"
-          accessibilityLabel="Отправить"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          keepsFieldFocus
+          style={styles.button}
         >
           <Image source={icons.plusBlue} style={styles.send} />
-        </Pressable>
+        </PressableArea>
       </View>
     </View>
   );
@@ -59,7 +61,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.5 },
   clip: { width: 24, height: 24 },
   send: { width: 34, height: 34 },
   field: {

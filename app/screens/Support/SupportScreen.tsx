@@ -4,6 +4,7 @@ import {
   ImageBackground,
   KeyboardAvoidingView,
   StyleSheet,
+  type TextInput,
   type ListRenderItem,
 } from 'react-native';
 
@@ -11,7 +12,9 @@ import { ApiClient } from '../../api/ApiClient';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { StatusModal } from '../../components/StatusModal';
+import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
+import { useLater } from '../../hooks/useLater';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
@@ -103,11 +106,7 @@ export function SupportScreen() {
   );
 
   // Polls do not wait for one another: each tick asks, whatever the previous one is doing.
-  useEffect(() => {
-    if (token === undefined) return;
-    const poll = setInterval(() => askService(token), POLL_MS);
-    return () => clearInterval(poll);
-  }, [token, askService]);
+  useInterval(() => askService(token ?? null), POLL_MS, token !== undefined);
 
   // Deferred by 0 ms so the list has drawn what arrived before it jumps.
   const arrivedBefore = useRef(arrived);
@@ -118,26 +117,21 @@ export function SupportScreen() {
     return () => clearTimeout(scroll);
   }, [arrived, jumpToEnd]);
 
-  const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const timers = markTimers.current;
-    return () => timers.forEach(clearTimeout);
-  }, []);
+  const later = useLater();
+  const field = useRef<TextInput>(null);
 
+  // The press lasts until the service has answered, so a doubled press sends one message.
   const send = () => {
     const shown = conversation;
     const withToken = token ?? null;
-    ApiClient.post('/rest/message-add', { message: input }, withToken).then(
+    return ApiClient.post('/rest/message-add', { message: input }, withToken).then(
       () => {
         if (!isOpen()) return;
         jumpToEnd();
         setArrived(false);
         setInput('');
-        const timer = setTimeout(() => {
-          markTimers.current.delete(timer);
-          markRead(shown, withToken);
-        }, MARK_READ_AFTER_SEND_MS);
-        markTimers.current.add(timer);
+        field.current?.focus();
+        later(() => markRead(shown, withToken), MARK_READ_AFTER_SEND_MS);
       },
       (error: unknown) => {
         if (!isOpen()) return;
@@ -165,7 +159,7 @@ export function SupportScreen() {
           keyboardShouldPersistTaps="handled"
           testID="conversation"
         />
-        <MessageInput value={input} onChangeText={setInput} onSend={send} />
+        <MessageInput ref={field} value={input} onChangeText={setInput} onSend={send} />
       </KeyboardAvoidingView>
       {loading && <Loader />}
     </ImageBackground>

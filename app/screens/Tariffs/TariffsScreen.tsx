@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
-import { fieldOf, isOk, recordsOf, textOf, type Json } from '../../api/shape';
+import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
 import { useListOnOpen } from '../../hooks/useListOnOpen';
+import { useServiceAction } from '../../hooks/useServiceAction';
 import { icons } from '../../images';
 import { HEADER_HEIGHT, colors } from '../../theme';
 
@@ -24,34 +25,20 @@ function withSuffix(tariff: Json, field: string, suffix: string): string {
 
 export function TariffsScreen() {
   const { banner, raise } = useBanner('success');
-  const {
-    accessToken,
-    items: tariffs,
-    loading,
-    isMounted,
-  } = useListOnOpen('/rest/tarif', recordsOf);
+  const { accessToken, items: tariffs, loading } = useListOnOpen('/rest/tarif', recordsOf);
+  const { run } = useServiceAction(raise);
   // The card's place in the list: two tariffs sent with the same "id" are still told apart.
   const [connected, setConnected] = useState<number | null>(null);
 
-  // The button stays enabled while asking, so each press sends its own request.
-  const connect = async (tariff: Json, index: number) => {
-    let reply: unknown;
-    try {
-      reply = await ApiClient.post('/rest/tarif-set', { id: fieldOf(tariff, 'id') }, accessToken);
-    } catch {
-      return;
-    }
-    if (!isMounted()) return;
-    if (isOk(reply)) {
-      setConnected(index);
-      raise('success', textOf(reply, 'text'));
-    } else {
-      raise('error', textOf(reply, 'error'));
-    }
-  };
+  // No Loader here: the button alone waits for the reply; a failure shows nothing.
+  const connect = (tariff: Json, index: number) =>
+    run('/rest/tarif-set', { id: fieldOf(tariff, 'id') }, accessToken, {
+      onAccepted: () => setConnected(index),
+    });
 
   return (
     <View style={styles.screen}>
+      <Header title="Тарифы" isSettingVisible={false} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {tariffs.map((tariff, index) => {
           const isConnected = connected === index;
@@ -73,26 +60,21 @@ export function TariffsScreen() {
                 </View>
               </View>
               <View style={styles.footer}>
-                <Pressable
-                  onPress={() => void connect(tariff, index)}
+                <PressableArea
+                  label="Подключить"
+                  role="button"
+                  onPress={() => connect(tariff, index)}
                   disabled={isConnected}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: isConnected }}
-                  style={({ pressed }) => [
-                    styles.button,
-                    isConnected && styles.buttonConnected,
-                    pressed && styles.pressed,
-                  ]}
+                  style={[styles.button, isConnected && styles.buttonConnected]}
                 >
                   <Text style={styles.buttonText}>Подключить</Text>
-                </Pressable>
+                </PressableArea>
                 <Text style={styles.price}>{withSuffix(tariff, 'price', PRICE_SUFFIX)}</Text>
               </View>
             </View>
           );
         })}
       </ScrollView>
-      <Header title="Тарифы" isSettingVisible={false} />
       <StatusModal {...banner} />
       {loading && <Loader />}
     </View>
@@ -125,7 +107,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   buttonConnected: { backgroundColor: CONNECTED_GREY },
-  pressed: { opacity: 0.5 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   price: { fontSize: 17, fontWeight: '600', color: colors.accent, marginLeft: 12, flexShrink: 1 },
 });

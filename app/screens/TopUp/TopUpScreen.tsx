@@ -1,18 +1,19 @@
-import { useEffect, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
-import { fieldOf, isOk, isRecord, stringOf, textOf } from '../../api/shape';
+import { fieldOf, isRecord, stringOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
+import { useIsOpen } from '../../hooks/useIsOpen';
+import { useServiceAction } from '../../hooks/useServiceAction';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
-import { useIsOpen } from '../../hooks/useIsOpen';
 import { isRefusedAmount } from './amount';
 import { isPaymentPageAddress } from '../../platform/webAddress';
 import { settings } from '../../settings';
@@ -25,6 +26,16 @@ function contractOf(record: Record<string, unknown>): string | number | undefine
   return typeof dognum === 'string' || typeof dognum === 'number' ? dognum : undefined;
 }
 
+// Only a web page may be shown as the bank's: a "javascript:" or "data:" address would run in the
+// app's own page, so it is refused like an order without an address.
+function isPayablePage(reply: Json): boolean {
+  const address = stringOf(reply, 'text');
+  const payable = isPaymentPageAddress(address, settings.serviceBaseUrl);
+  if (address !== undefined && address !== '' && !payable)
+    log(new Error('/rest/sber: not a web page'));
+  return payable;
+}
+
 export function TopUpScreen() {
   const { push } = useNavigator();
   const isOpen = useIsOpen();
@@ -32,7 +43,8 @@ export function TopUpScreen() {
   const [accessToken, setAccessToken] = useState('');
   const [contract, setContract] = useState<string | number | undefined>(undefined);
   const [amount, setAmount] = useState('');
-  const [loading, setLoading] = useState(false);
+  const amountField = useRef<TextInput>(null);
+  const { run, loading } = useServiceAction(raise);
 
   useEffect(() => {
     (async () => {
@@ -51,48 +63,43 @@ export function TopUpScreen() {
     })();
   }, [isOpen, raise]);
 
+  // The payment screen reads the address from storage, so it opens only once the write is done.
+  const openPayment = async (reply: Json) => {
+    try {
+      // Only reached for a reply that `isPayablePage` accepted.
+      await DeviceStorage.set('payment_link', stringOf(reply, 'text') ?? '');
+    } catch (error) {
+      log(error);
+      return;
+    }
+    if (isOpen()) push('SberView');
+  };
+
   const submit = async () => {
     if (isRefusedAmount(amount)) {
+      amountField.current?.focus();
       raise('error', FAILED);
       return;
     }
-    setLoading(true);
     const body = contract === undefined ? { amount } : { amount, dogNumber: contract };
-    let reply: unknown;
-    try {
-      reply = await ApiClient.post('/rest/sber', body, accessToken);
-    } catch {
-      if (!isOpen()) return;
-      setLoading(false);
-      raise('error', FAILED);
-      return;
-    }
-    const address = stringOf(reply, 'text');
-    // Only a web page may be shown as the bank's: a "javascript:" or "data:" address would run
-    // in the app's own page, so it is refused like an order without an address.
-    const payable = isPaymentPageAddress(address, settings.serviceBaseUrl);
-    if (isOk(reply) && address !== undefined && !payable)
-      log(new Error('/rest/sber: not a web page'));
-    if (isOk(reply) && payable) {
-      // The payment screen reads the address from storage, so it opens only once the write is done.
-      DeviceStorage.set('payment_link', address).then(
-        () => {
-          if (isOpen()) push('SberView');
-        },
-        (error: unknown) => log(error),
-      );
-    } else if (isOpen()) {
-      raise('error', isOk(reply) ? FAILED : textOf(reply, 'error'));
-    }
-    if (isOpen()) setLoading(false);
+    await run('/rest/sber', body, accessToken, {
+      withLoader: true,
+      failureText: FAILED,
+      isUsable: isPayablePage,
+      reportsSuccess: false,
+      field: amountField,
+      onAccepted: openPayment,
+    });
   };
 
   return (
     <View style={styles.screen}>
+      <Header title="Пополнить" isSettingVisible={false} />
       <View style={styles.body}>
         <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
           <View style={styles.form}>
             <TextInput
+              ref={amountField}
               style={styles.input}
               value={amount}
               onChangeText={setAmount}
@@ -102,19 +109,14 @@ export function TopUpScreen() {
               keyboardType="numeric"
               inputMode="numeric"
             />
-            <Pressable
-              onPress={() => void submit()}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
+            <PressableArea label="Далее" role="button" onPress={submit} style={styles.button}>
               <Text style={styles.buttonText}>Далее</Text>
-            </Pressable>
+            </PressableArea>
           </View>
         </ImageBackground>
         <StatusModal {...banner} />
         {loading && <Loader />}
       </View>
-      <Header title="Пополнить" isSettingVisible={false} />
     </View>
   );
 }
@@ -151,6 +153,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.accent,
   },
-  pressed: { opacity: 0.5 },
   buttonText: { color: colors.white, fontSize: 17, fontWeight: '600' },
 });

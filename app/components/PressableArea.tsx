@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type Insets,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useOneAction } from '../hooks/useOneAction';
+import { focus } from '../platform/focus';
+
+export interface PressableAreaProps {
+  /** The Russian name a screen reader says. */
+  label: string;
+  role: AccessibilityRole;
+  /** A returned promise holds the control: further presses are ignored until it settles. */
+  onPress?: () => unknown;
+  disabled?: boolean;
+  hint?: string;
+  state?: Omit<AccessibilityState, 'disabled'>;
+  style?: StyleProp<ViewStyle>;
+  /** Drawn while pressed; dimming by default. */
+  pressedStyle?: StyleProp<ViewStyle>;
+  /** For buttons beside a field whose keyboard must stay open (the PIN pad, the chat). */
+  keepsFieldFocus?: boolean;
+  hitSlop?: number | Insets;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** The app's one pressable: press feedback, a role and a name, and one action at a time. */
+export function PressableArea({
+  label,
+  role,
+  onPress,
+  disabled = false,
+  hint,
+  state,
+  style,
+  pressedStyle = styles.pressed,
+  keepsFieldFocus = false,
+  hitSlop,
+  testID,
+  children,
+}: PressableAreaProps) {
+  const press = useOneAction(() => onPress?.());
+  return (
+    <Pressable
+      onPress={press}
+      disabled={disabled}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityState={{ ...state, disabled }}
+      hitSlop={hitSlop}
+      testID={testID}
+      style={({ pressed }) => [style, pressed && !disabled && pressedStyle]}
+      {...(keepsFieldFocus ? focus.keepFieldFocus : undefined)}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.5 },
+});
