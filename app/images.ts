@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { shinePicture } from './platform/shinePicture';
+
 /** Every image of the app, by the name of its file. */
 export const icons = {
   arrowRight: require('../assets/icons/arrow-right.png'),
@@ -41,7 +43,8 @@ export const icons = {
   read: require('../assets/icons/read.png'),
   servicesBlue: require('../assets/icons/services-blue.png'),
   settingsBlue: require('../assets/icons/settings-blue.png'),
-  settingsHeader: require('../assets/icons/settings-header.png'),
+  // The header's settings glyph is the same white drawing as the bills' one: one file serves both.
+  settingsHeader: require('../assets/icons/settings-white.png'),
   settingsWhite: require('../assets/icons/settings-white.png'),
   settings: require('../assets/icons/settings.png'),
   televisionBlue: require('../assets/icons/television-blue.png'),
@@ -58,7 +61,7 @@ export const pictures = {
   avatar: require('../assets/pictures/avatar.jpg'),
   girl: require('../assets/pictures/girl.jpg'),
   logo: require('../assets/pictures/logo.png'),
-  shine: require('../assets/pictures/shine.png'),
+  shine: shinePicture,
 } satisfies Record<string, ImageSourcePropType>;
 
 export const modalIcons = {

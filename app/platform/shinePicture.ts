@@ -1,0 +1,3 @@
+import type { ImageSourcePropType } from 'react-native';
+
+export const shinePicture: ImageSourcePropType = require('../../assets/pictures/shine.png');
