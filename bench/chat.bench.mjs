@@ -70,7 +70,7 @@ function longestTask(trace) {
   const events = JSON.parse(trace.toString()).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   return events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && (!main || e.tid === main.tid))
+    .filter((e) => /(^|::)RunTask$/.test(e.name) && e.ph === 'X' && (!main || e.tid === main.tid))
     .reduce((longest, e) => Math.max(longest, e.dur / 1000), 0);
 }
 
@@ -84,7 +84,7 @@ async function measure(browser, messages, { trace = false, heap = false } = {}) 
     await poll(page);
     await poll(page);
     const shown = await page.locator('[data-testid^="message-"]').count();
-    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    if (trace) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
     const before = await taskSeconds(cdp);
     for (let i = 0; i < MEASURED_POLLS; i++) await poll(page);
     const perPoll = ((await taskSeconds(cdp)) - before) / MEASURED_POLLS;
@@ -115,12 +115,32 @@ try {
   const large = await measure(browser, 20000);
   for (const f of large.failures) console.log(`  failed: ${f}`);
   const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
-  console.log(`heap at 2,000 messages: ${mb(mid.heapAt10)} after 10 polls, ${mb(mid.heapAt300)} after 300`);
-  figure('chat per-poll main thread, 2,000 / 20', mid.perPoll / small.perPoll, '×', '≤ 1.5', '≤ 1.2');
-  figure('chat per-poll main thread, 20,000 / 20', large.perPoll / small.perPoll, '×', '≤ 4', '≤ 2');
+  console.log(
+    `heap at 2,000 messages: ${mb(mid.heapAt10)} after 10 polls, ${mb(mid.heapAt300)} after 300`,
+  );
+  figure(
+    'chat per-poll main thread, 2,000 / 20',
+    mid.perPoll / small.perPoll,
+    '×',
+    '≤ 1.5',
+    '≤ 1.2',
+  );
+  figure(
+    'chat per-poll main thread, 20,000 / 20',
+    large.perPoll / small.perPoll,
+    '×',
+    '≤ 4',
+    '≤ 2',
+  );
   figure('failed requests during polls at 20,000', large.failures.length, 'requests', '≤ 0', '≤ 0');
   figure('longest task during polls at 2,000', mid.longest, 'ms', '≤ 50', '≤ 16');
-  figure('JS heap after 300 unchanged polls / after 10', mid.heapAt300 / mid.heapAt10, '×', '≤ 1.05', '≤ 1.02');
+  figure(
+    'JS heap after 300 unchanged polls / after 10',
+    mid.heapAt300 / mid.heapAt10,
+    '×',
+    '≤ 1.05',
+    '≤ 1.02',
+  );
 } finally {
   await browser.close();
 }

@@ -60,7 +60,9 @@ const table = [
   ...rows.map((cells) => `| ${cells.join(' | ')} |`),
 ].join('\n');
 console.log(`\n${table}\n`);
-console.log(`Machine: ${os.availableParallelism()} cores, ${cpu ?? os.cpus()[0]?.model}, Node ${process.version}`);
+console.log(
+  `Machine: ${os.availableParallelism()} cores, ${cpu ?? os.cpus()[0]?.model}, Node ${process.version}`,
+);
 
 const broken = results.filter((r) => r.code !== 0);
 for (const r of broken) console.error(`${r.file} exited with ${r.code}`);
