@@ -1,7 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { shinePicture } from './platform/shinePicture';
-
 /** Every image of the app, by the name of its file. */
 export const icons = {
   arrowRight: require('../assets/icons/arrow-right.png'),
@@ -61,7 +59,7 @@ export const pictures = {
   avatar: require('../assets/pictures/avatar.jpg'),
   girl: require('../assets/pictures/girl.jpg'),
   logo: require('../assets/pictures/logo.png'),
-  shine: shinePicture,
+  shine: require('../assets/pictures/shine.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export const modalIcons = {

@@ -72,9 +72,7 @@ const OUTPUTS = [
   ...ICONS.map((n) => ({ out: `icons/${n}.png`, width: ICON_PX })),
   ...BANNERS.map((n) => ({ out: `modalIcon/${n}.png`, width: BANNER_PX })),
   { out: 'pictures/logo.png', width: 600 },
-  // Phones cover screens up to 1290 pixels across with it; the web page gets a lighter copy.
   { out: 'pictures/shine.png', width: 1080 },
-  { out: 'pictures/shine-web.webp', from: 'pictures/shine', width: 540 },
   { out: 'pictures/avatar.jpg', width: 300, background: '#FFFFFF' },
   { out: 'pictures/girl.jpg', width: 300, background: '#FFFFFF' },
   { out: 'app/icon.png', width: 1024, background: '#0099F1' },
