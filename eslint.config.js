@@ -20,6 +20,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/**',
+      'bench/floor/dist/**',
+      'bench/floor/.expo/**',
       '.expo/**',
       'data/**',
       'coverage/**',

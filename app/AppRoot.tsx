@@ -1,12 +1,12 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation/routes';
 import { ScreenStack } from './navigation/ScreenStack';
 import { connectBrowserBack } from './platform/browserBack';
+import { GestureRoot } from './platform/GestureRoot';
 import { STATUS_BAR_ROOM, colors } from './theme';
 
 /**
@@ -35,7 +35,7 @@ export function AppRoot() {
   }, [navigation]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <BelowTallStatusBar>
           <NavigationContainer
@@ -46,7 +46,7 @@ export function AppRoot() {
           </NavigationContainer>
         </BelowTallStatusBar>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

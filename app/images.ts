@@ -41,7 +41,8 @@ export const icons = {
   read: require('../assets/icons/read.png'),
   servicesBlue: require('../assets/icons/services-blue.png'),
   settingsBlue: require('../assets/icons/settings-blue.png'),
-  settingsHeader: require('../assets/icons/settings-header.png'),
+  // The header's settings glyph is the same white drawing as the bills' one: one file serves both.
+  settingsHeader: require('../assets/icons/settings-white.png'),
   settingsWhite: require('../assets/icons/settings-white.png'),
   settings: require('../assets/icons/settings.png'),
   televisionBlue: require('../assets/icons/television-blue.png'),

@@ -11,6 +11,7 @@ const BUILD_MARK = path.join(ROOT, OUT_DIR, 'index.html');
 const INPUTS = [
   'app',
   'assets',
+  'public',
   'app.json',
   'app.config.ts',
   'package.json',

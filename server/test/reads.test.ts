@@ -155,7 +155,7 @@ describe('picture links', () => {
         assert.equal(url.origin, 'http://192.168.1.20:8080');
         const res = await s.app.inject({ method: 'GET', url: url.pathname });
         assert.equal(res.statusCode, 200, link);
-        assert.match(String(res.headers['content-type']), /^image\/(png|jpeg)/);
+        assert.match(String(res.headers['content-type']), /^image\/webp/);
         assert.ok(res.rawPayload.length > 1000);
       }
 

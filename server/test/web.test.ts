@@ -105,7 +105,7 @@ describe('over a real connection', () => {
       assert.ok(first.image.startsWith(`${base}/pictures/`));
       const picture = await fetch(first.image);
       assert.equal(picture.status, 200);
-      assert.equal(picture.headers.get('content-type'), 'image/png');
+      assert.equal(picture.headers.get('content-type'), 'image/webp');
       assert.ok((await picture.arrayBuffer()).byteLength > 1000);
     } finally {
       await s.close();

@@ -247,6 +247,28 @@ describe('Support', () => {
     expect(jumps).toHaveBeenCalledTimes(4);
   });
 
+  it('hands the list the same array for an unchanged reply, and new objects only for changed rows', async () => {
+    let reply: Record<string, object> = TWO;
+    service.handle('/rest/message', () => ({ json: JSON.parse(JSON.stringify(reply)) }));
+    await renderScreen('Support');
+    await pollAndDraw();
+    const listData = () => screen.UNSAFE_getByType(FlatList).props.data as unknown[];
+    const shown = listData();
+    expect(shown).toHaveLength(2);
+
+    await pollAndDraw();
+    await pollAndDraw();
+    expect(listData()).toBe(shown);
+
+    reply = { ...TWO, '15': { ...TWO['15'], is_read: 1 } };
+    await pollAndDraw();
+    const changed = listData();
+    expect(changed).not.toBe(shown);
+    // Newest first: the changed staff message leads, the subscriber's untouched one follows.
+    expect(changed[0]).not.toBe(shown[0]);
+    expect(changed[1]).toBe(shown[1]);
+  });
+
   it('stops polling once closed and drops a reply that comes after', async () => {
     service.reply('/rest/message', TWO);
     const app = await renderScreen('Progress');

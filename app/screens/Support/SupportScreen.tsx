@@ -53,7 +53,7 @@ export function SupportScreen() {
   const isOpen = useIsOpen();
   /** undefined until read; polling starts once it is known. */
   const [token, setToken] = useState<string | null | undefined>(undefined);
-  const [conversation, setConversation] = useState<ChatMessage[]>([]);
+  const [conversation, setConversation] = useState<readonly ChatMessage[]>([]);
   const [input, setInput] = useState('');
   const [loading, setLoading] = useState(false);
   // Each change scrolls to the end: the first reply with messages, a successful send, and the
@@ -156,6 +156,10 @@ export function SupportScreen() {
           style={styles.conversation}
           contentContainerStyle={styles.conversationContent}
           initialNumToRender={15}
+          // Rows vary in height, so no fixed layout: keep a few screens mounted around the view
+          // instead of the default 21, and a long conversation costs no more than a short one.
+          windowSize={7}
+          maxToRenderPerBatch={10}
           keyboardShouldPersistTaps="handled"
           testID="conversation"
         />

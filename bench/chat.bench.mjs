@@ -1,0 +1,146 @@
+// The support chat in the real web build, in Chromium, against the real service with the demo
+// subscriber's conversation seeded to 20, 2,000 and 20,000 messages. The page's clock is faked
+// once the home screen is up, so the chat's own 3-second timer fires on demand: every poll
+// measured is a natural one, with its real request, reply and drawing.
+// Run alone: node --import tsx bench/chat.bench.mjs
+import { buildApp } from './lib/builds.mjs';
+import { figure } from './lib/figure.mjs';
+import { launchBrowser, phonePage, seededDatabase, startService } from './lib/page.mjs';
+import { DEFAULT_DEMO } from '../server/src/app.ts';
+
+const POLL_MS = 3000;
+const MEASURED_POLLS = 8;
+
+/** Lets the page's message-channel tasks (React's scheduler) and 0 ms timers run. */
+async function drain(page) {
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(0);
+        }),
+    );
+    await page.clock.runFor(20);
+  }
+}
+
+async function openChat(browser, url) {
+  const { context, page } = await phonePage(browser);
+  const failures = [];
+  page.on('requestfailed', (r) => failures.push(`${r.url()} ${r.failure()?.errorText}`));
+  page.on('response', (r) => r.status() >= 400 && failures.push(`${r.url()} ${r.status()}`));
+  await page.goto(url);
+  await page.getByPlaceholder('Логин').fill(DEFAULT_DEMO.login);
+  await page.getByPlaceholder('Пароль').fill(DEFAULT_DEMO.password);
+  await page.getByText('Войти', { exact: true }).last().click();
+  await page.getByText('Помощь', { exact: true }).last().waitFor();
+  await page.waitForTimeout(800);
+  await page.clock.install();
+  await page.getByText('Помощь', { exact: true }).last().click();
+  const field = page.getByPlaceholder('Напишите сообщение...').last();
+  for (let i = 0; i < 50 && !(await field.isVisible()); i++) await page.clock.runFor(100);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { context, page, cdp, failures };
+}
+
+async function poll(page) {
+  const asked = page.waitForResponse((r) => r.url().endsWith('/rest/message'));
+  const marked = page.waitForResponse((r) => r.url().endsWith('/rest/messages-update'));
+  await page.clock.runFor(POLL_MS);
+  await asked;
+  await marked;
+  await drain(page);
+}
+
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value;
+}
+
+async function heapBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The longest main-thread task of a trace, in milliseconds. */
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString()).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return events
+    .filter((e) => /(^|::)RunTask$/.test(e.name) && e.ph === 'X' && (!main || e.tid === main.tid))
+    .reduce((longest, e) => Math.max(longest, e.dur / 1000), 0);
+}
+
+async function measure(browser, messages, { trace = false, heap = false } = {}) {
+  const db = seededDatabase(messages);
+  const service = await startService(db.file);
+  try {
+    const chat = await openChat(browser, service.url);
+    const { page, cdp } = chat;
+    // The first reply draws the conversation; what is measured are the polls after it.
+    await poll(page);
+    await poll(page);
+    const shown = await page.locator('[data-testid^="message-"]').count();
+    if (trace) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+    const before = await taskSeconds(cdp);
+    for (let i = 0; i < MEASURED_POLLS; i++) await poll(page);
+    const perPoll = ((await taskSeconds(cdp)) - before) / MEASURED_POLLS;
+    const result = { perPoll, shown, failures: chat.failures };
+    if (trace) result.longest = longestTask(await browser.stopTracing());
+    if (heap) {
+      result.heapAt10 = await heapBytes(cdp);
+      for (let i = 10; i < 300; i++) await poll(page);
+      result.heapAt300 = await heapBytes(cdp);
+    }
+    console.log(
+      `${messages} messages: ${(perPoll * 1000).toFixed(2)} ms main thread per poll, ` +
+        `${shown} rows mounted, ${chat.failures.length} failed requests`,
+    );
+    await chat.context.close();
+    return result;
+  } finally {
+    await service.stop();
+    db.remove();
+  }
+}
+
+await buildApp();
+const browser = await launchBrowser();
+try {
+  const small = await measure(browser, 20);
+  const mid = await measure(browser, 2000, { trace: true, heap: true });
+  const large = await measure(browser, 20000);
+  for (const f of large.failures) console.log(`  failed: ${f}`);
+  const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+  console.log(
+    `heap at 2,000 messages: ${mb(mid.heapAt10)} after 10 polls, ${mb(mid.heapAt300)} after 300`,
+  );
+  figure(
+    'chat per-poll main thread, 2,000 / 20',
+    mid.perPoll / small.perPoll,
+    '×',
+    '≤ 1.5',
+    '≤ 1.2',
+  );
+  figure(
+    'chat per-poll main thread, 20,000 / 20',
+    large.perPoll / small.perPoll,
+    '×',
+    '≤ 4',
+    '≤ 2',
+  );
+  figure('failed requests during polls at 20,000', large.failures.length, 'requests', '≤ 0', '≤ 0');
+  figure('longest task during polls at 2,000', mid.longest, 'ms', '≤ 50', '≤ 16');
+  figure(
+    'JS heap after 300 unchanged polls / after 10',
+    mid.heapAt300 / mid.heapAt10,
+    '×',
+    '≤ 1.05',
+    '≤ 1.02',
+  );
+} finally {
+  await browser.close();
+}
