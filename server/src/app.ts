@@ -5,8 +5,10 @@ import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/log
 import { bankRoutes } from './bank/routes.ts';
 import type { Context } from './context.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
+import { supportMessages } from './db/supportMessages.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { installErrorHandler } from './http/errors.ts';
+import { VALIDATION } from './http/body.ts';
 import { orderStore } from './payments/orders.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
@@ -88,6 +90,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     logger: loggerOptions(options.logger ?? false),
     // Ctrl-C must not wait for a browser's kept-alive connections or an unread download.
     forceCloseConnections: true,
+    ...VALIDATION,
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -95,11 +98,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   const ctx: Context = {
     db,
+    orders: orderStore(db),
+    support: supportMessages(db),
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
     publicBaseUrl: options.publicBaseUrl,
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
   };
-  const orders = orderStore(db);
   const browserOrigins = options.corsOrigins ?? DEV_ORIGINS;
 
   installErrorHandler(app);
@@ -119,16 +123,16 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   app.register(async (open) => {
     loginRoutes(open, ctx);
-    paymentCheckRoute(open, orders);
+    paymentCheckRoute(open, ctx);
   });
 
   app.register(async (guarded) => {
     guarded.addHook('onRequest', authenticator(db));
     for (const group of PROTECTED_GROUPS) group(guarded, ctx);
-    paymentRoutes(guarded, ctx, orders);
+    paymentRoutes(guarded, ctx);
   });
 
-  app.register(bankRoutes, { orders, frameAncestors: browserOrigins });
+  app.register(bankRoutes, { orders: ctx.orders, frameAncestors: browserOrigins });
   app.register(staticFiles, { webRoot: options.webRoot });
 
   return app;

@@ -2,8 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { mainAccountFinder } from '../db/mainAccount.ts';
 import { EXTRA_SERVICES_TARIFF } from '../db/seedData.ts';
-import { done, refused } from '../http/actionResult.ts';
-import { objectBody, requiredId } from '../http/body.ts';
+import { ACTION_REPLY, done, refused } from '../http/actionResult.ts';
+import {
+  id,
+  idValue,
+  INTEGER,
+  listOf,
+  noFields,
+  objectBody,
+  STRING,
+  withBody,
+} from '../http/body.ts';
+import { REST } from '../paths.ts';
 
 interface TariffRow {
   id: number;
@@ -21,28 +31,44 @@ interface ServiceRow {
   price: number;
 }
 
+const TARIFFS_REPLY = listOf({
+  id: INTEGER,
+  title: STRING,
+  tv: INTEGER,
+  speed: INTEGER,
+  price: INTEGER,
+});
+const SERVICES_REPLY = listOf({ id: INTEGER, title: STRING, description: STRING, price: INTEGER });
+const CHOICE_BODY = objectBody({ id: id('id') }, ['id']);
+
+type Choice = { Body: { id: number | string } };
+
 export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
   const mainAccount = mainAccountFinder(db);
 
-  const tariffs = db.prepare('SELECT id, title, tv, speed, price FROM tariffs ORDER BY sort, id');
-  const findTariff = db.prepare('SELECT id, title, tv, speed, price FROM tariffs WHERE id = ?');
-  const currentTariff = db.prepare('SELECT tariff_id FROM subscribers WHERE id = ?');
-  const setTariff = db.prepare('UPDATE subscribers SET tariff_id = ? WHERE id = ?');
+  const tariffs = db.prepare<[], TariffRow>(
+    'SELECT id, title, tv, speed, price FROM tariffs ORDER BY sort, id',
+  );
+  const findTariff = db.prepare<[number], TariffRow>(
+    'SELECT id, title, tv, speed, price FROM tariffs WHERE id = ?',
+  );
+  const currentTariff = db.prepare<[number], { tariff_id: number | null }>(
+    'SELECT tariff_id FROM subscribers WHERE id = ?',
+  );
+  const setTariff = db.prepare<[number, number]>(
+    'UPDATE subscribers SET tariff_id = ? WHERE id = ?',
+  );
   // The plan covers the contract's internet and TV; extra services keep their own line.
-  const applyTariff = db.prepare(
+  const applyTariff = db.prepare<[string, number, string]>(
     'UPDATE account_services SET tariff = ? WHERE account_id = ? AND tariff <> ?',
   );
 
-  app.post('/rest/tarif', async (request) => {
-    objectBody(request.body);
-    return tariffs.all() as TariffRow[];
-  });
+  app.post(REST.tarif, noFields(TARIFFS_REPLY), async () => tariffs.all());
 
   const chooseTariff = db.transaction((subscriberId: number, tariffId: number) => {
-    const tariff = findTariff.get(tariffId) as TariffRow | undefined;
+    const tariff = findTariff.get(tariffId);
     if (!tariff) return refused('Тариф не найден');
-    const current = currentTariff.get(subscriberId) as { tariff_id: number | null };
-    if (current.tariff_id === tariff.id) {
+    if (currentTariff.get(subscriberId)?.tariff_id === tariff.id) {
       return done(`Тариф «${tariff.title}» уже подключён к вашему договору`);
     }
     setTariff.run(tariff.id, subscriberId);
@@ -51,41 +77,39 @@ export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
     return done(`Тариф «${tariff.title}» подключён. Абонентская плата — ${tariff.price} руб./мес.`);
   });
 
-  app.post('/rest/tarif-set', async (request) => {
-    const body = objectBody(request.body);
-    return chooseTariff(request.subscriberId, requiredId(body, 'id'));
-  });
+  app.post<Choice>(REST.tarifSet, withBody(CHOICE_BODY, ACTION_REPLY), async (request) =>
+    chooseTariff(request.subscriberId, idValue(request.body.id)),
+  );
 
-  const offered = db.prepare(
+  const offered = db.prepare<[number], Omit<ServiceRow, 'code'>>(
     `SELECT id, title, description, price FROM additional_services
      WHERE id NOT IN (SELECT service_id FROM subscriber_additional_services WHERE subscriber_id = ?)
      ORDER BY sort, id`,
   );
-  const findService = db.prepare(
+  const findService = db.prepare<[number], ServiceRow>(
     'SELECT id, code, title, description, price FROM additional_services WHERE id = ?',
   );
-  const isConnected = db.prepare(
+  const isConnected = db.prepare<[number, number]>(
     'SELECT 1 FROM subscriber_additional_services WHERE subscriber_id = ? AND service_id = ?',
   );
-  const connect = db.prepare(
+  const connect = db.prepare<[number, number, string]>(
     `INSERT INTO subscriber_additional_services (subscriber_id, service_id, connected_at)
      VALUES (?, ?, ?)`,
   );
-  const nextPosition = db.prepare(
+  const nextPosition = db.prepare<[number], { position: number }>(
     'SELECT coalesce(max(position) + 1, 0) AS position FROM account_services WHERE account_id = ?',
   );
-  const addToAccount = db.prepare(
+  const addToAccount = db.prepare<[number, number, string, string, string]>(
     `INSERT INTO account_services (account_id, position, type, login, status, tariff)
      VALUES (?, ?, ?, ?, '1', ?)`,
   );
 
-  app.post('/rest/service', async (request) => {
-    objectBody(request.body);
-    return offered.all(request.subscriberId);
-  });
+  app.post(REST.service, noFields(SERVICES_REPLY), async (request) =>
+    offered.all(request.subscriberId),
+  );
 
   const connectService = db.transaction((subscriberId: number, serviceId: number) => {
-    const service = findService.get(serviceId) as ServiceRow | undefined;
+    const service = findService.get(serviceId);
     if (!service) return refused('Услуга не найдена');
     if (isConnected.get(subscriberId, service.id)) {
       return refused(`Услуга «${service.title}» уже подключена`);
@@ -93,7 +117,7 @@ export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
     const account = mainAccount(subscriberId);
     if (!account) return refused('Не найден лицевой счет для подключения услуги');
     connect.run(subscriberId, service.id, new Date().toISOString());
-    const { position } = nextPosition.get(account.id) as { position: number };
+    const { position } = nextPosition.get(account.id)!;
     addToAccount.run(
       account.id,
       position,
@@ -107,8 +131,7 @@ export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
     );
   });
 
-  app.post('/rest/service-set', async (request) => {
-    const body = objectBody(request.body);
-    return connectService(request.subscriberId, requiredId(body, 'id'));
-  });
+  app.post<Choice>(REST.serviceSet, withBody(CHOICE_BODY, ACTION_REPLY), async (request) =>
+    connectService(request.subscriberId, idValue(request.body.id)),
+  );
 }
