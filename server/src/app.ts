@@ -3,13 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { authenticator } from './auth/authenticate.ts';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/loginLimiter.ts';
 import { bankRoutes } from './bank/routes.ts';
-import type { Context } from './context.ts';
+import { createContext } from './context.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
-import { supportMessages } from './db/supportMessages.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { installErrorHandler } from './http/errors.ts';
 import { VALIDATION } from './http/body.ts';
-import { orderStore } from './payments/orders.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -96,14 +94,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
-  const ctx: Context = {
-    db,
-    orders: orderStore(db),
-    support: supportMessages(db),
+  const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
     publicBaseUrl: options.publicBaseUrl,
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
-  };
+  });
   const browserOrigins = options.corsOrigins ?? DEV_ORIGINS;
 
   installErrorHandler(app);

@@ -1,4 +1,5 @@
 import { formatDateTime } from '../dates.ts';
+import { keptPerSubscriber } from './keptReplies.ts';
 import { readMarker } from './markRead.ts';
 import type { Db } from './open.ts';
 
@@ -20,9 +21,6 @@ interface Row extends Omit<SupportMessage, 'date_add'> {
   date_add: string | null;
   created_at: string;
 }
-
-// Chats are polled every few seconds while open; those of the most recent askers stay built.
-const KEPT_CONVERSATIONS = 1000;
 
 /**
  * The support conversations. Every write goes through here, which is what lets a built
@@ -52,8 +50,6 @@ export function supportMessages(db: Db) {
     `UPDATE support_messages SET is_read = 1
      WHERE id = ? AND subscriber_id = ? AND from_user = '0' AND is_read = 0`,
   );
-  const built = new Map<number, Conversation>();
-
   const read = db.transaction((subscriberId: number): Conversation => {
     const conversation: Conversation = {};
     for (const row of select.all(subscriberId)) {
@@ -72,20 +68,11 @@ export function supportMessages(db: Db) {
     }
     return conversation;
   });
+  const built = keptPerSubscriber(read);
 
   return {
-    /** The same object until the conversation changes: callers may keep what they derive from it. */
-    conversation(subscriberId: number): Conversation {
-      let conversation = built.get(subscriberId);
-      if (conversation) {
-        built.delete(subscriberId);
-      } else {
-        conversation = read(subscriberId);
-        if (built.size >= KEPT_CONVERSATIONS) built.delete(built.keys().next().value!);
-      }
-      built.set(subscriberId, conversation);
-      return conversation;
-    },
+    /** The same object until the conversation changes. */
+    conversation: built.get,
 
     add(subscriberId: number, author: Author, message: string, at = new Date()): number {
       const iso = at.toISOString();
@@ -96,14 +83,14 @@ export function supportMessages(db: Db) {
         iso,
         formatDateTime(iso),
       );
-      built.delete(subscriberId);
+      built.forget(subscriberId);
       return Number(lastInsertRowid);
     },
 
     /** Marks the staff's messages among the ids read; how many changed. */
     markRead(subscriberId: number, ids: number[]): number {
       const marked = markRead(subscriberId, ids);
-      if (marked > 0) built.delete(subscriberId);
+      if (marked > 0) built.forget(subscriberId);
       return marked;
     },
 

@@ -13,23 +13,8 @@ import {
   INTEGER,
   withBody,
 } from '../http/body.ts';
-import { formatKopecks } from '../money.ts';
+import { sendKept } from '../http/keptReply.ts';
 import { REST } from '../paths.ts';
-
-interface AccountRow {
-  id: number;
-  dognum: string;
-  dogdate: string;
-  balance_kop: number;
-}
-
-interface ServiceRow {
-  account_id: number;
-  type: string;
-  login: string;
-  status: string;
-  tariff: string;
-}
 
 const SERVICE = { type: STRING, login: STRING, status: STRING, tariff: STRING };
 
@@ -50,54 +35,22 @@ const STATUS_BODY = objectBody(
   ['id', 'serv_id', 'status'],
 );
 
-export function accountRoutes(app: FastifyInstance, { db }: Context): void {
-  const accounts = db.prepare<[number], AccountRow>(
-    'SELECT id, dognum, dogdate, balance_kop FROM accounts WHERE subscriber_id = ? ORDER BY sort, id',
+export function accountRoutes(app: FastifyInstance, { db, accounts }: Context): void {
+  app.post(REST.account, noFields(ACCOUNTS_REPLY), async (request, reply) =>
+    sendKept(reply, accounts.list(request.subscriberId)),
   );
-  const services = db.prepare<[number], ServiceRow>(
-    `SELECT s.account_id, s.type, s.login, s.status, s.tariff
-     FROM account_services s JOIN accounts a ON a.id = s.account_id
-     WHERE a.subscriber_id = ?
-     ORDER BY s.account_id, s.position`,
-  );
-  const findAccount = db.prepare<[number, number], { id: number; dognum: string }>(
-    'SELECT id, dognum FROM accounts WHERE id = ? AND subscriber_id = ?',
-  );
-  const findService = db.prepare<[number, number], { id: number; type: string; status: string }>(
-    'SELECT id, type, status FROM account_services WHERE account_id = ? AND position = ?',
-  );
-  const setStatus = db.prepare<[string, number]>(
-    'UPDATE account_services SET status = ? WHERE id = ?',
-  );
-
-  app.post(REST.account, noFields(ACCOUNTS_REPLY), async (request) => {
-    const byAccount = new Map<number, ServiceRow[]>();
-    for (const s of services.all(request.subscriberId)) {
-      const list = byAccount.get(s.account_id);
-      if (list) list.push(s);
-      else byAccount.set(s.account_id, [s]);
-    }
-    // The reply schema picks the fields, so rows go out as they are read.
-    return accounts.all(request.subscriberId).map((a) => ({
-      id: a.id,
-      dognum: a.dognum,
-      dogdate: a.dogdate,
-      balance: formatKopecks(a.balance_kop),
-      services: byAccount.get(a.id) ?? [],
-    }));
-  });
 
   const changeStatus = db.transaction(
     (subscriberId: number, accountId: number, position: number, status: '0' | '1') => {
-      const account = findAccount.get(accountId, subscriberId);
+      const account = accounts.find(subscriberId, accountId);
       if (!account) return refused('Лицевой счет не найден');
-      const service = findService.get(account.id, position);
+      const service = accounts.service(account.id, position);
       if (!service) return refused(`Услуга не найдена на лицевом счете №${account.dognum}`);
       const name = `Услуга «${service.type}» на лицевом счете №${account.dognum}`;
       if (service.status === status) {
         return refused(status === '0' ? `${name} уже заблокирована` : `${name} уже активна`);
       }
-      setStatus.run(status, service.id);
+      accounts.setServiceStatus(subscriberId, service.id, status);
       return done(
         status === '0'
           ? `${name} заблокирована. Чтобы возобновить её, напишите нам в раздел «Помощь»`

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { mainAccountFinder } from '../db/mainAccount.ts';
-import { EXTRA_SERVICES_TARIFF } from '../db/seedData.ts';
 import { ACTION_REPLY, done, refused } from '../http/actionResult.ts';
 import {
   id,
@@ -43,7 +42,7 @@ const CHOICE_BODY = objectBody({ id: id('id') }, ['id']);
 
 type Choice = { Body: { id: number | string } };
 
-export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
+export function catalogRoutes(app: FastifyInstance, { db, accounts }: Context): void {
   const mainAccount = mainAccountFinder(db);
 
   const tariffs = db.prepare<[], TariffRow>(
@@ -58,10 +57,6 @@ export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
   const setTariff = db.prepare<[number, number]>(
     'UPDATE subscribers SET tariff_id = ? WHERE id = ?',
   );
-  // The plan covers the contract's internet and TV; extra services keep their own line.
-  const applyTariff = db.prepare<[string, number, string]>(
-    'UPDATE account_services SET tariff = ? WHERE account_id = ? AND tariff <> ?',
-  );
 
   app.post(REST.tarif, noFields(TARIFFS_REPLY), async () => tariffs.all());
 
@@ -73,7 +68,7 @@ export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
     }
     setTariff.run(tariff.id, subscriberId);
     const account = mainAccount(subscriberId);
-    if (account) applyTariff.run(tariff.title, account.id, EXTRA_SERVICES_TARIFF);
+    if (account) accounts.applyTariff(subscriberId, account.id, tariff.title);
     return done(`Тариф «${tariff.title}» подключён. Абонентская плата — ${tariff.price} руб./мес.`);
   });
 
@@ -96,14 +91,6 @@ export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
     `INSERT INTO subscriber_additional_services (subscriber_id, service_id, connected_at)
      VALUES (?, ?, ?)`,
   );
-  const nextPosition = db.prepare<[number], { position: number }>(
-    'SELECT coalesce(max(position) + 1, 0) AS position FROM account_services WHERE account_id = ?',
-  );
-  const addToAccount = db.prepare<[number, number, string, string, string]>(
-    `INSERT INTO account_services (account_id, position, type, login, status, tariff)
-     VALUES (?, ?, ?, ?, '1', ?)`,
-  );
-
   app.post(REST.service, noFields(SERVICES_REPLY), async (request) =>
     offered.all(request.subscriberId),
   );
@@ -117,13 +104,11 @@ export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
     const account = mainAccount(subscriberId);
     if (!account) return refused('Не найден лицевой счет для подключения услуги');
     connect.run(subscriberId, service.id, new Date().toISOString());
-    const { position } = nextPosition.get(account.id)!;
-    addToAccount.run(
+    accounts.addExtraService(
+      subscriberId,
       account.id,
-      position,
       service.title,
       service.code + account.dognum,
-      EXTRA_SERVICES_TARIFF,
     );
     return done(
       `Услуга «${service.title}» подключена к лицевому счету №${account.dognum}. ` +

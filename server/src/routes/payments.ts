@@ -41,11 +41,10 @@ const CHECK_TEXT: Record<string, string> = {
   '7': 'Плательщик отказался от оплаты',
 };
 
-export function paymentRoutes(app: FastifyInstance, { db, orders, publicBaseUrl }: Context): void {
-  const findAccount = db.prepare<[number, string], { id: number }>(
-    'SELECT id FROM accounts WHERE subscriber_id = ? AND dognum = ?',
-  );
-
+export function paymentRoutes(
+  app: FastifyInstance,
+  { accounts, orders, publicBaseUrl }: Context,
+): void {
   app.post<{ Body: { amount: string | number; dogNumber?: string | number } }>(
     REST.sber,
     withBody(ORDER_BODY, ACTION_REPLY),
@@ -60,7 +59,7 @@ export function paymentRoutes(app: FastifyInstance, { db, orders, publicBaseUrl 
       }
       const dognum = String(request.body.dogNumber ?? '').trim();
       if (dognum === '') return refused('Не указан номер договора');
-      const account = findAccount.get(request.subscriberId, dognum);
+      const account = accounts.findByNumber(request.subscriberId, dognum);
       if (!account) return refused('Договор не найден среди ваших лицевых счетов');
 
       const id = orders.create(request.subscriberId, account.id, amount);

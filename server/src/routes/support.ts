@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import type { Conversation } from '../db/supportMessages.ts';
 import { actionReply, done, refused } from '../http/actionResult.ts';
 import {
   INTEGER,
@@ -11,6 +10,7 @@ import {
   withBody,
   type Schema,
 } from '../http/body.ts';
+import { sendKept } from '../http/keptReply.ts';
 import { REST } from '../paths.ts';
 import { markReadRoute } from './markRead.ts';
 
@@ -35,18 +35,10 @@ const MESSAGE_BODY = objectBody({ message: text(MAX_MESSAGE_LENGTH) }, ['message
 const ADDED_REPLY = actionReply({ id: INTEGER });
 
 export function supportRoutes(app: FastifyInstance, { support }: Context): void {
-  // The chat asks every 3 seconds: an unchanged conversation goes out as the text it was last time.
-  const serialised = new WeakMap<Conversation, string>();
-
-  app.post(REST.message, noFields(CONVERSATION_REPLY), async (request, reply) => {
-    const conversation = support.conversation(request.subscriberId);
-    let body = serialised.get(conversation);
-    if (body === undefined) {
-      body = reply.serializeInput(conversation, '200') as string;
-      serialised.set(conversation, body);
-    }
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  // Asked every 3 seconds while the chat is open, mostly about a conversation that did not change.
+  app.post(REST.message, noFields(CONVERSATION_REPLY), async (request, reply) =>
+    sendKept(reply, support.conversation(request.subscriberId)),
+  );
 
   app.post<{ Body: { message: string } }>(
     REST.messageAdd,
