@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authenticator } from './auth/authenticate.ts';
@@ -17,7 +18,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { paymentCheckRoute, paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { supportRoutes } from './routes/support.ts';
-import { staticFiles } from './web/static.ts';
+import { COMPRESSION, staticFiles } from './web/static.ts';
 
 export interface ServerOptions {
   /** SQLite file; created, migrated and seeded when missing. ":memory:" works too. */
@@ -109,6 +110,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     if (request.url.startsWith('/rest/')) reply.header('Cache-Control', 'no-store');
   });
 
+  app.register(compress, COMPRESSION);
   app.register(cors, {
     origin: browserOrigins,
     methods: ['GET', 'POST'],
