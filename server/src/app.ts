@@ -1,14 +1,15 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { authenticator } from './auth/authenticate.ts';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/loginLimiter.ts';
 import { bankRoutes } from './bank/routes.ts';
-import type { Context } from './context.ts';
+import { createContext } from './context.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { installErrorHandler } from './http/errors.ts';
+import { VALIDATION } from './http/body.ts';
 import { operatorConsole } from './operator/console.ts';
-import { orderStore } from './payments/orders.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -18,7 +19,7 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { paymentCheckRoute, paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { supportRoutes } from './routes/support.ts';
-import { staticFiles } from './web/static.ts';
+import { COMPRESSION, staticFiles } from './web/static.ts';
 
 export interface ServerOptions {
   /** SQLite file; created, migrated and seeded when missing. ":memory:" works too. */
@@ -93,18 +94,17 @@ export function createServer(options: ServerOptions): FastifyInstance {
     logger: loggerOptions(options.logger ?? false),
     // Ctrl-C must not wait for a browser's kept-alive connections or an unread download.
     forceCloseConnections: true,
+    ...VALIDATION,
   });
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  const ctx: Context = {
-    db,
+  const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
     publicBaseUrl: options.publicBaseUrl,
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
-  };
-  const orders = orderStore(db);
+  });
   const browserOrigins = options.corsOrigins ?? DEV_ORIGINS;
 
   installErrorHandler(app);
@@ -115,6 +115,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     if (request.url.startsWith('/rest/')) reply.header('Cache-Control', 'no-store');
   });
 
+  app.register(compress, COMPRESSION);
   app.register(cors, {
     origin: browserOrigins,
     methods: ['GET', 'POST'],
@@ -124,19 +125,21 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   app.register(async (open) => {
     loginRoutes(open, ctx);
-    paymentCheckRoute(open, orders);
+    paymentCheckRoute(open, ctx);
   });
 
   app.register(async (guarded) => {
     guarded.addHook('onRequest', authenticator(db));
     for (const group of PROTECTED_GROUPS) group(guarded, ctx);
-    paymentRoutes(guarded, ctx, orders);
+    paymentRoutes(guarded, ctx);
   });
 
-  app.register(bankRoutes, { orders, frameAncestors: browserOrigins });
+  app.register(bankRoutes, { orders: ctx.orders, frameAncestors: browserOrigins });
   app.register(operatorConsole, {
     db,
-    orders,
+    orders: ctx.orders,
+    accounts: ctx.accounts,
+    support: ctx.support,
     password: options.operatorPassword,
     idleMs: (options.operatorIdleMinutes ?? 30) * 60_000,
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },

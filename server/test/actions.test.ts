@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { createServer } from '../src/app.ts';
 import { startService, type TestService } from './helpers.ts';
 
 type Json = Record<string, unknown>;
@@ -260,5 +261,40 @@ describe('malformed requests', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     assert.equal(bare.statusCode, 200);
+  });
+});
+
+describe('the accounts list after a change', () => {
+  test('shows every change at once, as a service reading the database afresh would', async () => {
+    const [main] = await accounts(demo);
+    const tariffs = await s.json<{ id: number; title: string }[]>('/rest/tarif', {}, demo);
+    const [offer] = await s.json<{ id: number }[]>('/rest/service', {}, demo);
+    const changes: [string, string, Json][] = [
+      [
+        'blocking a service',
+        '/rest/account-service-status',
+        { id: main.id, serv_id: 0, status: 0 },
+      ],
+      ['choosing a tariff', '/rest/tarif-set', { id: tariffs.at(-1)!.id }],
+      ['connecting a service', '/rest/service-set', { id: offer.id }],
+    ];
+    for (const [what, url, body] of changes) {
+      const before = await s.post('/rest/account', {}, demo);
+      assert.equal((await s.json<Json>(url, body, demo)).status, 'ok', what);
+      const after = await s.post('/rest/account', {}, demo);
+      assert.notEqual(after.body, before.body, what);
+      const fresh = createServer({ databasePath: s.databasePath });
+      try {
+        const truth = await fresh.inject({
+          method: 'POST',
+          url: '/rest/account',
+          headers: { authorization: `Bearer ${demo}` },
+          payload: {},
+        });
+        assert.equal(after.body, truth.body, what);
+      } finally {
+        await fresh.close();
+      }
+    }
   });
 });

@@ -81,7 +81,7 @@ describe('without a session or its CSRF token', () => {
       [`/operator/chats/${demoId}/reply`, { message: 'Ответ' }],
       ['/operator/notifications', { to: String(demoId), title: 'Т', description: 'Д' }],
       ['/operator/notifications', { to: 'all', title: 'Т', description: 'Д' }],
-      ['/operator/news', { title: 'Т', description: 'Д', picture: 'news-router.jpg' }],
+      ['/operator/news', { title: 'Т', description: 'Д', picture: 'news-router.webp' }],
       [`/operator/payments/${order}/pay`, {}],
       [`/operator/payments/${order}/decline`, {}],
       [
@@ -308,11 +308,11 @@ describe('notifications and news', () => {
     await op.post('/operator/news', {
       title: 'Новый роутер',
       description: 'Выдаём бесплатно',
-      picture: 'news-router.jpg',
+      picture: 'news-router.webp',
     });
     const [first] = await s.json<Json[]>('/rest/news', {}, demo);
     assert.equal(first.title, 'Новый роутер');
-    assert.match(first.img as string, /\/pictures\/news-router\.jpg$/);
+    assert.match(first.img as string, /\/pictures\/news-router\.webp$/);
   });
 
   async function postNews(body: Buffer) {

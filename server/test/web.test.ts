@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import { PICTURES_ROOT } from '../src/web/static.ts';
 import { startService, type TestService } from './helpers.ts';
+
+const BUNDLE = '/_expo/static/js/web/entry-0f1c2e3d4b5a69788796a5b4c3d2e1f0.js';
+const HASHED_SVG = '/assets/back.2c4f9e1a7b3d5c6e8f0a1b2c3d4e5f60.svg';
 
 describe('with a web build', () => {
   let s: TestService;
@@ -13,6 +18,21 @@ describe('with a web build', () => {
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(webRoot, '_expo'));
     fs.writeFileSync(path.join(webRoot, '_expo', 'entry.js'), 'console.log(1)');
+    // Big enough to be worth compressing.
+    const script = 'console.log("Личный кабинет");\n'.repeat(200);
+    fs.mkdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, BUNDLE.slice(1)), script);
+    fs.mkdirSync(path.join(webRoot, 'assets'));
+    fs.writeFileSync(path.join(webRoot, HASHED_SVG.slice(1)), `<svg>${'<g/>'.repeat(500)}</svg>`);
+    fs.writeFileSync(
+      path.join(webRoot, 'manifest.json'),
+      JSON.stringify({ name: 'x'.repeat(2000) }),
+    );
+    fs.writeFileSync(path.join(webRoot, 'app.webmanifest'), '{}');
+    fs.copyFileSync(
+      path.join(PICTURES_ROOT, fs.readdirSync(PICTURES_ROOT)[0]),
+      path.join(webRoot, 'logo.png'),
+    );
     s = await startService({ webRoot });
   });
   after(async () => {
@@ -44,6 +64,71 @@ describe('with a web build', () => {
     const unknownPost = await s.post('/rest/unknown', {});
     assert.equal(unknownPost.statusCode, 404);
     assert.equal(typeof unknownPost.json().error, 'string');
+  });
+
+  test('sends text compressed by what the caller accepts, pictures as they are', async () => {
+    const get = (url: string, encoding?: string) =>
+      s.app.inject({
+        method: 'GET',
+        url,
+        headers: encoding ? { 'accept-encoding': encoding } : {},
+      });
+    const original = (await get(BUNDLE)).rawPayload;
+    const unpack: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+    };
+    for (const [accepted, expected] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      for (const url of [BUNDLE, HASHED_SVG, '/manifest.json']) {
+        const res = await get(url, accepted);
+        assert.equal(res.headers['content-encoding'], expected, `${url} ${accepted}`);
+        if (expected && url === BUNDLE)
+          assert.deepEqual(unpack[expected](res.rawPayload), original);
+      }
+    }
+    const picture = await get('/logo.png', 'br, gzip');
+    assert.equal(picture.headers['content-encoding'], undefined);
+
+    const token = await s.login();
+    const chat = await s.app.inject({
+      method: 'POST',
+      url: '/rest/message',
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+      payload: {},
+    });
+    const plain = await s.post('/rest/message', {}, token);
+    assert.equal(chat.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(chat.rawPayload).toString(), plain.body);
+  });
+
+  test('hashed files are kept for good, the page and other files are asked after', async () => {
+    const get = (url: string, headers = {}) => s.app.inject({ method: 'GET', url, headers });
+    for (const url of [BUNDLE, HASHED_SVG]) {
+      assert.equal(
+        (await get(url)).headers['cache-control'],
+        'public, max-age=31536000, immutable',
+        url,
+      );
+    }
+    for (const url of ['/', '/index.html', '/Bills', '/manifest.json', '/_expo/entry.js']) {
+      const res = await get(url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      assert.ok(res.headers['last-modified'], url);
+      const again = await get(url, { 'if-none-match': String(res.headers.etag) });
+      assert.equal(again.statusCode, 304, url);
+    }
+    assert.equal(
+      (await get('/manifest.json')).headers['content-type'],
+      'application/manifest+json',
+    );
+    assert.equal(
+      (await get('/app.webmanifest')).headers['content-type'],
+      'application/manifest+json',
+    );
   });
 
   test('lets the development servers call the API, and no other site', async () => {

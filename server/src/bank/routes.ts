@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { BANK_PAGE_PATH } from '../routes/payments.ts';
+import { BANK_PAGE_PATH, BANK_SCRIPT_PATH } from '../paths.ts';
 import { ORDER_ID, type OrderStore } from '../payments/orders.ts';
 import { orderPage, problemPage } from './page.ts';
 
@@ -62,7 +62,7 @@ export async function bankRoutes(
     },
   );
 
-  app.get(`${BANK_PAGE_PATH}.js`, async (_request, reply) =>
+  app.get(BANK_SCRIPT_PATH, async (_request, reply) =>
     reply
       .header('Cache-Control', 'no-cache')
       .type('text/javascript; charset=utf-8')

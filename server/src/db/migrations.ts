@@ -160,6 +160,12 @@ const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // The chat shows this text for every message on every poll: it is formatted once, when the
+    // message is written (older rows get it on their first reading).
+    version: 3,
+    sql: 'ALTER TABLE support_messages ADD COLUMN date_add TEXT',
+  },
 ];
 
 export function migrate(db: Database.Database): void {

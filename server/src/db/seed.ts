@@ -1,4 +1,5 @@
 import { hashPasswordSync } from '../auth/passwords.ts';
+import { formatDateTime } from '../dates.ts';
 import type { Db } from './open.ts';
 import {
   ADDITIONAL_SERVICES,
@@ -87,11 +88,12 @@ function insertSubscriber(
   }
 
   const addMessage = db.prepare(
-    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at, date_add)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
   for (const m of data.messages) {
-    addMessage.run(subscriberId, m.fromUser, m.message, m.isRead, messageTime(now, m.when));
+    const time = messageTime(now, m.when);
+    addMessage.run(subscriberId, m.fromUser, m.message, m.isRead, time, formatDateTime(time));
   }
 
   const addNotification = db.prepare(

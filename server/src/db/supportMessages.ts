@@ -1,23 +1,115 @@
+import { formatDateTime } from '../dates.ts';
+import { keptPerSubscriber } from './keptReplies.ts';
+import { readMarker } from './markRead.ts';
 import type { Db } from './open.ts';
 
-/** "1" the subscriber wrote it, "0" the provider's staff did. */
-export type MessageAuthor = '0' | '1';
+/** "0" for the provider's staff, "1" for the subscriber. */
+export type Author = '0' | '1';
 
-/** Every write to a conversation goes through here, so whatever caches a conversation hears of it. */
-export function supportMessageWriter(db: Db) {
-  const add = db.prepare(
-    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at)
-     VALUES (?, ?, ?, 0, ?)`,
-  );
-  return (subscriberId: number, author: MessageAuthor, message: string): number =>
-    Number(add.run(subscriberId, author, message, new Date().toISOString()).lastInsertRowid);
+export interface SupportMessage {
+  id: number;
+  from_user: Author;
+  message: string;
+  is_read: number;
+  date_add: string;
 }
 
-/** The staff have seen what the subscriber wrote: their messages show as read in the app. */
-export function staffReadMarker(db: Db) {
-  const mark = db.prepare(
+/** The conversation as the chat receives it: the messages keyed by their ids, in order. */
+export type Conversation = Record<string, SupportMessage>;
+
+interface Row extends Omit<SupportMessage, 'date_add'> {
+  date_add: string | null;
+  created_at: string;
+}
+
+/**
+ * The support conversations. Every write goes through here, which is what lets a built
+ * conversation be kept until the next write to it (from either side) instead of being read and
+ * formatted again on every poll.
+ */
+export function supportMessages(db: Db) {
+  const select = db.prepare<[number], Row>(
+    `SELECT id, from_user, message, is_read, date_add, created_at FROM support_messages
+     WHERE subscriber_id = ? ORDER BY id`,
+  );
+  const insert = db.prepare<[number, Author, string, string, string]>(
+    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at, date_add)
+     VALUES (?, ?, ?, 0, ?, ?)`,
+  );
+  // Rows written before the date was stored with the message get it on their first reading.
+  const storeDate = db.prepare<[string, number]>(
+    'UPDATE support_messages SET date_add = ? WHERE id = ?',
+  );
+  const unread = db.prepare<[number], { count: number }>(
+    `SELECT count(*) AS count FROM support_messages
+     WHERE subscriber_id = ? AND from_user = '0' AND is_read = 0`,
+  );
+  // The subscriber marks what the staff wrote; their own messages are marked read by the staff.
+  const markRead = readMarker(
+    db,
+    `UPDATE support_messages SET is_read = 1
+     WHERE id = ? AND subscriber_id = ? AND from_user = '0' AND is_read = 0`,
+  );
+  // The staff have seen what the subscriber wrote: their messages show as read in the app.
+  const staffRead = db.prepare<[number]>(
     `UPDATE support_messages SET is_read = 1
      WHERE subscriber_id = ? AND from_user = '1' AND is_read = 0`,
   );
-  return (subscriberId: number): number => mark.run(subscriberId).changes;
+  const read = db.transaction((subscriberId: number): Conversation => {
+    const conversation: Conversation = {};
+    for (const row of select.all(subscriberId)) {
+      let date = row.date_add;
+      if (date === null) {
+        date = formatDateTime(row.created_at);
+        storeDate.run(date, row.id);
+      }
+      conversation[String(row.id)] = {
+        id: row.id,
+        from_user: row.from_user,
+        message: row.message,
+        is_read: row.is_read,
+        date_add: date,
+      };
+    }
+    return conversation;
+  });
+  const built = keptPerSubscriber(read);
+
+  return {
+    /** The same object until the conversation changes. */
+    conversation: built.get,
+
+    add(subscriberId: number, author: Author, message: string, at = new Date()): number {
+      const iso = at.toISOString();
+      const { lastInsertRowid } = insert.run(
+        subscriberId,
+        author,
+        message,
+        iso,
+        formatDateTime(iso),
+      );
+      built.forget(subscriberId);
+      return Number(lastInsertRowid);
+    },
+
+    /** Marks the staff's messages among the ids read; how many changed. */
+    markRead(subscriberId: number, ids: number[]): number {
+      const marked = markRead(subscriberId, ids);
+      if (marked > 0) built.forget(subscriberId);
+      return marked;
+    },
+
+    /** Marks every message the subscriber wrote as seen by the staff; how many changed. */
+    markSeenByStaff(subscriberId: number): number {
+      const marked = staffRead.run(subscriberId).changes;
+      if (marked > 0) built.forget(subscriberId);
+      return marked;
+    },
+
+    unreadCount(subscriberId: number): { count: number } {
+      return unread.get(subscriberId)!;
+    },
+  };
 }
+
+export type SupportMessages = ReturnType<typeof supportMessages>;

@@ -1,3 +1,5 @@
+import type { Schema } from './body.ts';
+
 /** The reply of an action: "ok" with a message, or a refusal the subscriber can read. */
 export interface ActionResult {
   status: string;
@@ -13,3 +15,19 @@ export function done(text: string): ActionResult {
 export function refused(reason: string): ActionResult {
   return { status: 'error', text: reason, error: reason };
 }
+
+/** An action result, with whatever more an endpoint adds to it. */
+export function actionReply(more: Record<string, Schema> = {}): Schema {
+  return {
+    type: 'object',
+    properties: {
+      status: { type: 'string' },
+      text: { type: 'string' },
+      error: { type: 'string' },
+      ...more,
+    },
+    required: ['status', 'text'],
+  };
+}
+
+export const ACTION_REPLY = actionReply();

@@ -1,72 +1,136 @@
+import type {
+  FastifySchemaValidationError,
+  FastifyServerOptions,
+  preValidationHookHandler,
+  RouteShorthandOptions,
+} from 'fastify';
 import { BadRequest } from './errors.ts';
 
-export type Body = Record<string, unknown>;
+/** A JSON Schema, as routes declare their bodies and replies. */
+export type Schema = Record<string, unknown>;
 
-/** The JSON object of a request; a request with no body at all counts as "{}". */
-export function objectBody(body: unknown): Body {
-  if (body === undefined) return {};
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw new BadRequest('Тело запроса должно быть JSON-объектом');
-  }
-  return body as Body;
+/** An endpoint that needs nothing still takes only a JSON object; no body at all counts as "{}". */
+export const EMPTY_BODY: Schema = { type: 'object' };
+
+export function objectBody(properties: Record<string, Schema>, required: string[]): Schema {
+  return { type: 'object', properties, required };
 }
 
-export function has(body: Body, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(body, name) && body[name] !== undefined;
+export function text(maxLength: number): Schema {
+  return { type: 'string', maxLength };
 }
 
-export function requiredText(body: Body, name: string, maxLength: number): string {
-  const value = body[name];
-  if (!has(body, name)) throw new BadRequest(`Не передано поле "${name}"`);
-  if (typeof value !== 'string') throw new BadRequest(`Поле "${name}" должно быть строкой`);
-  if (value.length > maxLength) {
-    throw new BadRequest(`Поле "${name}" длиннее ${maxLength} знаков`);
-  }
-  return value;
+export function integer(minimum: number): Schema {
+  return { type: 'integer', minimum, maximum: Number.MAX_SAFE_INTEGER };
 }
+
+export function flag(name: string, meaning = 'числом 0 или 1'): Schema {
+  return { enum: [0, 1], description: `Поле "${name}" должно быть ${meaning}` };
+}
+
+const DIGITS = '\\s*\\d{1,15}\\s*';
 
 /** An id as a client sends back what it was given: a whole number, or a text of digits. */
-export function requiredId(body: Body, name: string): number {
-  if (!has(body, name)) throw new BadRequest(`Не передано поле "${name}"`);
-  const id = readId(body[name]);
-  if (id === null) throw new BadRequest(`Поле "${name}" должно быть целым числом`);
-  return id;
+export function id(name: string): Schema {
+  return {
+    anyOf: [integer(0), { type: 'string', pattern: `^${DIGITS}$` }],
+    description: `Поле "${name}" должно быть целым числом`,
+  };
 }
 
-export function readId(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
-export function requiredInteger(body: Body, name: string): number {
-  const value = body[name];
-  if (!has(body, name)) throw new BadRequest(`Не передано поле "${name}"`);
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new BadRequest(`Поле "${name}" должно быть целым числом`);
-  }
-  return value;
+/** The number of an id that the body's schema has let through. */
+export function idValue(value: number | string): number {
+  return typeof value === 'number' ? value : Number(value.trim());
 }
 
 const MAX_IDS = 10_000;
 
 /**
- * The "ids" of a marking request: whole numbers joined by ","; null or "" when there are none.
- * Blanks around the numbers are tolerated.
+ * The "ids" of a marking request: whole numbers joined by ",", blanks around them tolerated;
+ * null or "" when there are none.
  */
-export function idList(body: Body, name: string): number[] {
-  if (!Object.prototype.hasOwnProperty.call(body, name)) {
-    throw new BadRequest(`Не передано поле "${name}"`);
-  }
-  const value = body[name];
-  if (value === null || (typeof value === 'string' && value.trim() === '')) return [];
-  if (typeof value !== 'string') {
-    throw new BadRequest(`Поле "${name}" должно быть строкой номеров через запятую или null`);
-  }
-  const parts = value.split(',').map((part) => part.trim());
-  if (parts.length > MAX_IDS) throw new BadRequest(`В поле "${name}" больше ${MAX_IDS} номеров`);
-  if (!parts.every((part) => /^\d{1,15}$/.test(part))) {
-    throw new BadRequest(`Поле "${name}" должно содержать номера через запятую, например "4,9,12"`);
-  }
-  return [...new Set(parts.map(Number))];
+export function idList(name: string): Schema {
+  return {
+    type: ['string', 'null'],
+    pattern: `^\\s*$|^${DIGITS}(?:,${DIGITS})*$`,
+    maxLength: MAX_IDS * 17,
+    description: `Поле "${name}" должно быть строкой номеров через запятую, например "4,9,12", или null`,
+  };
 }
+
+export function idListValue(value: string | null): number[] {
+  if (value === null || value.trim() === '') return [];
+  return [...new Set(value.split(',').map((part) => Number(part.trim())))];
+}
+
+type SchemaErrorDataVar = Parameters<NonNullable<FastifyServerOptions['schemaErrorFormatter']>>[1];
+
+/** Ajv reports the schema of a failing value too (verbose), which is where a rule's words live. */
+type VerboseError = FastifySchemaValidationError & { parentSchema?: { description?: unknown } };
+
+function typeName(expected: unknown): string {
+  switch (expected) {
+    case 'string':
+      return 'строкой';
+    case 'integer':
+      return 'целым числом';
+    case 'number':
+      return 'числом';
+    default:
+      return 'другого типа';
+  }
+}
+
+function describe(error: VerboseError, dataVar: SchemaErrorDataVar): string {
+  const inQuery = dataVar === 'querystring';
+  if (error.keyword === 'required') {
+    const name = String(error.params.missingProperty);
+    return inQuery ? `Не передан параметр "${name}"` : `Не передано поле "${name}"`;
+  }
+  if (error.instancePath === '' && error.keyword === 'type') {
+    return 'Тело запроса должно быть JSON-объектом';
+  }
+  const described = error.parentSchema?.description;
+  if (typeof described === 'string') return described;
+  const name = `${inQuery ? 'Параметр' : 'Поле'} "${error.instancePath.slice(1)}"`;
+  if (error.keyword === 'type') return `${name} должно быть ${typeName(error.params.type)}`;
+  if (error.keyword === 'maxLength') return `${name} длиннее ${error.params.limit} знаков`;
+  return `${name} заполнено неверно`;
+}
+
+/**
+ * How the service checks what it is sent: types as they come (a "1" is not a 1), and a refusal
+ * that says in words what is wrong, answered like every other bad request.
+ */
+export const VALIDATION = {
+  ajv: { customOptions: { coerceTypes: false, verbose: true } },
+  schemaErrorFormatter: (errors: FastifySchemaValidationError[], dataVar: SchemaErrorDataVar) =>
+    // Ajv stops at the first failure, and a failing alternative is reported after its branches.
+    new BadRequest(describe(errors[errors.length - 1] as VerboseError, dataVar)),
+} satisfies Pick<FastifyServerOptions, 'ajv' | 'schemaErrorFormatter'>;
+
+/** The app always sends "{}"; a client that sends no body at all means the same. */
+export const noBodyIsEmpty: preValidationHookHandler = (request, _reply, done) => {
+  if (request.body === undefined) request.body = {};
+  done();
+};
+
+/** Options of an endpoint that takes no fields: an empty object in, the given reply out. */
+export function noFields(reply: Schema): RouteShorthandOptions {
+  return { schema: { body: EMPTY_BODY, response: { 200: reply } }, preValidation: noBodyIsEmpty };
+}
+
+/** Options of an endpoint whose body has fields. */
+export function withBody(body: Schema, reply: Schema): RouteShorthandOptions {
+  return { schema: { body, response: { 200: reply } } };
+}
+
+export function listOf(properties: Record<string, Schema>): Schema {
+  return {
+    type: 'array',
+    items: { type: 'object', properties, required: Object.keys(properties) },
+  };
+}
+
+export const STRING: Schema = { type: 'string' };
+export const INTEGER: Schema = { type: 'integer' };

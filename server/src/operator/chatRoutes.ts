@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { staffReadMarker, supportMessageWriter } from '../db/supportMessages.ts';
 import { MAX_MESSAGE_LENGTH } from '../routes/support.ts';
 import { type ConsoleDeps, perform, refusal, render, sessionOf } from './deps.ts';
 import { pathId, requiredField } from './form.ts';
@@ -10,8 +9,8 @@ type ById = { Params: { id: string } };
 
 export function chatRoutes(app: FastifyInstance, deps: ConsoleDeps): void {
   const { queries } = deps;
-  const writeMessage = supportMessageWriter(deps.db);
-  const markSeen = staffReadMarker(deps.db);
+  const writeMessage = deps.support.add;
+  const markSeen = deps.support.markSeenByStaff;
 
   app.get(CONSOLE_PATH, async (_request, reply) =>
     reply.code(303).header('Location', `${CONSOLE_PATH}/chats`).send(),

@@ -6,7 +6,9 @@ import type { LoginLimits } from '../auth/loginLimiter.ts';
 import { LoginLimiter } from '../auth/loginLimiter.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { newToken } from '../auth/tokens.ts';
+import type { AccountStore } from '../db/accounts.ts';
 import type { Db } from '../db/open.ts';
+import type { SupportMessages } from '../db/supportMessages.ts';
 import type { OrderStore } from '../payments/orders.ts';
 import { auditLog } from './audit.ts';
 import { chatRoutes } from './chatRoutes.ts';
@@ -25,6 +27,8 @@ import { ASSETS_PATH, CONSOLE_PATH, problemPage } from './views/layout.ts';
 export interface OperatorConsoleOptions {
   db: Db;
   orders: OrderStore;
+  accounts: AccountStore;
+  support: SupportMessages;
   /** The staff's password; only its hash is kept. None: a random one that nobody knows. */
   password: string | undefined;
   idleMs: number;
@@ -91,10 +95,12 @@ export async function operatorConsole(
   app: FastifyInstance,
   options: OperatorConsoleOptions,
 ): Promise<void> {
-  const { db, orders } = options;
+  const { db, orders, accounts, support } = options;
   const deps: ConsoleDeps = {
     db,
     orders,
+    accounts,
+    support,
     queries: consoleQueries(db),
     audit: auditLog(db),
     pictures: pictureStore(db),

@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountStore } from '../db/accounts.ts';
 import type { Db } from '../db/open.ts';
+import type { SupportMessages } from '../db/supportMessages.ts';
 import type { OrderStore } from '../payments/orders.ts';
 import type { AuditEntry, AuditLog } from './audit.ts';
 import type { PictureStore } from './pictures.ts';
@@ -21,6 +23,9 @@ export interface ConsoleDeps {
   queries: ConsoleQueries;
   audit: AuditLog;
   orders: OrderStore;
+  /** Writes that change what the app is sent go through the same stores as the app's own. */
+  accounts: AccountStore;
+  support: SupportMessages;
   pictures: PictureStore;
 }
 

@@ -9,7 +9,7 @@ export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 /** Where uploads are served, under the pictures path that news links start with. */
 export const UPLOADS_FOLDER = 'uploads/';
 
-const PICTURE_FILE = /^[a-z0-9-]+\.(png|jpe?g)$/;
+const PICTURE_FILE = /^[a-z0-9-]+\.(png|jpe?g|webp)$/;
 const UPLOAD_NAME = /^upload-[0-9a-f]{32}\.(png|jpg)$/;
 
 type PictureType = 'image/png' | 'image/jpeg';

@@ -11,8 +11,8 @@ type ById = { Params: { id: string } };
 
 export function subscriberRoutes(app: FastifyInstance, deps: ConsoleDeps): void {
   const { queries } = deps;
-  const changeStatus = serviceStatusChanger(deps.db);
-  const chooseTariff = tariffChooser(deps.db);
+  const changeStatus = serviceStatusChanger(deps.db, deps.accounts);
+  const chooseTariff = tariffChooser(deps.db, deps.accounts);
 
   app.get(`${CONSOLE_PATH}/subscribers`, async (request, reply) =>
     render(

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { AccountStore } from '../db/accounts.ts';
 import type { Db } from '../db/open.ts';
 import { describeKopecks } from '../money.ts';
 
@@ -9,6 +10,8 @@ export interface Order {
   status: OrderStatus;
   amountKop: number;
   dognum: string;
+  subscriberId: number;
+  accountId: number;
 }
 
 /** 128 random bits: knowing an order's id is what lets one see and pay it. */
@@ -18,13 +21,14 @@ export function newOrderId(): string {
 
 export const ORDER_ID = /^[0-9a-f]{32}$/;
 
-export function orderStore(db: Db) {
+export function orderStore(db: Db, accounts: AccountStore) {
   const insert = db.prepare(
     `INSERT INTO payment_orders (id, subscriber_id, account_id, amount_kop, status, created_at)
      VALUES (?, ?, ?, ?, '0', ?)`,
   );
   const find = db.prepare(
-    `SELECT o.id, o.status, o.amount_kop AS amountKop, a.dognum
+    `SELECT o.id, o.status, o.amount_kop AS amountKop, a.dognum,
+            o.subscriber_id AS subscriberId, o.account_id AS accountId
      FROM payment_orders o JOIN accounts a ON a.id = o.account_id WHERE o.id = ?`,
   );
   const markPaid = db.prepare(
@@ -32,10 +36,6 @@ export function orderStore(db: Db) {
   );
   const markDeclined = db.prepare(
     `UPDATE payment_orders SET status = '7' WHERE id = ? AND status = '0'`,
-  );
-  const credit = db.prepare(
-    `UPDATE accounts SET balance_kop = balance_kop + ?
-     WHERE id = (SELECT account_id FROM payment_orders WHERE id = ?)`,
   );
   const notify = db.prepare(
     `INSERT INTO notifications (subscriber_id, title, description, is_read, created_at)
@@ -61,7 +61,7 @@ export function orderStore(db: Db) {
       const order = get(id);
       if (!order) return undefined;
       if (markPaid.run(new Date().toISOString(), order.id).changes === 1) {
-        credit.run(order.amountKop, order.id);
+        accounts.credit(order.subscriberId, order.accountId, order.amountKop);
         notify.run(
           `На лицевой счет №${order.dognum} зачислено ${describeKopecks(order.amountKop)}. ` +
             'Спасибо, что вы с Арбенит!',

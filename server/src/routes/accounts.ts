@@ -1,68 +1,59 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { serviceStatusChanger } from '../db/serviceStatus.ts';
-import { objectBody, requiredId, requiredInteger } from '../http/body.ts';
-import { BadRequest } from '../http/errors.ts';
-import { formatKopecks } from '../money.ts';
+import { ACTION_REPLY } from '../http/actionResult.ts';
+import {
+  flag,
+  id,
+  idValue,
+  integer,
+  listOf,
+  noFields,
+  objectBody,
+  STRING,
+  INTEGER,
+  withBody,
+} from '../http/body.ts';
+import { sendKept } from '../http/keptReply.ts';
+import { REST } from '../paths.ts';
 
-interface AccountRow {
-  id: number;
-  dognum: string;
-  dogdate: string;
-  balance_kop: number;
-}
+const SERVICE = { type: STRING, login: STRING, status: STRING, tariff: STRING };
 
-interface ServiceRow {
-  account_id: number;
-  type: string;
-  login: string;
-  status: string;
-  tariff: string;
-}
+const ACCOUNTS_REPLY = listOf({
+  id: INTEGER,
+  dognum: STRING,
+  dogdate: STRING,
+  balance: STRING,
+  services: listOf(SERVICE),
+});
 
-export function accountRoutes(app: FastifyInstance, { db }: Context): void {
-  const accounts = db.prepare(
-    'SELECT id, dognum, dogdate, balance_kop FROM accounts WHERE subscriber_id = ? ORDER BY sort, id',
+const STATUS_BODY = objectBody(
+  {
+    id: id('id'),
+    serv_id: { ...integer(0), description: 'Поле "serv_id" должно быть целым числом от 0' },
+    status: flag('status', '0 (заблокировать) или 1 (включить)'),
+  },
+  ['id', 'serv_id', 'status'],
+);
+
+export function accountRoutes(app: FastifyInstance, { db, accounts }: Context): void {
+  app.post(REST.account, noFields(ACCOUNTS_REPLY), async (request, reply) =>
+    sendKept(reply, accounts.list(request.subscriberId)),
   );
-  const services = db.prepare(
-    `SELECT s.account_id, s.type, s.login, s.status, s.tariff
-     FROM account_services s JOIN accounts a ON a.id = s.account_id
-     WHERE a.subscriber_id = ?
-     ORDER BY s.account_id, s.position`,
+
+  const changeStatus = serviceStatusChanger(db, accounts);
+
+  app.post<{ Body: { id: number | string; serv_id: number; status: 0 | 1 } }>(
+    REST.accountServiceStatus,
+    withBody(STATUS_BODY, ACTION_REPLY),
+    async (request) => {
+      const { id: accountId, serv_id: position, status } = request.body;
+      return changeStatus(
+        request.subscriberId,
+        idValue(accountId),
+        position,
+        status === 0 ? '0' : '1',
+      );
+    },
   );
-  const changeStatus = serviceStatusChanger(db);
-
-  app.post('/rest/account', async (request) => {
-    objectBody(request.body);
-    const byAccount = new Map<number, ServiceRow[]>();
-    for (const s of services.all(request.subscriberId) as ServiceRow[]) {
-      const list = byAccount.get(s.account_id) ?? [];
-      list.push(s);
-      byAccount.set(s.account_id, list);
-    }
-    return (accounts.all(request.subscriberId) as AccountRow[]).map((a) => ({
-      id: a.id,
-      dognum: a.dognum,
-      dogdate: a.dogdate,
-      balance: formatKopecks(a.balance_kop),
-      services: (byAccount.get(a.id) ?? []).map((s) => ({
-        type: s.type,
-        login: s.login,
-        status: s.status,
-        tariff: s.tariff,
-      })),
-    }));
-  });
-
-  app.post('/rest/account-service-status', async (request) => {
-    const body = objectBody(request.body);
-    const accountId = requiredId(body, 'id');
-    const position = requiredInteger(body, 'serv_id');
-    const status = requiredInteger(body, 'status');
-    if (position < 0) throw new BadRequest('Поле "serv_id" не может быть отрицательным');
-    if (status !== 0 && status !== 1) {
-      throw new BadRequest('Поле "status" должно быть 0 (заблокировать) или 1 (включить)');
-    }
-    return changeStatus(request.subscriberId, accountId, position, status === 0 ? '0' : '1');
-  });
 }

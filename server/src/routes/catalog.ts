@@ -1,18 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { mainAccountFinder } from '../db/mainAccount.ts';
-import { tariffChooser } from '../db/tariffChoice.ts';
-import { EXTRA_SERVICES_TARIFF } from '../db/seedData.ts';
-import { done, refused } from '../http/actionResult.ts';
-import { objectBody, requiredId } from '../http/body.ts';
-
-interface TariffRow {
-  id: number;
-  title: string;
-  tv: number;
-  speed: number;
-  price: number;
-}
+import { tariffChooser, type TariffRow } from '../db/tariffChoice.ts';
+import { ACTION_REPLY, done, refused } from '../http/actionResult.ts';
+import {
+  id,
+  idValue,
+  INTEGER,
+  listOf,
+  noFields,
+  objectBody,
+  STRING,
+  withBody,
+} from '../http/body.ts';
+import { REST } from '../paths.ts';
 
 interface ServiceRow {
   id: number;
@@ -22,52 +23,54 @@ interface ServiceRow {
   price: number;
 }
 
-export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
+const TARIFFS_REPLY = listOf({
+  id: INTEGER,
+  title: STRING,
+  tv: INTEGER,
+  speed: INTEGER,
+  price: INTEGER,
+});
+const SERVICES_REPLY = listOf({ id: INTEGER, title: STRING, description: STRING, price: INTEGER });
+const CHOICE_BODY = objectBody({ id: id('id') }, ['id']);
+
+type Choice = { Body: { id: number | string } };
+
+export function catalogRoutes(app: FastifyInstance, { db, accounts }: Context): void {
   const mainAccount = mainAccountFinder(db);
 
-  const tariffs = db.prepare('SELECT id, title, tv, speed, price FROM tariffs ORDER BY sort, id');
-  const chooseTariff = tariffChooser(db);
+  const tariffs = db.prepare<[], TariffRow>(
+    'SELECT id, title, tv, speed, price FROM tariffs ORDER BY sort, id',
+  );
 
-  app.post('/rest/tarif', async (request) => {
-    objectBody(request.body);
-    return tariffs.all() as TariffRow[];
-  });
+  app.post(REST.tarif, noFields(TARIFFS_REPLY), async () => tariffs.all());
 
-  app.post('/rest/tarif-set', async (request) => {
-    const body = objectBody(request.body);
-    return chooseTariff(request.subscriberId, requiredId(body, 'id'));
-  });
+  const chooseTariff = tariffChooser(db, accounts);
 
-  const offered = db.prepare(
+  app.post<Choice>(REST.tarifSet, withBody(CHOICE_BODY, ACTION_REPLY), async (request) =>
+    chooseTariff(request.subscriberId, idValue(request.body.id)),
+  );
+
+  const offered = db.prepare<[number], Omit<ServiceRow, 'code'>>(
     `SELECT id, title, description, price FROM additional_services
      WHERE id NOT IN (SELECT service_id FROM subscriber_additional_services WHERE subscriber_id = ?)
      ORDER BY sort, id`,
   );
-  const findService = db.prepare(
+  const findService = db.prepare<[number], ServiceRow>(
     'SELECT id, code, title, description, price FROM additional_services WHERE id = ?',
   );
-  const isConnected = db.prepare(
+  const isConnected = db.prepare<[number, number]>(
     'SELECT 1 FROM subscriber_additional_services WHERE subscriber_id = ? AND service_id = ?',
   );
-  const connect = db.prepare(
+  const connect = db.prepare<[number, number, string]>(
     `INSERT INTO subscriber_additional_services (subscriber_id, service_id, connected_at)
      VALUES (?, ?, ?)`,
   );
-  const nextPosition = db.prepare(
-    'SELECT coalesce(max(position) + 1, 0) AS position FROM account_services WHERE account_id = ?',
+  app.post(REST.service, noFields(SERVICES_REPLY), async (request) =>
+    offered.all(request.subscriberId),
   );
-  const addToAccount = db.prepare(
-    `INSERT INTO account_services (account_id, position, type, login, status, tariff)
-     VALUES (?, ?, ?, ?, '1', ?)`,
-  );
-
-  app.post('/rest/service', async (request) => {
-    objectBody(request.body);
-    return offered.all(request.subscriberId);
-  });
 
   const connectService = db.transaction((subscriberId: number, serviceId: number) => {
-    const service = findService.get(serviceId) as ServiceRow | undefined;
+    const service = findService.get(serviceId);
     if (!service) return refused('Услуга не найдена');
     if (isConnected.get(subscriberId, service.id)) {
       return refused(`Услуга «${service.title}» уже подключена`);
@@ -75,13 +78,11 @@ export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
     const account = mainAccount(subscriberId);
     if (!account) return refused('Не найден лицевой счет для подключения услуги');
     connect.run(subscriberId, service.id, new Date().toISOString());
-    const { position } = nextPosition.get(account.id) as { position: number };
-    addToAccount.run(
+    accounts.addExtraService(
+      subscriberId,
       account.id,
-      position,
       service.title,
       service.code + account.dognum,
-      EXTRA_SERVICES_TARIFF,
     );
     return done(
       `Услуга «${service.title}» подключена к лицевому счету №${account.dognum}. ` +
@@ -89,8 +90,7 @@ export function catalogRoutes(app: FastifyInstance, { db }: Context): void {
     );
   });
 
-  app.post('/rest/service-set', async (request) => {
-    const body = objectBody(request.body);
-    return connectService(request.subscriberId, requiredId(body, 'id'));
-  });
+  app.post<Choice>(REST.serviceSet, withBody(CHOICE_BODY, ACTION_REPLY), async (request) =>
+    connectService(request.subscriberId, idValue(request.body.id)),
+  );
 }

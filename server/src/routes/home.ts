@@ -1,35 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { objectBody } from '../http/body.ts';
+import { INTEGER, listOf, noFields, STRING, type Schema } from '../http/body.ts';
 import { absolute, linkOrigin } from '../http/links.ts';
+import { PICTURES_PATH, REST } from '../paths.ts';
 
-export const PICTURES_PATH = '/pictures/';
+const COUNT_REPLY: Schema = {
+  type: 'object',
+  properties: { count: INTEGER },
+  required: ['count'],
+};
+const SLIDES_REPLY = listOf({ id: INTEGER, image: STRING, title: STRING });
 
-export function homeRoutes(app: FastifyInstance, { db, publicBaseUrl }: Context): void {
-  const unreadAlerts = db.prepare(
+export function homeRoutes(app: FastifyInstance, { db, support, publicBaseUrl }: Context): void {
+  const unreadAlerts = db.prepare<[number], { count: number }>(
     'SELECT count(*) AS count FROM notifications WHERE subscriber_id = ? AND is_read = 0',
   );
-  // Unread for the subscriber means written by the staff and not yet seen.
-  const unreadMessages = db.prepare(
-    `SELECT count(*) AS count FROM support_messages
-     WHERE subscriber_id = ? AND from_user = '0' AND is_read = 0`,
+  const slides = db.prepare<[], { id: number; image: string; title: string }>(
+    'SELECT id, image, title FROM slides ORDER BY sort, id',
   );
-  const slides = db.prepare('SELECT id, image, title FROM slides ORDER BY sort, id');
 
-  app.post('/rest/alerts', async (request) => {
-    objectBody(request.body);
-    return unreadAlerts.get(request.subscriberId) as { count: number };
-  });
+  app.post(REST.alerts, noFields(COUNT_REPLY), async (request) =>
+    unreadAlerts.get(request.subscriberId),
+  );
 
-  app.post('/rest/messages', async (request) => {
-    objectBody(request.body);
-    return unreadMessages.get(request.subscriberId) as { count: number };
-  });
+  app.post(REST.messages, noFields(COUNT_REPLY), async (request) =>
+    support.unreadCount(request.subscriberId),
+  );
 
-  app.post('/rest/slider', async (request) => {
-    objectBody(request.body);
+  app.post(REST.slider, noFields(SLIDES_REPLY), async (request) => {
     const origin = linkOrigin(request, publicBaseUrl);
-    return (slides.all() as { id: number; image: string; title: string }[]).map((s) => ({
+    return slides.all().map((s) => ({
       id: s.id,
       image: absolute(origin, PICTURES_PATH + s.image),
       title: s.title,

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { formatDate } from '../dates.ts';
-import { objectBody } from '../http/body.ts';
+import { INTEGER, listOf, noFields, STRING } from '../http/body.ts';
 import { absolute, linkOrigin } from '../http/links.ts';
-import { PICTURES_PATH } from './home.ts';
+import { PICTURES_PATH, REST } from '../paths.ts';
 
 interface NewsRow {
   id: number;
@@ -21,21 +21,35 @@ interface OfficeRow {
   worktime: string;
 }
 
+const NEWS_REPLY = listOf({
+  id: INTEGER,
+  title: STRING,
+  description: STRING,
+  img: STRING,
+  date: STRING,
+});
+const OFFICES_REPLY = listOf({
+  id: INTEGER,
+  map_img: { type: ['string', 'null'] },
+  address: STRING,
+  contact: STRING,
+  worktime: STRING,
+});
+
 export function infoRoutes(app: FastifyInstance, { db, publicBaseUrl }: Context): void {
-  const news = db.prepare(
+  const news = db.prepare<[], NewsRow>(
     'SELECT id, title, description, img, published_at FROM news ORDER BY published_at DESC, id DESC',
   );
   // Offices of the subscriber's own region.
-  const offices = db.prepare(
+  const offices = db.prepare<[number], OfficeRow>(
     `SELECT o.id, o.map_img, o.address, o.contact, o.worktime
      FROM offices o JOIN subscribers s ON s.city = o.city
      WHERE s.id = ? ORDER BY o.sort, o.id`,
   );
 
-  app.post('/rest/news', async (request) => {
-    objectBody(request.body);
+  app.post(REST.news, noFields(NEWS_REPLY), async (request) => {
     const origin = linkOrigin(request, publicBaseUrl);
-    return (news.all() as NewsRow[]).map((n) => ({
+    return news.all().map((n) => ({
       id: n.id,
       title: n.title,
       description: n.description,
@@ -44,15 +58,11 @@ export function infoRoutes(app: FastifyInstance, { db, publicBaseUrl }: Context)
     }));
   });
 
-  app.post('/rest/office', async (request) => {
-    objectBody(request.body);
+  app.post(REST.office, noFields(OFFICES_REPLY), async (request) => {
     const origin = linkOrigin(request, publicBaseUrl);
-    return (offices.all(request.subscriberId) as OfficeRow[]).map((o) => ({
-      id: o.id,
+    return offices.all(request.subscriberId).map((o) => ({
+      ...o,
       map_img: o.map_img === null ? null : absolute(origin, PICTURES_PATH + o.map_img),
-      address: o.address,
-      contact: o.contact,
-      worktime: o.worktime,
     }));
   });
 }

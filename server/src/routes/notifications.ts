@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { formatDateTime } from '../dates.ts';
-import { done } from '../http/actionResult.ts';
-import { idList, objectBody } from '../http/body.ts';
+import { readMarker } from '../db/markRead.ts';
+import { INTEGER, listOf, noFields, STRING } from '../http/body.ts';
+import { REST } from '../paths.ts';
+import { markReadRoute } from './markRead.ts';
 
 interface NotificationRow {
   id: number;
@@ -12,22 +14,24 @@ interface NotificationRow {
   created_at: string;
 }
 
+const NONE = 'Нет уведомлений';
+
+const NOTIFICATIONS_REPLY = {
+  anyOf: [
+    listOf({ id: INTEGER, title: STRING, description: STRING, is_read: INTEGER, date_add: STRING }),
+    { type: 'object', properties: { error: STRING }, required: ['error'] },
+  ],
+};
+
 export function notificationRoutes(app: FastifyInstance, { db }: Context): void {
-  const list = db.prepare(
+  const list = db.prepare<[number], NotificationRow>(
     `SELECT id, title, description, is_read, created_at FROM notifications
      WHERE subscriber_id = ? ORDER BY created_at DESC, id DESC`,
   );
-  const markRead = db.prepare(
-    'UPDATE notifications SET is_read = 1 WHERE id = ? AND subscriber_id = ? AND is_read = 0',
-  );
-  const markAll = db.transaction((subscriberId: number, ids: number[]) =>
-    ids.reduce((n, id) => n + markRead.run(id, subscriberId).changes, 0),
-  );
 
-  app.post('/rest/alert', async (request) => {
-    objectBody(request.body);
-    const rows = list.all(request.subscriberId) as NotificationRow[];
-    if (rows.length === 0) return { error: 'Нет уведомлений' };
+  app.post(REST.alert, noFields(NOTIFICATIONS_REPLY), async (request) => {
+    const rows = list.all(request.subscriberId);
+    if (rows.length === 0) return { error: NONE };
     return rows.map((n) => ({
       id: n.id,
       title: n.title,
@@ -37,9 +41,12 @@ export function notificationRoutes(app: FastifyInstance, { db }: Context): void 
     }));
   });
 
-  app.post('/rest/alerts-update', async (request) => {
-    const ids = idList(objectBody(request.body), 'ids');
-    const marked = markAll(request.subscriberId, ids);
-    return { ...done(`Отмечено прочитанными: ${marked}`), count: marked };
-  });
+  markReadRoute(
+    app,
+    REST.alertsUpdate,
+    readMarker(
+      db,
+      'UPDATE notifications SET is_read = 1 WHERE id = ? AND subscriber_id = ? AND is_read = 0',
+    ),
+  );
 }

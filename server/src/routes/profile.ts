@@ -1,23 +1,52 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Context } from '../context.ts';
-import { type Body, has, objectBody } from '../http/body.ts';
-import { done, refused } from '../http/actionResult.ts';
-import { BadRequest } from '../http/errors.ts';
+import { ACTION_REPLY, done, refused } from '../http/actionResult.ts';
+import { flag, INTEGER, noFields, STRING, withBody, type Schema } from '../http/body.ts';
+import { REST } from '../paths.ts';
 
 export const PASSWORD_RULE = 'Пароль должен состоять только из цифр, и содержать не менее 6 знаков';
 const PASSWORD = /^\d{6,}$/;
 const PASSWORD_MAX = 64;
-const SETTINGS = ['news', 'alert', 'new_password'] as const;
 
-function flag(body: Body, name: string): 0 | 1 {
-  const value = body[name];
-  if (value !== 0 && value !== 1) throw new BadRequest(`Поле "${name}" должно быть числом 0 или 1`);
-  return value;
+interface UserRow {
+  fio: string;
+  dognum: string;
+  city: string;
+  address: string;
+  email: string;
+  phone: string;
+  alert: number;
+  news: number;
+  tariff: string | null;
 }
 
+const USER_REPLY: Schema = {
+  type: 'object',
+  properties: {
+    fio: STRING,
+    dognum: STRING,
+    city: STRING,
+    address: STRING,
+    email: STRING,
+    phone: STRING,
+    alert: INTEGER,
+    news: INTEGER,
+    tariff: STRING,
+  },
+};
+
+const SETTING_BODY: Schema = {
+  type: 'object',
+  properties: { news: flag('news'), alert: flag('alert'), new_password: STRING },
+  oneOf: [{ required: ['news'] }, { required: ['alert'] }, { required: ['new_password'] }],
+  description: 'Передайте ровно одно из полей: "news", "alert" или "new_password"',
+};
+
+type Setting = { news: 0 | 1 } | { alert: 0 | 1 } | { new_password: string };
+
 export function profileRoutes(app: FastifyInstance, { db }: Context): void {
-  const findUser = db.prepare(
+  const findUser = db.prepare<[number], UserRow>(
     `SELECT s.fio, s.dognum, s.city, s.address, s.email, s.phone, s.alert, s.news,
             t.title AS tariff
      FROM subscribers s LEFT JOIN tariffs t ON t.id = s.tariff_id
@@ -35,42 +64,32 @@ export function profileRoutes(app: FastifyInstance, { db }: Context): void {
     dropOtherTokens.run(subscriberId, keep);
   });
 
-  app.post('/rest/user', async (request) => {
-    objectBody(request.body);
-    const user = findUser.get(request.subscriberId) as Record<string, unknown>;
+  app.post(REST.user, noFields(USER_REPLY), async (request) => {
+    const user = findUser.get(request.subscriberId)!;
     return { ...user, tariff: user.tariff ?? '' };
   });
 
-  app.post('/rest/user-set', async (request) => {
-    const body = objectBody(request.body);
-    const given = SETTINGS.filter((name) => has(body, name));
-    if (given.length !== 1) {
-      throw new BadRequest('Передайте ровно одно из полей: "news", "alert" или "new_password"');
-    }
-    const id = request.subscriberId;
-    switch (given[0]) {
-      case 'news': {
-        const value = flag(body, 'news');
-        setNews.run(value, id);
-        return done(value ? 'Вы подписаны на новости Арбенит' : 'Вы отписались от новостей');
+  app.post<{ Body: Setting }>(
+    REST.userSet,
+    withBody(SETTING_BODY, ACTION_REPLY),
+    async (request) => {
+      const body = request.body;
+      const id = request.subscriberId;
+      if ('news' in body) {
+        setNews.run(body.news, id);
+        return done(body.news ? 'Вы подписаны на новости Арбенит' : 'Вы отписались от новостей');
       }
-      case 'alert': {
-        const value = flag(body, 'alert');
-        setAlert.run(value, id);
-        return done(value ? 'Уведомления включены' : 'Уведомления отключены');
+      if ('alert' in body) {
+        setAlert.run(body.alert, id);
+        return done(body.alert ? 'Уведомления включены' : 'Уведомления отключены');
       }
-      case 'new_password': {
-        const password = body.new_password;
-        if (typeof password !== 'string') {
-          throw new BadRequest('Поле "new_password" должно быть строкой');
-        }
-        if (!PASSWORD.test(password)) return refused(PASSWORD_RULE);
-        if (password.length > PASSWORD_MAX) {
-          return refused(`Пароль не должен быть длиннее ${PASSWORD_MAX} знаков`);
-        }
-        changePassword(id, await hashPassword(password), request.tokenDigest);
-        return done('Пароль изменён. При следующем входе используйте новый пароль');
+      const password = body.new_password;
+      if (!PASSWORD.test(password)) return refused(PASSWORD_RULE);
+      if (password.length > PASSWORD_MAX) {
+        return refused(`Пароль не должен быть длиннее ${PASSWORD_MAX} знаков`);
       }
-    }
-  });
+      changePassword(id, await hashPassword(password), request.tokenDigest);
+      return done('Пароль изменён. При следующем входе используйте новый пароль');
+    },
+  );
 }

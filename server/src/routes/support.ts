@@ -1,61 +1,55 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { supportMessageWriter } from '../db/supportMessages.ts';
-import { formatDateTime } from '../dates.ts';
-import { done, refused } from '../http/actionResult.ts';
-import { idList, objectBody, requiredText } from '../http/body.ts';
+import { actionReply, done, refused } from '../http/actionResult.ts';
+import {
+  INTEGER,
+  noFields,
+  objectBody,
+  STRING,
+  text,
+  withBody,
+  type Schema,
+} from '../http/body.ts';
+import { sendKept } from '../http/keptReply.ts';
+import { REST } from '../paths.ts';
+import { markReadRoute } from './markRead.ts';
 
 export const MAX_MESSAGE_LENGTH = 4000;
 
-interface MessageRow {
-  id: number;
-  from_user: string;
-  message: string;
-  is_read: number;
-  created_at: string;
-}
+const CONVERSATION_REPLY: Schema = {
+  type: 'object',
+  additionalProperties: {
+    type: 'object',
+    properties: {
+      id: INTEGER,
+      from_user: STRING,
+      message: STRING,
+      is_read: INTEGER,
+      date_add: STRING,
+    },
+    required: ['id', 'from_user', 'message', 'is_read', 'date_add'],
+  },
+};
 
-export function supportRoutes(app: FastifyInstance, { db }: Context): void {
-  const conversation = db.prepare(
-    `SELECT id, from_user, message, is_read, created_at FROM support_messages
-     WHERE subscriber_id = ? ORDER BY id`,
+const MESSAGE_BODY = objectBody({ message: text(MAX_MESSAGE_LENGTH) }, ['message']);
+const ADDED_REPLY = actionReply({ id: INTEGER });
+
+export function supportRoutes(app: FastifyInstance, { support }: Context): void {
+  // Asked every 3 seconds while the chat is open, mostly about a conversation that did not change.
+  app.post(REST.message, noFields(CONVERSATION_REPLY), async (request, reply) =>
+    sendKept(reply, support.conversation(request.subscriberId)),
   );
-  const addMessage = supportMessageWriter(db);
-  // The subscriber marks what the staff wrote; their own messages are marked read by the staff.
-  const markRead = db.prepare(
-    `UPDATE support_messages SET is_read = 1
-     WHERE id = ? AND subscriber_id = ? AND from_user = '0' AND is_read = 0`,
+
+  app.post<{ Body: { message: string } }>(
+    REST.messageAdd,
+    withBody(MESSAGE_BODY, ADDED_REPLY),
+    async (request) => {
+      const { message } = request.body;
+      if (message.trim() === '') return refused('Напишите текст сообщения');
+      const id = support.add(request.subscriberId, '1', message);
+      return { ...done('Сообщение отправлено'), id };
+    },
   );
-  const markAll = db.transaction((subscriberId: number, ids: number[]) =>
-    ids.reduce((n, id) => n + markRead.run(id, subscriberId).changes, 0),
-  );
 
-  app.post('/rest/message', async (request) => {
-    objectBody(request.body);
-    const byId: Record<string, object> = {};
-    for (const m of conversation.all(request.subscriberId) as MessageRow[]) {
-      byId[String(m.id)] = {
-        id: m.id,
-        from_user: m.from_user,
-        message: m.message,
-        is_read: m.is_read,
-        date_add: formatDateTime(m.created_at),
-      };
-    }
-    return byId;
-  });
-
-  app.post('/rest/message-add', async (request) => {
-    const body = objectBody(request.body);
-    const message = requiredText(body, 'message', MAX_MESSAGE_LENGTH);
-    if (message.trim() === '') return refused('Напишите текст сообщения');
-    const id = addMessage(request.subscriberId, '1', message);
-    return { ...done('Сообщение отправлено'), id };
-  });
-
-  app.post('/rest/messages-update', async (request) => {
-    const ids = idList(objectBody(request.body), 'ids');
-    const marked = markAll(request.subscriberId, ids);
-    return { ...done(`Отмечено прочитанными: ${marked}`), count: marked };
-  });
+  markReadRoute(app, REST.messagesUpdate, support.markRead);
 }

@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import type { FastifyCompressOptions } from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { errorBody } from '../http/errors.ts';
+import { PICTURES_PATH, SERVICE_SEGMENTS, WEB_BUNDLES_PATH } from '../paths.ts';
 
 export const PICTURES_ROOT = path.resolve(import.meta.dirname, '../../public/pictures');
 
@@ -19,9 +22,37 @@ const MISSING_BUILD = `<!doctype html>
 </body>
 </html>`;
 
+/**
+ * Text is sent compressed to whoever accepts it: the app's scripts and page, the service's JSON,
+ * drawings and the web manifest. Pictures are compressed already.
+ */
+export const COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  customTypes: /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/,
+  // Replies are compressed as they go out: a quick brotli level, not the slow archival one.
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+};
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// The name changes with the content: a bundle's "-<hash>.js", an asset's ".<hash>.png".
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+
+function cacheControl(urlPath: string): string {
+  return urlPath.startsWith(WEB_BUNDLES_PATH) || HASHED_NAME.test(urlPath)
+    ? IMMUTABLE
+    : // Kept, but asked after again each time: an unchanged file costs a 304.
+      'no-cache';
+}
+
+function isManifest(filePath: string): boolean {
+  return /(^|[/\\])manifest\.json$|\.webmanifest$/.test(filePath);
+}
+
+const SERVICE_PATH = new RegExp(`^/(${SERVICE_SEGMENTS.join('|')})(/|$|\\?)`);
+
 /** Paths the single-page fallback must never answer: they belong to the service itself. */
 function isServicePath(url: string): boolean {
-  return /^\/(rest|bank|pictures)(\/|$|\?)/.test(url);
+  return SERVICE_PATH.test(url);
 }
 
 function looksLikeFile(url: string): boolean {
@@ -35,7 +66,7 @@ export async function staticFiles(
 ): Promise<void> {
   await app.register(fastifyStatic, {
     root: PICTURES_ROOT,
-    prefix: '/pictures/',
+    prefix: PICTURES_PATH,
     decorateReply: false,
     index: false,
     maxAge: '1d',
@@ -43,13 +74,17 @@ export async function staticFiles(
 
   const hasBuild = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasBuild) {
+    const root = path.resolve(webRoot);
     await app.register(fastifyStatic, {
-      root: path.resolve(webRoot),
+      root,
       prefix: '/',
       index: 'index.html',
-      // The page itself must be fetched afresh after every build; bundles carry their hash.
+      // ETag and Last-Modified stay on, so that revalidating an unchanged page costs a 304.
+      cacheControl: false,
       setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        const urlPath = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
+        reply.header('Cache-Control', cacheControl(urlPath));
+        if (isManifest(filePath)) reply.header('Content-Type', 'application/manifest+json');
       },
     });
   } else {

@@ -1,0 +1,213 @@
+/**
+ * Throughput of the provider service against a floor: a bare Fastify route that sends the same
+ * JSON from memory, measured in the same run so that a busy machine moves both alike.
+ *
+ * Run: node bench/service.bench.mjs            (BENCH_SECONDS=N for longer runs, 4 by default)
+ *
+ * The service and the floor each run in a process of their own; this process only drives the load.
+ * Every figure is printed as a line "FIGURE {json}" for the collecting runner.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+const SELF = new URL(import.meta.url).pathname;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 4;
+const CONNECTIONS = 100;
+
+// Subscribers of the benchmark and the size of their conversations.
+const CHATS = { demo: 200, small: 20, large: 20_000 };
+
+// ---- targets, each run in its own process -------------------------------------------------------
+
+async function seedConversations(databasePath) {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(databasePath);
+  const demo2 = db.prepare("SELECT * FROM subscribers WHERE login = 'demo2'").get();
+  const addSubscriber = db.prepare(
+    `INSERT INTO subscribers
+      (login, password_hash, fio, dognum, city, address, email, phone, alert, news, tariff_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addMessage = db.prepare(
+    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const start = Date.now() - 400 * 24 * 3600_000;
+  db.transaction(() => {
+    for (const [login, size] of Object.entries(CHATS)) {
+      let id = db.prepare('SELECT id FROM subscribers WHERE login = ?').get(login)?.id;
+      if (id === undefined) {
+        const d = demo2;
+        id = Number(
+          addSubscriber.run(
+            login,
+            d.password_hash,
+            d.fio,
+            `9${size}`,
+            d.city,
+            d.address,
+            d.email,
+            d.phone,
+            d.alert,
+            d.news,
+            d.tariff_id,
+          ).lastInsertRowid,
+        );
+      }
+      db.prepare('DELETE FROM support_messages WHERE subscriber_id = ?').run(id);
+      for (let i = 0; i < size; i++) {
+        const fromStaff = i % 3 === 0;
+        addMessage.run(
+          id,
+          fromStaff ? '0' : '1',
+          `Сообщение ${i}: ${'подключение к интернету '.repeat(1 + (i % 4))}`,
+          fromStaff && i > size - 5 ? 0 : 1,
+          new Date(start + i * 17 * 60_000).toISOString(),
+        );
+      }
+    }
+  })();
+  db.close();
+}
+
+async function serveService(databasePath) {
+  const { createServer } = await import('../server/src/app.ts');
+  // The first start creates and seeds the database; the conversations are then written into it.
+  await createServer({ databasePath }).close();
+  await seedConversations(databasePath);
+  const app = createServer({ databasePath, loginLimits: { maxFailuresPerAddress: 1e9 } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app.server.address().port;
+}
+
+async function serveFloor(bodiesFile) {
+  const { default: Fastify } = await import('fastify');
+  const bodies = JSON.parse(fs.readFileSync(bodiesFile, 'utf8'));
+  const app = Fastify({ logger: false });
+  for (const [url, body] of Object.entries(bodies)) app.post(url, async () => body);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app.server.address().port;
+}
+
+if (process.argv[2] === '--target') {
+  const [kind, arg] = process.argv.slice(3);
+  const port = kind === 'service' ? await serveService(arg) : await serveFloor(arg);
+  console.log(`LISTENING ${port}`);
+  process.stdin.resume();
+  process.stdin.on('end', () => process.exit(0));
+} else {
+  await main();
+}
+
+// ---- the driver ---------------------------------------------------------------------------------
+
+function startTarget(kind, arg) {
+  const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--target', kind, arg], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    cwd: path.resolve(path.dirname(SELF), '..'),
+  });
+  return new Promise((resolve, reject) => {
+    child.on('exit', (code) => reject(new Error(`${kind} exited with ${code}`)));
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      const match = /^LISTENING (\d+)$/.exec(line);
+      if (match) resolve({ base: `http://127.0.0.1:${match[1]}`, stop: () => child.kill() });
+      else console.log(`[${kind}] ${line}`);
+    });
+  });
+}
+
+async function post(base, url, token, body = {}) {
+  const res = await fetch(base + url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
+  return res.text();
+}
+
+async function load(base, url, token, connections = CONNECTIONS) {
+  const { default: autocannon } = await import('autocannon');
+  const result = await autocannon({
+    url: base + url,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: '{}',
+    connections,
+    duration: SECONDS,
+  });
+  const errors = result.errors + result.timeouts + result.non2xx;
+  return { rps: result.requests.average, errors };
+}
+
+function figure(name, value, unit, bar, goal, ok) {
+  const rounded = Math.round(value * 100) / 100;
+  console.log(`FIGURE ${JSON.stringify({ figure: name, value: rounded, unit, bar, goal, ok })}`);
+}
+
+function atLeast(value, limit) {
+  return value >= limit;
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-bench-'));
+  const targets = [];
+  try {
+    const service = await startTarget('service', path.join(dir, 'provider.sqlite'));
+    targets.push(service);
+    const tokens = {};
+    for (const login of Object.keys(CHATS)) {
+      const reply = JSON.parse(
+        await post(service.base, '/rest/login', '', {
+          login,
+          password: login === 'demo' ? '123456' : '654321',
+        }),
+      );
+      if (!reply.access_token) throw new Error(`sign-in of ${login} refused`);
+      tokens[login] = reply.access_token;
+    }
+
+    const bodies = {
+      '/rest/message': JSON.parse(await post(service.base, '/rest/message', tokens.demo)),
+      '/rest/account': JSON.parse(await post(service.base, '/rest/account', tokens.demo)),
+    };
+    const bodiesFile = path.join(dir, 'bodies.json');
+    fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
+    const floor = await startTarget('floor', bodiesFile);
+    targets.push(floor);
+
+    const rows = [
+      ['/rest/message', `${CHATS.demo} messages`, 'message_rps_ratio', 0.6, 0.8],
+      ['/rest/account', 'two contracts', 'account_rps_ratio', 0.7, 0.9],
+    ];
+    for (const [url, what, name, bar, goal] of rows) {
+      // A short warm-up lets both compile their hot paths before the measured run.
+      await load(floor.base, url, tokens.demo, 10);
+      await load(service.base, url, tokens.demo, 10);
+      const base = await load(floor.base, url, tokens.demo);
+      const ours = await load(service.base, url, tokens.demo);
+      const ratio = ours.rps / base.rps;
+      console.log(
+        `${url} (${what}): service ${Math.round(ours.rps)} req/s, floor ${Math.round(base.rps)} ` +
+          `req/s, ratio ${ratio.toFixed(2)}; errors: service ${ours.errors}, floor ${base.errors}`,
+      );
+      figure(name, ratio, 'x', `≥ ${bar}`, `≥ ${goal}`, atLeast(ratio, bar) && ours.errors === 0);
+    }
+
+    // One connection: requests per second is then the inverse of the time one reply takes.
+    const small = await load(service.base, '/rest/message', tokens.small, 1);
+    const large = await load(service.base, '/rest/message', tokens.large, 1);
+    const cost = small.rps / large.rps;
+    console.log(
+      `/rest/message, one connection: ${CHATS.small} messages ${Math.round(small.rps)} req/s, ` +
+        `${CHATS.large} messages ${Math.round(large.rps)} req/s: ${cost.toFixed(1)} times the time`,
+    );
+    figure('chat_reply_20000_vs_20', cost, 'x', null, null, small.errors + large.errors === 0);
+  } finally {
+    for (const t of targets) t.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

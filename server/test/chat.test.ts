@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { formatDateTime } from '../src/dates.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { seedIfEmpty } from '../src/db/seed.ts';
+import { supportMessages } from '../src/db/supportMessages.ts';
+import { startService, type TestService } from './helpers.ts';
+
+interface Row {
+  id: number;
+  from_user: string;
+  message: string;
+  is_read: number;
+  created_at: string;
+}
+
+let s: TestService;
+let demo: string;
+
+beforeEach(async () => {
+  s = await startService();
+  demo = await s.login();
+});
+afterEach(() => s.close());
+
+/** The reply as it was built before it was kept: every row read and its date formatted anew. */
+function replyFromRows(subscriberLogin: string): string {
+  const rows = s.query<Row>(
+    `SELECT m.id, m.from_user, m.message, m.is_read, m.created_at
+     FROM support_messages m JOIN subscribers u ON u.id = m.subscriber_id
+     WHERE u.login = ? ORDER BY m.id`,
+    subscriberLogin,
+  );
+  const byId: Record<string, object> = {};
+  for (const m of rows) {
+    byId[String(m.id)] = {
+      id: m.id,
+      from_user: m.from_user,
+      message: m.message,
+      is_read: m.is_read,
+      date_add: formatDateTime(m.created_at),
+    };
+  }
+  return JSON.stringify(byId);
+}
+
+const poll = async (token = demo) => (await s.post('/rest/message', {}, token)).body;
+
+describe('the conversation reply', () => {
+  test('is byte for byte what a fresh reading of the rows gives, awkward texts included', async () => {
+    const texts = [
+      'кавычки " и обратная \\ черта',
+      'строка\nвторая\tтаб \u0001 \u2028',
+      '\u{1F600} эмодзи',
+      '\ud800 одинокая половина пары',
+      '</script><b>&amp;</b>',
+    ];
+    for (const message of texts) await s.json('/rest/message-add', { message }, demo);
+    const body = await poll();
+    assert.equal(body, replyFromRows('demo'));
+    const sent = Object.values(JSON.parse(body) as Record<string, Row>).slice(-texts.length);
+    // A lone half of a surrogate pair cannot be stored as UTF-8: it comes back replaced.
+    const kept = (list: string[]) => list.filter((_, i) => i !== 3);
+    assert.deepEqual(kept(sent.map((m) => m.message)), kept(texts));
+    assert.match(sent[3].message, /^\ufffd+ одинокая/);
+    // An unchanged conversation goes out the same again.
+    assert.equal(await poll(), body);
+  });
+
+  test('rows stored before the date was kept with them get the same date', async () => {
+    const db = new Database(s.databasePath);
+    db.prepare('UPDATE support_messages SET date_add = NULL').run();
+    db.close();
+    assert.equal(await poll(), replyFromRows('demo'));
+    const [{ missing }] = s.query<{ missing: number }>(
+      'SELECT count(*) AS missing FROM support_messages WHERE date_add IS NULL',
+    );
+    assert.ok(missing < s.query('SELECT id FROM support_messages').length);
+  });
+
+  test('shows every write to the conversation at the next poll, and nothing else changes it', async () => {
+    const first = JSON.parse(await poll()) as Record<string, Row>;
+    const unread = Object.values(first).find((m) => m.from_user === '0' && m.is_read === 0)!;
+    const demo2 = await s.login('demo2', '654321');
+    const writes: [string, () => Promise<unknown>, boolean][] = [
+      [
+        'a message of the subscriber',
+        () => s.post('/rest/message-add', { message: 'ещё' }, demo),
+        true,
+      ],
+      [
+        'marking a staff message read',
+        () => s.post('/rest/messages-update', { ids: String(unread.id) }, demo),
+        true,
+      ],
+      [
+        'marking it read again',
+        () => s.post('/rest/messages-update', { ids: String(unread.id) }, demo),
+        false,
+      ],
+      [
+        'another subscriber writing',
+        () => s.post('/rest/message-add', { message: 'чужое' }, demo2),
+        false,
+      ],
+      ['a refused empty message', () => s.post('/rest/message-add', { message: ' ' }, demo), false],
+    ];
+    for (const [what, write, changes] of writes) {
+      const before = await poll();
+      await write();
+      const after = await poll();
+      assert.equal(after, replyFromRows('demo'), what);
+      assert.equal(after !== before, changes, what);
+    }
+  });
+});
+
+describe('the conversation store', () => {
+  test('a staff reply written through it is in the next conversation it gives', () => {
+    const db = openDatabase(':memory:');
+    try {
+      seedIfEmpty(db, { login: 'demo', password: '1' }, { login: 'demo2', password: '2' });
+      const support = supportMessages(db);
+      const before = support.conversation(1);
+      assert.equal(support.conversation(1), before, 'kept while nothing is written');
+      const id = support.add(1, '0', 'Ответ оператора', new Date('2025-05-14T07:32:00Z'));
+      const after = support.conversation(1);
+      assert.deepEqual(after[String(id)], {
+        id,
+        from_user: '0',
+        message: 'Ответ оператора',
+        is_read: 0,
+        date_add: formatDateTime('2025-05-14T07:32:00Z'),
+      });
+      assert.equal(Object.keys(after).length, Object.keys(before).length + 1);
+      const unread = support.unreadCount(1).count;
+      assert.equal(support.markRead(1, [id]), 1);
+      assert.equal(support.unreadCount(1).count, unread - 1);
+      assert.equal(support.conversation(1)[String(id)].is_read, 1);
+    } finally {
+      db.close();
+    }
+  });
+});
