@@ -1,3 +1,4 @@
+import { MAX_MARKED_IDS as MAX_IDS } from './bodyLimits.ts';
 import { BadRequest } from './errors.ts';
 
 export type Body = Record<string, unknown>;
@@ -47,8 +48,6 @@ export function requiredInteger(body: Body, name: string): number {
   }
   return value;
 }
-
-const MAX_IDS = 10_000;
 
 /**
  * The "ids" of a marking request: whole numbers joined by ","; null or "" when there are none.
