@@ -7,8 +7,10 @@ import { bankRoutes } from './bank/routes.ts';
 import { createContext } from './context.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
-import { installErrorHandler } from './http/errors.ts';
 import { VALIDATION } from './http/body.ts';
+import { installBodyLimits } from './http/bodyLimits.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
+import { installResponseHeaders } from './http/responseHeaders.ts';
 import { operatorConsole } from './operator/console.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
@@ -95,6 +97,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     // Ctrl-C must not wait for a browser's kept-alive connections or an unread download.
     forceCloseConnections: true,
     ...VALIDATION,
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -108,12 +112,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const browserOrigins = options.corsOrigins ?? DEV_ORIGINS;
 
   installErrorHandler(app);
+  installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
+  installBodyLimits(app);
   app.decorateRequest('subscriberId', 0);
   app.decorateRequest('tokenDigest', '');
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.url.startsWith('/rest/')) reply.header('Cache-Control', 'no-store');
-  });
 
   app.register(compress, COMPRESSION);
   app.register(cors, {

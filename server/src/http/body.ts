@@ -4,6 +4,7 @@ import type {
   preValidationHookHandler,
   RouteShorthandOptions,
 } from 'fastify';
+import { MAX_MARKED_IDS as MAX_IDS } from './bodyLimits.ts';
 import { BadRequest } from './errors.ts';
 
 /** A JSON Schema, as routes declare their bodies and replies. */
@@ -42,8 +43,6 @@ export function id(name: string): Schema {
 export function idValue(value: number | string): number {
   return typeof value === 'number' ? value : Number(value.trim());
 }
-
-const MAX_IDS = 10_000;
 
 /**
  * The "ids" of a marking request: whole numbers joined by ",", blanks around them tolerated;

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A request the service cannot act on as sent; answered 400 with the reason. */
 export class BadRequest extends Error {
@@ -9,31 +11,96 @@ export function errorBody(error: string): { status: 'error'; error: string } {
   return { status: 'error', error };
 }
 
-function messageFor(error: FastifyError): string {
+/** Headers every error carries, also those written before a request reaches a route. */
+export const ERROR_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+} as const;
+
+const BY_STATUS: Record<number, string> = {
+  400: 'Запрос не может быть прочитан',
+  404: 'Не найдено',
+  405: 'Этот метод запроса не поддерживается',
+  408: 'Запрос не пришёл целиком вовремя',
+  413: 'Слишком большой запрос',
+  414: 'Слишком длинный адрес запроса',
+  415: 'Тело запроса должно быть в формате JSON (Content-Type: application/json)',
+  431: 'Слишком большие заголовки запроса',
+};
+
+function describeBytes(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${Math.floor(bytes / 1024 / 1024)} МБ`
+    : `${Math.floor(bytes / 1024)} КБ`;
+}
+
+function messageFor(error: FastifyError, request: FastifyRequest, status: number): string {
   if (error instanceof BadRequest) return error.message;
   switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'Слишком большой запрос';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Тело запроса должно быть в формате JSON (Content-Type: application/json)';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE': {
+      const limit = request.routeOptions?.bodyLimit;
+      return limit ? `Тело запроса больше допустимых ${describeBytes(limit)}` : BY_STATUS[413];
+    }
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'Пустое тело запроса: отправьте JSON-объект, например {}';
-    default:
-      return error.statusCode === 400
-        ? 'Тело запроса не читается как JSON'
-        : 'Запрос не может быть выполнен';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'Длина тела запроса не совпадает с заголовком Content-Length';
+    case 'FST_ERR_BAD_URL':
+      return 'Адрес запроса содержит недопустимую кодировку';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return BY_STATUS[415];
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'Тело запроса не читается как JSON';
   }
+  return BY_STATUS[status] ?? 'Запрос не может быть выполнен';
+}
+
+function statusOf(error: FastifyError): number {
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+}
+
+function answer(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = statusOf(error);
+  reply.headers(ERROR_HEADERS);
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    if (!request.log.level || request.log.level === 'silent') console.error(error);
+    return reply.code(500).send(errorBody('Внутренняя ошибка сервиса, попробуйте позже'));
+  }
+  return reply.code(status).send(errorBody(messageFor(error, request, status)));
 }
 
 /** Every failure answers JSON; a fault of ours is logged and never described to the caller. */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      if (!app.log.level || app.log.level === 'silent') console.error(error);
-      return reply.code(500).send(errorBody('Внутренняя ошибка сервиса, попробуйте позже'));
-    }
-    return reply.code(status).send(errorBody(messageFor(error)));
-  });
+  app.setErrorHandler(answer);
+}
+
+/** For the framework's own refusals before routing (a URL that does not decode). */
+export const frameworkErrors = answer;
+
+/**
+ * Requests the HTTP parser gives up on (a broken header, a body shorter than announced, headers
+ * too large) never reach Fastify: the answer is written straight to the socket.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  if (socket.writable) {
+    const body = JSON.stringify(errorBody(BY_STATUS[status]));
+    const headers = {
+      ...ERROR_HEADERS,
+      'Content-Length': Buffer.byteLength(body),
+      Connection: 'close',
+    };
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+  }
+  socket.destroy(error);
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { hasControlCharacter } from '../auth/credentials.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { digestToken, newToken } from '../auth/tokens.ts';
 import type { Context } from '../context.ts';
@@ -54,6 +55,9 @@ export function loginRoutes(app: FastifyInstance, { db, limiter, tokenTtlMs }: C
       }
 
       limiter.recordAttempt(request.ip, login);
+      if (hasControlCharacter(login) || hasControlCharacter(password)) {
+        return { access_token: '', error: WRONG };
+      }
       const row = findSubscriber.get(login) as { id: number; password_hash: string } | undefined;
       // Unknown logins are checked against a decoy, so the answer takes as long either way.
       const matches = await verifyPassword(password, row?.password_hash ?? decoyHash());

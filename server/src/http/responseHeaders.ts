@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app's page loads its bundle, styles, images and API from here, and frames the bank page from
+ * here; with a public address set, images, calls and the bank page come from that origin.
+ * Styles may be inline: the web renderer writes its styles into the page at run time.
+ */
+export function pagePolicy(publicBaseUrl: string | undefined): string {
+  const own = ["'self'", originOf(publicBaseUrl)].filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${own}`,
+    `frame-src ${own}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    // The token sits in the browser's storage: no other site may frame the app and steer its clicks.
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function installResponseHeaders(
+  app: FastifyInstance,
+  { publicBaseUrl }: { publicBaseUrl: string | undefined },
+): void {
+  const policy = pagePolicy(publicBaseUrl);
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.url.startsWith('/rest/')) reply.header('Cache-Control', 'no-store');
+    // A page with a policy of its own (the bank page, framed by the app) keeps it.
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      reply.header('Content-Security-Policy', policy).header('X-Frame-Options', 'DENY');
+    }
+  });
+}
