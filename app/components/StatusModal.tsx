@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  empty: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
+  empty: { backgroundColor: colors.transparent, shadowOpacity: 0, elevation: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

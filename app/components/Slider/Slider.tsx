@@ -19,7 +19,7 @@ import { restingSlide, slidesOf, type Slide } from './slides';
 
 export const SLIDER_HEIGHT = 200;
 const DOT_SIZE = 10;
-const INACTIVE_DOT = '#999';
+const INACTIVE_DOT = colors.inactiveDot;
 
 /** The promo band of the home screen: one picture per window width, paged by swiping, no autoplay. */
 export function Slider() {

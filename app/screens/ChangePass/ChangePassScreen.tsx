@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     padding: 20,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: colors.formVeil,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 10,

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   },
   bubbleMine: { backgroundColor: colors.accent },
   bubbleStaff: {
-    backgroundColor: 'transparent',
+    backgroundColor: colors.transparent,
     borderWidth: 1,
     borderColor: colors.lightGrey,
   },

@@ -50,7 +50,7 @@ export function MessageInput({ value, onChangeText, onSend }: MessageInputProps)
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: '#27313D' },
+  strip: { backgroundColor: colors.inputStrip },
   row: {
     height: INPUT_ROW_HEIGHT,
     flexDirection: 'row',
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 0,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: colors.inputField,
     color: colors.lightGrey,
     fontSize: 15,
   },

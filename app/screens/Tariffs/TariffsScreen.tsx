@@ -15,7 +15,7 @@ import { HEADER_HEIGHT, colors } from '../../theme';
 export const SPEED_SUFFIX = ' Mб/сек';
 export const CHANNELS_SUFFIX = ' каналов';
 export const PRICE_SUFFIX = ' руб./мес.';
-const CONNECTED_GREY = '#888888';
+const CONNECTED_GREY = colors.blockedGrey;
 
 /** A value and its suffix as one text, whatever the value is. */
 function withSuffix(tariff: Json, field: string, suffix: string): string {
