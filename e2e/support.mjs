@@ -11,6 +11,7 @@ import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { checkAccessibility } from './axe.mjs';
 import { findChromium } from './chromium.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -154,6 +155,7 @@ export async function screenshot(page, name) {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
+  await checkAccessibility(page, name);
   if (process.env.UPDATE_SCREENSHOTS === '1') {
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
     fs.copyFileSync(file, path.join(SCREENSHOTS, `${name}.png`));
@@ -208,7 +210,7 @@ export async function opened(page, title, timeout = 10_000) {
     const headings = page.getByRole('heading');
     const count = await headings.count();
     seen = count > 0 ? (await headings.nth(count - 1).innerText()).trim() : '';
-    if (seen === title) return;
+    if (seen === title) return checkAccessibility(page, `screen "${title}"`);
     await page.waitForTimeout(100);
   }
   fs.mkdirSync(ARTIFACTS, { recursive: true });

@@ -5,6 +5,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { isOk, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
 import { useListOnOpen } from '../../hooks/useListOnOpen';
@@ -89,6 +90,7 @@ export function BillsScreen() {
   return (
     <View style={styles.screen}>
       <FlatList
+        {...scrollRegion('Лицевые счета')}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={accounts}

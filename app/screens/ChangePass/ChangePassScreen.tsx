@@ -113,6 +113,10 @@ export function ChangePassScreen() {
             placeholderTextColor={colors.textMuted}
             accessibilityLabel="Новый пароль"
             {...numericSecretInput}
+            // Unlike a PIN, this is the account's password: a password manager may save it.
+            autoComplete="new-password"
+            textContentType="newPassword"
+            importantForAutofill="yes"
             style={styles.input}
           />
           <Pressable

@@ -187,7 +187,7 @@ export function LoginScreen() {
                   placeholderTextColor={colors.textMuted}
                   accessibilityLabel="Пароль"
                   secureTextEntry={passwordHidden}
-                  autoComplete="password"
+                  autoComplete="current-password"
                   textContentType="password"
                   autoCapitalize="none"
                   autoCorrect={false}

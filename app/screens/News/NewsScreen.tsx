@@ -13,6 +13,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { isRecord, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
@@ -137,6 +138,7 @@ export function NewsScreen() {
       />
       <Header title="Новости" />
       <FlatList
+        {...scrollRegion('Новости')}
         data={items}
         renderItem={renderItem}
         keyExtractor={keyOf}

@@ -44,6 +44,7 @@ export function ProgressScreen() {
         style={styles.track}
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel="Прогресс"
         accessibilityValue={{ min: 0, max: 100, now: 50 }}
       >
         <View style={styles.fill} />
@@ -64,7 +65,7 @@ export function ProgressScreen() {
         <Pressable
           onPress={previous}
           accessibilityRole="button"
-          accessibilityLabel={step === 1 ? undefined : 'Previous'}
+          accessibilityLabel="Previous"
           style={({ pressed }) => [styles.button, pressed && step > 1 && styles.pressed]}
         >
           <Text style={styles.buttonText}>{step === 1 ? '' : 'Previous'}</Text>

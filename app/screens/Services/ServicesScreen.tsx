@@ -5,6 +5,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { isOk, recordsOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
 import { useListOnOpen } from '../../hooks/useListOnOpen';
@@ -45,7 +46,11 @@ export function ServicesScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <ScrollView
+          {...scrollRegion('Дополнительные услуги')}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        >
           {services.map((service, index) => {
             if (index === connected) return null;
             const isExpanded = index === expanded;

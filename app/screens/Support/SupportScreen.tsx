@@ -10,6 +10,7 @@ import {
 import { ApiClient } from '../../api/ApiClient';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { pictures } from '../../images';
@@ -153,6 +154,7 @@ export function SupportScreen() {
       <StatusModal {...banner} />
       <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.body}>
         <FlatList
+          {...scrollRegion('Переписка')}
           ref={list}
           data={newestFirst}
           inverted

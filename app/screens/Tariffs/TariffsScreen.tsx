@@ -5,6 +5,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { isOk, recordsOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
 import { useListOnOpen } from '../../hooks/useListOnOpen';
@@ -52,7 +53,11 @@ export function TariffsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        {...scrollRegion('Тарифы')}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      >
         {tariffs.map((tariff, index) => {
           const isConnected = connected === index;
           return (
