@@ -1,11 +1,31 @@
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MESSAGE_MAX_LENGTH } from '../../api/messageLimit';
 import { icons } from '../../images';
 import { colors } from '../../theme';
 
 export const INPUT_ROW_HEIGHT = 60;
 const PLACEHOLDER = 'Напишите сообщение...';
+/** The note about the limit appears this many characters before it. */
+const NOTE_MARGIN = 200;
+
+function characters(count: number): string {
+  const tens = count % 100;
+  const ones = count % 10;
+  if (tens >= 11 && tens <= 14) return 'знаков';
+  if (ones === 1) return 'знак';
+  if (ones >= 2 && ones <= 4) return 'знака';
+  return 'знаков';
+}
+
+/** Said and shown near the limit, so that a field that stops taking text does not look broken. */
+export function limitNote(length: number): string {
+  const left = Math.max(0, MESSAGE_MAX_LENGTH - length);
+  return left === 0
+    ? `Сообщение не длиннее ${MESSAGE_MAX_LENGTH} знаков`
+    : `Осталось ${left} ${characters(left)} из ${MESSAGE_MAX_LENGTH}`;
+}
 
 interface MessageInputProps {
   value: string;
@@ -18,6 +38,12 @@ export function MessageInput({ value, onChangeText, onSend }: MessageInputProps)
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.strip, { paddingBottom: insets.bottom }]}>
+      {/* Above the 60-unit row rather than in it, which has no room; shown only near the limit. */}
+      {value.length >= MESSAGE_MAX_LENGTH - NOTE_MARGIN && (
+        <Text style={styles.note} accessibilityLiveRegion="polite" aria-live="polite">
+          {limitNote(value.length)}
+        </Text>
+      )}
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
@@ -31,6 +57,7 @@ export function MessageInput({ value, onChangeText, onSend }: MessageInputProps)
           onChangeText={onChangeText}
           placeholder={PLACEHOLDER}
           accessibilityLabel={PLACEHOLDER}
+          maxLength={MESSAGE_MAX_LENGTH}
           placeholderTextColor={colors.lightGrey}
           selectionColor={colors.accent}
           cursorColor={colors.accent}
@@ -51,6 +78,7 @@ export function MessageInput({ value, onChangeText, onSend }: MessageInputProps)
 
 const styles = StyleSheet.create({
   strip: { backgroundColor: colors.inputStrip },
+  note: { color: colors.lightGrey, fontSize: 12, paddingHorizontal: 16, paddingTop: 6 },
   row: {
     height: INPUT_ROW_HEIGHT,
     flexDirection: 'row',
