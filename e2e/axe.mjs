@@ -68,10 +68,12 @@ export async function checkAccessibility(page, where) {
     return result.violations;
   });
   const lines = blockingFindings(violations);
-  if (process.env.AXE_COLLECT && lines.length > 0) {
-    fs.appendFileSync(process.env.AXE_COLLECT, `== ${where}\n  ${lines.join('\n  ')}\n`);
-    return;
-  }
+  // A page wider than the window scrolls sideways, which a magnified or narrow view cannot follow.
+  const [wide, window] = await page.evaluate(() => [
+    document.scrollingElement.scrollWidth,
+    globalThis.innerWidth,
+  ]);
+  if (wide > window) lines.push(`the page scrolls sideways: ${wide} wide in a ${window} window`);
   if (lines.length > 0) {
     throw new Error(`accessibility check failed at "${where}":\n  ${lines.join('\n  ')}`);
   }

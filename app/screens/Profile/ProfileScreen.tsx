@@ -99,7 +99,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background} />
       <ScrollView contentContainerStyle={styles.content}>
         <Section title="Персональные данные">
           <View style={styles.personal}>
@@ -180,6 +180,8 @@ const AVATAR_SIZE = 84;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  // The browser lays the background picture out at its own width; the window clips it.
+  background: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   content: { paddingTop: HEADER_HEIGHT, paddingBottom: 28 },
   personal: { flexDirection: 'row', alignItems: 'center' },
   personalRows: { flex: 2, paddingRight: 4 },

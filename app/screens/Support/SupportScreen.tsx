@@ -193,7 +193,8 @@ export function SupportScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  // The browser lays the background picture out at its own width; the window clips it.
+  screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
   body: { flex: 1, paddingTop: HEADER_HEIGHT },
   conversation: { flex: 1 },
   conversationContent: { paddingVertical: 10 },
