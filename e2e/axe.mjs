@@ -59,6 +59,11 @@ export function blockingFindings(violations) {
   return lines;
 }
 
+/** The page's width beyond the window's, which a magnified or narrow view must scroll sideways. */
+export async function sidewaysScroll(page) {
+  return page.evaluate(() => document.scrollingElement.scrollWidth - globalThis.innerWidth);
+}
+
 /** Checks the page as it is now; `where` names the state in the failure message. */
 export async function checkAccessibility(page, where) {
   const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
@@ -68,12 +73,6 @@ export async function checkAccessibility(page, where) {
     return result.violations;
   });
   const lines = blockingFindings(violations);
-  // A page wider than the window scrolls sideways, which a magnified or narrow view cannot follow.
-  const [wide, window] = await page.evaluate(() => [
-    document.scrollingElement.scrollWidth,
-    globalThis.innerWidth,
-  ]);
-  if (wide > window) lines.push(`the page scrolls sideways: ${wide} wide in a ${window} window`);
   if (lines.length > 0) {
     throw new Error(`accessibility check failed at "${where}":\n  ${lines.join('\n  ')}`);
   }

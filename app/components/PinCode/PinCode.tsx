@@ -16,7 +16,7 @@ import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
 import { numericSecretInput } from '../numericSecretInput';
 import { StatusModal } from '../StatusModal';
 import { Keypad } from './Keypad';
@@ -74,7 +74,7 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
 
   return (
     <View style={styles.layer}>
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

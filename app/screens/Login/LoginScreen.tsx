@@ -30,7 +30,7 @@ import {
   promptFingerprint,
 } from '../../platform/biometrics';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { colors } from '../../theme';
+import { backgroundFill, colors } from '../../theme';
 import { touchIdSetting } from '../../storage/touchIdSetting';
 import { tokenOf } from './signIn';
 
@@ -136,7 +136,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

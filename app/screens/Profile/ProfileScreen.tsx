@@ -13,7 +13,7 @@ import { hasBiometricHardware, isFingerprintEnrolled } from '../../platform/biom
 import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { readUserData } from '../../storage/userData';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
 import { touchIdSetting } from '../../storage/touchIdSetting';
 import { isPreferenceOn } from './preference';
 import { InfoRow, LinkRow, Section, SwitchRow } from './ProfileRows';
@@ -99,7 +99,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background} />
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
       <ScrollView contentContainerStyle={styles.content}>
         <Section title="Персональные данные">
           <View style={styles.personal}>
@@ -180,8 +180,6 @@ const AVATAR_SIZE = 84;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  // The browser lays the background picture out at its own width; the window clips it.
-  background: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   content: { paddingTop: HEADER_HEIGHT, paddingBottom: 28 },
   personal: { flexDirection: 'row', alignItems: 'center' },
   personalRows: { flex: 2, paddingRight: 4 },
