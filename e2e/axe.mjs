@@ -12,15 +12,15 @@ const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8
  */
 const FIXED_COLOUR_PAIRS = new Map([
   // White on the accent blue: header title, primary buttons, the "important" banner, own bubbles.
-  ['#ffffff/#0099f1', 'white on the accent blue, fixed by the design (3.0:1)'],
+  ['#ffffff/#0099f1', 'white on the accent blue, fixed by the design (3.08:1)'],
   // Accent-blue text on white: prices, "Подробнее", balances, notification titles.
-  ['#0099f1/#ffffff', 'accent blue on white, fixed by the design (3.0:1)'],
+  ['#0099f1/#ffffff', 'accent blue on white, fixed by the design (3.08:1)'],
   // Banner colours with their white title and text.
-  ['#ffffff/#00d58b', 'white on the success banner green, fixed by the design'],
-  ['#ffffff/#d4b166', 'white on the warning banner amber, fixed by the design'],
-  ['#ffffff/#e73751', 'white on the error banner red, fixed by the design'],
+  ['#ffffff/#00d58b', 'white on the success banner green, fixed by the design (1.93:1)'],
+  ['#ffffff/#d4b166', 'white on the warning banner amber, fixed by the design (2.04:1)'],
+  ['#ffffff/#e73751', 'white on the error banner red, fixed by the design (4.15:1)'],
   // The unread badges: white count on the design's red.
-  ['#ffffff/#e83851', 'white on the badge red, fixed by the design'],
+  ['#ffffff/#e83851', 'white on the badge red, fixed by the design (4.11:1)'],
 ]);
 
 /** Rules allowed for now, with the reason. */
