@@ -67,7 +67,7 @@ test('connecting a tariff greys its button; connecting a service hides its card'
   const countBefore = await connectButtons(page).count();
   await connectButtons(page).first().click();
   await top(page, 'Успешно выполнено').waitFor();
-  assert.equal(await top(page, chosen.title).count(), 0);
+  await top(page, chosen.title).waitFor({ state: 'detached', timeout: 3000 });
   assert.equal(await connectButtons(page).count(), countBefore - 1);
   assert.deepEqual(journey.problems(), []);
 });
