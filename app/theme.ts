@@ -2,7 +2,8 @@ export const colors = {
   accent: '#0099F1',
   white: '#FFFFFF',
   text: '#1F2933',
-  textMuted: '#7B8794',
+  // Captions on white and on the light background; at least 4.5:1 on both.
+  textMuted: '#616E7C',
   grey: '#9AA5B1',
   lightGrey: '#CBD2D9',
   background: '#F5F7FA',
@@ -11,6 +12,17 @@ export const colors = {
   success: '#00D58B',
   warning: '#D4B166',
   shadow: '#000000',
+  transparent: 'transparent',
+  badgeRed: '#E83851',
+  inactiveDot: '#999999',
+  blockedGrey: '#888888',
+  accentRim: '#7FCBF8',
+  sectionBar: '#2E3A48',
+  inputStrip: '#27313D',
+  inputField: 'rgba(255, 255, 255, 0.08)',
+  keyVeil: 'rgba(255, 255, 255, 0.85)',
+  formVeil: 'rgba(255, 255, 255, 0.9)',
+  cardVeil: 'rgba(255, 255, 255, 0.92)',
 } as const;
 
 /** The header bar's height; inner screens start their content below it. */
@@ -18,3 +30,16 @@ export const HEADER_HEIGHT = 80;
 
 /** The part of the header kept for the phone's status bar; a taller one is kept clear by AppRoot. */
 export const STATUS_BAR_ROOM = 20;
+
+/**
+ * A background picture over the whole screen. The browser lays the picture out at its own width,
+ * so it is clipped to the window, or the page would scroll sideways.
+ */
+export const backgroundFill = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  overflow: 'hidden',
+} as const;

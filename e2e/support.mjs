@@ -11,6 +11,7 @@ import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { checkAccessibility } from './axe.mjs';
 import { findChromium } from './chromium.mjs';
 import { snapshotStorage, watchSecrets } from './secrets.mjs';
 
@@ -163,6 +164,7 @@ export async function screenshot(page, name) {
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
   await snapshotStorage(page);
+  await checkAccessibility(page, name);
   if (process.env.UPDATE_SCREENSHOTS === '1') {
     fs.mkdirSync(SCREENSHOTS, { recursive: true });
     fs.copyFileSync(file, path.join(SCREENSHOTS, `${name}.png`));
@@ -217,7 +219,10 @@ export async function opened(page, title, timeout = 10_000) {
     const headings = page.getByRole('heading');
     const count = await headings.count();
     seen = count > 0 ? (await headings.first().innerText()).trim() : '';
-    if (seen === title) return snapshotStorage(page);
+    if (seen === title) {
+      await snapshotStorage(page);
+      return checkAccessibility(page, `screen "${title}"`);
+    }
     await page.waitForTimeout(100);
   }
   fs.mkdirSync(ARTIFACTS, { recursive: true });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { colors } from '../theme';
 
-export const BADGE_RED = '#E83851';
+export const BADGE_RED = colors.badgeRed;
 
 /** An unread counter; nothing at all is drawn for 0. */
 export function CountBadge(props: { count: number; color: string; style?: StyleProp<ViewStyle> }) {

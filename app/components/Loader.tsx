@@ -8,7 +8,8 @@ export function Loader() {
   return (
     <View style={styles.overlay} accessibilityLabel="Загрузка" accessibilityRole="progressbar">
       <Image source={pictures.logo} style={styles.logo} resizeMode="contain" />
-      <ActivityIndicator size="large" color={colors.accent} />
+      {/* The overlay is the named progress bar; the spinner inside it would be a nameless second. */}
+      <ActivityIndicator size="large" color={colors.accent} aria-hidden />
     </View>
   );
 }

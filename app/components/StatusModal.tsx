@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   parked: { display: 'none' },
-  empty: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
+  empty: { backgroundColor: colors.transparent, shadowOpacity: 0, elevation: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

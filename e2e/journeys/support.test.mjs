@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { sidewaysScroll } from '../axe.mjs';
 import {
   api,
   back,
@@ -31,6 +32,7 @@ test('a message sent to support comes back with a poll; the blue badge is gone o
   await field.waitFor();
   await page.getByLabel('Загрузка').last().waitFor({ state: 'detached', timeout: 8000 });
   await screenshot(page, '16-support');
+  assert.equal(await sidewaysScroll(page), 0);
 
   const text = 'Здравствуйте! Подскажите, когда закончатся работы на линии?';
   await field.fill(text);

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: colors.keyVeil,
     borderWidth: 1,
     borderColor: colors.lightGrey,
   },

@@ -17,7 +17,7 @@ import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
 import { numericSecretInput } from '../numericSecretInput';
 import { PressableArea } from '../PressableArea';
 import { StatusModal } from '../StatusModal';
@@ -85,7 +85,7 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
 
   return (
     <View ref={layer} style={styles.layer} accessibilityViewIsModal>
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

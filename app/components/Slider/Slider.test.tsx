@@ -66,6 +66,11 @@ describe('Slider', () => {
     fakeService().reply('/rest/slider', [{ image: 'a' }, { image: 'b' }, { image: 'c' }]);
     await renderSlider();
     expect(screen.getByLabelText('Слайд 1 из 3')).toBeTruthy();
+    expect(screen.getAllByTestId('slide').map((slide) => slide.props.accessibilityLabel)).toEqual([
+      '1 из 3',
+      '2 из 3',
+      '3 из 3',
+    ]);
     expect(activeDot()).toBe(0);
     expect(StyleSheet.flatten(screen.getByTestId('slider-dot-active').props.style)).toMatchObject({
       width: 20,

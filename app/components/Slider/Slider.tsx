@@ -14,12 +14,13 @@ import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
 import { readAccessToken } from '../../storage/accessToken';
 import { colors } from '../../theme';
+import { scrollRegion } from '../scrollRegion';
 import { useMouseSwipe } from './mouseSwipe';
 import { restingSlide, slidesOf, type Slide } from './slides';
 
 export const SLIDER_HEIGHT = 200;
 const DOT_SIZE = 10;
-const INACTIVE_DOT = '#999';
+const INACTIVE_DOT = colors.inactiveDot;
 
 /** The promo band of the home screen: one picture per window width, paged by swiping, no autoplay. */
 export function Slider() {
@@ -74,6 +75,7 @@ export function Slider() {
   return (
     <View style={styles.band} testID="slider-band">
       <ScrollView
+        {...scrollRegion('Акции')}
         ref={list}
         horizontal
         pagingEnabled
@@ -85,7 +87,13 @@ export function Slider() {
         testID="slider"
       >
         {slides.map((slide, index) => (
-          <View key={index} style={[styles.slide, { width }]} testID="slide">
+          <View
+            key={index}
+            style={[styles.slide, { width }]}
+            role="group"
+            accessibilityLabel={`${index + 1} из ${slides.length}`}
+            testID="slide"
+          >
             {slide.image !== undefined && (
               <Image source={{ uri: slide.image }} style={styles.picture} resizeMode="contain" />
             )}
@@ -96,6 +104,7 @@ export function Slider() {
         <View
           style={styles.dots}
           accessible
+          role="img"
           accessibilityLabel={`Слайд ${active + 1} из ${slides.length}`}
         >
           {slides.map((_, index) => (

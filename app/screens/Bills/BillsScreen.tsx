@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
 import { useEscape } from '../../hooks/useKeyboardLayer';
@@ -71,6 +72,7 @@ export function BillsScreen() {
     <View style={styles.screen}>
       <Header title="Лицевые счета" isSettingVisible={false} />
       <FlatList
+        {...scrollRegion('Лицевые счета')}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={accounts}

@@ -7,7 +7,7 @@ import { colors } from '../../theme';
 import { ADDITIONAL_SERVICES_TARIFF, iconsFor, type BillService } from './bills';
 
 export const ENTRY_HEIGHT = 80;
-const BLOCKED_GREY = '#888888';
+const BLOCKED_GREY = colors.blockedGrey;
 
 export interface ServiceActions {
   onClose(): void;

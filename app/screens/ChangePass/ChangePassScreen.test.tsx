@@ -53,7 +53,12 @@ describe('ChangePass', () => {
     const service = fakeService();
     const held = service.hold('/rest/user-set');
     const { stack } = await openChangePass();
-    expect(field().props).toMatchObject({ secureTextEntry: true, autoCorrect: false });
+    expect(field().props).toMatchObject({
+      secureTextEntry: true,
+      autoCorrect: false,
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+    });
     await submit('012345');
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     const [request] = service.calls('/rest/user-set');

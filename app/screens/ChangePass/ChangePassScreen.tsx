@@ -22,7 +22,7 @@ import { useServiceAction } from '../../hooks/useServiceAction';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
 import { isValidNewPassword } from './newPassword';
 
 export const INVALID_PASSWORD =
@@ -70,7 +70,7 @@ export function ChangePassScreen() {
   return (
     <View style={styles.screen}>
       <Header title="Изменить пароль" />
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
           <TextInput
@@ -82,6 +82,10 @@ export function ChangePassScreen() {
             placeholderTextColor={colors.textMuted}
             accessibilityLabel="Новый пароль"
             {...numericSecretInput}
+            // Unlike a PIN, this is the account's password: a password manager may save it.
+            autoComplete="new-password"
+            textContentType="newPassword"
+            importantForAutofill="yes"
             style={styles.input}
           />
           <PressableArea
@@ -116,7 +120,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     padding: 20,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: colors.formVeil,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 10,

@@ -132,7 +132,8 @@ describe('Login: password sign-in', () => {
     expect(passwordField().props).toMatchObject({
       secureTextEntry: true,
       autoCorrect: false,
-      autoComplete: 'password',
+      textContentType: 'password',
+      autoComplete: 'current-password',
     });
     expect(loginField().props.autoComplete).toBe('email');
     fireEvent.press(screen.getByLabelText('Показать пароль'));

@@ -32,7 +32,7 @@ import {
   promptFingerprint,
 } from '../../platform/biometrics';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { colors } from '../../theme';
+import { backgroundFill, colors } from '../../theme';
 import { touchIdSetting } from '../../storage/touchIdSetting';
 import { tokenOf } from './signIn';
 
@@ -141,7 +141,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
       <KeyboardAvoidingView
         {...hiddenProps(padOpen)}
         style={styles.fill}
@@ -193,7 +193,7 @@ export function LoginScreen() {
                   placeholderTextColor={colors.textMuted}
                   accessibilityLabel="Пароль"
                   secureTextEntry={passwordHidden}
-                  autoComplete="password"
+                  autoComplete="current-password"
                   textContentType="password"
                   autoCapitalize="none"
                   autoCorrect={false}

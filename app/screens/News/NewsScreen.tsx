@@ -6,6 +6,7 @@ import { isRecord, stringOf, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
@@ -131,6 +132,7 @@ export function NewsScreen() {
       />
       <Header title="Новости" />
       <FlatList
+        {...scrollRegion('Новости')}
         data={items}
         renderItem={renderItem}
         keyExtractor={keyOf}

@@ -5,6 +5,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
@@ -118,6 +119,7 @@ export function NotificationsScreen() {
       />
       {notices.length > 0 && (
         <FlatList
+          {...scrollRegion('Уведомления')}
           data={notices}
           renderItem={renderNotice}
           keyExtractor={keyOf}

@@ -5,6 +5,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { recordsOf, stringOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
@@ -111,6 +112,7 @@ export function OfficesScreen() {
       />
       {loading && <Loader />}
       <FlatList
+        {...scrollRegion('Офисы')}
         data={offices}
         renderItem={renderOffice}
         keyExtractor={keyOf}

@@ -14,7 +14,7 @@ import { hasBiometricHardware, isFingerprintEnrolled } from '../../platform/biom
 import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { readUserData } from '../../storage/userData';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
 import { touchIdSetting } from '../../storage/touchIdSetting';
 import { isPreferenceOn } from './preference';
 import { InfoRow, LinkRow, Section, SwitchRow } from './ProfileRows';
@@ -101,7 +101,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       <Header title="Профиль" />
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
       <ScrollView contentContainerStyle={styles.content} {...hiddenProps(padShown)}>
         <Section title="Персональные данные">
           <View style={styles.personal}>

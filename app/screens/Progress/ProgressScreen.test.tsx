@@ -10,12 +10,12 @@ describe('Progress', () => {
   it('walks Previous/Next/Submit by the wizard rules and keeps the bar half full', async () => {
     await renderScreen('Progress');
     expect(screen.getByText('ProgressBar')).toBeTruthy();
-    const bar = screen.getByRole('progressbar');
+    const bar = screen.getByRole('progressbar', { name: 'Прогресс' });
     expect(bar.props.accessibilityValue).toMatchObject({ now: 50 });
 
-    // Step 1: the left button has no text and does nothing.
+    // Step 1: the left button has no text and does nothing, yet keeps its name for a screen reader.
     expect(screen.queryByText('Previous')).toBeNull();
-    fireEvent.press(screen.getAllByRole('button').at(-2)!);
+    fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
     expect(screen.getByText('Next')).toBeTruthy();
     expect(screen.queryByText('✓')).toBeNull();
 

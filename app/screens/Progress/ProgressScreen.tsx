@@ -45,6 +45,7 @@ export function ProgressScreen() {
         style={styles.track}
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel="Прогресс"
         accessibilityValue={{ min: 0, max: 100, now: 50 }}
       >
         <View style={styles.fill} />
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleBlue: { backgroundColor: colors.accent },
-  circleCurrent: { borderWidth: 3, borderColor: '#7FCBF8' },
+  circleCurrent: { borderWidth: 3, borderColor: colors.accentRim },
   circleText: { color: colors.white, fontWeight: '700', fontSize: 16 },
   label: { marginTop: 6, color: colors.lightGrey, fontSize: 13 },
   labelCurrent: { color: colors.accent },

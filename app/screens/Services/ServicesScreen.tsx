@@ -5,6 +5,7 @@ import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
 import { useListOnOpen } from '../../hooks/useListOnOpen';
@@ -30,7 +31,11 @@ export function ServicesScreen() {
     <View style={styles.screen}>
       <Header title="Дополнительные услуги" isSettingVisible={false} />
       <View style={styles.body}>
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <ScrollView
+          {...scrollRegion('Дополнительные услуги')}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        >
           {services.map((service, index) => {
             if (index === connected) return null;
             const isExpanded = index === expanded;

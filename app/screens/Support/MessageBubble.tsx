@@ -3,19 +3,34 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { icons, pictures } from '../../images';
 import { colors } from '../../theme';
+import { bubbleWrap } from './bubbleWrap';
 
 export interface MessageBubbleProps {
   mine: boolean;
   text: string;
   read: boolean;
   time: string;
+  /** The row's id in the page, by which the list puts its rows in reading order. */
+  rowId?: string;
+}
+
+/** What a screen reader says for a row: who wrote it and when, then the message and its mark. */
+export function bubbleLabel({ mine, text, read, time }: MessageBubbleProps): string {
+  const who = mine ? 'Вы' : 'Оператор';
+  const when = time !== '' ? `, ${time}` : '';
+  return `${who}${when}: ${text}. ${read ? 'Прочитано' : 'Не прочитано'}`;
 }
 
 /** The subscriber writes on the left in blue; the staff answer on the right in an outline. */
-export function MessageBubbleView({ mine, text, read, time }: MessageBubbleProps) {
+export function MessageBubbleView(props: MessageBubbleProps) {
+  const { mine, text, read, time, rowId } = props;
   return (
     <View
       style={[styles.row, mine ? styles.rowMine : styles.rowStaff]}
+      accessible
+      role="group"
+      accessibilityLabel={bubbleLabel(props)}
+      nativeID={rowId}
       testID={mine ? 'message-mine' : 'message-staff'}
     >
       <View style={styles.avatarRing}>
@@ -32,7 +47,7 @@ export function MessageBubbleView({ mine, text, read, time }: MessageBubbleProps
             style={[styles.pointer, mine ? styles.pointerMine : styles.pointerStaff]}
           />
           <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleStaff]}>
-            <Text style={mine ? styles.textMine : styles.textStaff}>{text}</Text>
+            <Text style={[mine ? styles.textMine : styles.textStaff, bubbleWrap]}>{text}</Text>
           </View>
         </View>
         <View style={[styles.meta, mine ? styles.metaMine : styles.metaStaff]}>
@@ -88,7 +103,7 @@ const styles = StyleSheet.create({
   },
   bubbleMine: { backgroundColor: colors.accent },
   bubbleStaff: {
-    backgroundColor: 'transparent',
+    backgroundColor: colors.transparent,
     borderWidth: 1,
     borderColor: colors.lightGrey,
   },

@@ -1,13 +1,33 @@
 import type { Ref } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MESSAGE_MAX_LENGTH } from '../../api/messageLimit';
 import { PressableArea } from '../../components/PressableArea';
 import { icons } from '../../images';
 import { colors } from '../../theme';
 
 export const INPUT_ROW_HEIGHT = 60;
 const PLACEHOLDER = 'Напишите сообщение...';
+/** The note about the limit appears this many characters before it. */
+const NOTE_MARGIN = 200;
+
+function characters(count: number): string {
+  const tens = count % 100;
+  const ones = count % 10;
+  if (tens >= 11 && tens <= 14) return 'знаков';
+  if (ones === 1) return 'знак';
+  if (ones >= 2 && ones <= 4) return 'знака';
+  return 'знаков';
+}
+
+/** Said and shown near the limit, so that a field that stops taking text does not look broken. */
+export function limitNote(length: number): string {
+  const left = Math.max(0, MESSAGE_MAX_LENGTH - length);
+  return left === 0
+    ? `Сообщение не длиннее ${MESSAGE_MAX_LENGTH} знаков`
+    : `Осталось ${left} ${characters(left)} из ${MESSAGE_MAX_LENGTH}`;
+}
 
 interface MessageInputProps {
   value: string;
@@ -22,6 +42,12 @@ export function MessageInput({ value, onChangeText, onSend, ref }: MessageInputP
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.strip, { paddingBottom: insets.bottom }]}>
+      {/* Above the 60-unit row rather than in it, which has no room; shown only near the limit. */}
+      {value.length >= MESSAGE_MAX_LENGTH - NOTE_MARGIN && (
+        <Text style={styles.note} accessibilityLiveRegion="polite" aria-live="polite">
+          {limitNote(value.length)}
+        </Text>
+      )}
       <View style={styles.row}>
         <PressableArea label="Прикрепить файл" role="button" keepsFieldFocus style={styles.button}>
           <Image source={icons.clip} style={styles.clip} />
@@ -32,6 +58,7 @@ export function MessageInput({ value, onChangeText, onSend, ref }: MessageInputP
           onChangeText={onChangeText}
           placeholder={PLACEHOLDER}
           accessibilityLabel={PLACEHOLDER}
+          maxLength={MESSAGE_MAX_LENGTH}
           placeholderTextColor={colors.lightGrey}
           selectionColor={colors.accent}
           cursorColor={colors.accent}
@@ -52,7 +79,8 @@ export function MessageInput({ value, onChangeText, onSend, ref }: MessageInputP
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: '#27313D' },
+  strip: { backgroundColor: colors.inputStrip },
+  note: { color: colors.lightGrey, fontSize: 12, paddingHorizontal: 16, paddingTop: 6 },
   row: {
     height: INPUT_ROW_HEIGHT,
     flexDirection: 'row',
@@ -69,7 +97,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 0,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: colors.inputField,
     color: colors.lightGrey,
     fontSize: 15,
   },

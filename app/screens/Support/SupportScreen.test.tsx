@@ -8,6 +8,7 @@ import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
+import { limitNote } from './MessageInput';
 
 const NOTICE = 'Пока что у вас нет ни одного сообщения';
 const ERROR_TEXT = 'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
@@ -322,5 +323,58 @@ describe('Support', () => {
     await advance(3000);
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(screen.getByLabelText('Отправить')).toBeTruthy();
+  });
+});
+
+describe('Support: for assistive technology', () => {
+  it('names each row by who wrote it and when, in conversation order, and names the list', async () => {
+    service.reply('/rest/message', {
+      '15': message(15, '0', 'второе', { is_read: 1, date_add: '2020-09-22 14:05' }),
+      '9': message(9, '17', 'первое', { date_add: 'вчера' }),
+      '20': message(20, '0', 'третье', { date_add: undefined }),
+    });
+    await renderScreen('Support');
+    await advance(3000);
+    const labels = screen
+      .getAllByTestId(/^message-/)
+      .map((row) => row.props.accessibilityLabel)
+      .reverse();
+    expect(labels).toEqual([
+      'Вы, вчера: первое. Не прочитано',
+      'Оператор, 14:05: второе. Прочитано',
+      'Оператор: третье. Не прочитано',
+    ]);
+    expect(screen.getByLabelText('Переписка')).toBeTruthy();
+  });
+
+  it('stops the field at the limit the service takes and says so near it', async () => {
+    service.reply('/rest/message', TWO);
+    await renderScreen('Support');
+    await advance(3000);
+    const field = () => screen.getByPlaceholderText('Напишите сообщение...');
+    expect(field().props.maxLength).toBe(4000);
+
+    fireEvent.changeText(field(), 'я'.repeat(3799));
+    expect(screen.queryByText(/^Осталось/)).toBeNull();
+    fireEvent.changeText(field(), 'я'.repeat(3979));
+    expect(screen.getByText('Осталось 21 знак из 4000')).toBeTruthy();
+    fireEvent.changeText(field(), 'я'.repeat(4000));
+    expect(screen.getByText('Сообщение не длиннее 4000 знаков')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    expect(screen.queryByText('Сообщение не длиннее 4000 знаков')).toBeNull();
+  });
+
+  it.each([
+    [3800, 'Осталось 200 знаков из 4000'],
+    [3998, 'Осталось 2 знака из 4000'],
+    [3999, 'Осталось 1 знак из 4000'],
+    [3989, 'Осталось 11 знаков из 4000'],
+    [3888, 'Осталось 112 знаков из 4000'],
+    [3878, 'Осталось 122 знака из 4000'],
+    [4100, 'Сообщение не длиннее 4000 знаков'],
+  ])('a text of %p characters is noted as %p', (length, note) => {
+    expect(limitNote(length)).toBe(note);
   });
 });

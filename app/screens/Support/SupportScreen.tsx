@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   ImageBackground,
@@ -11,6 +11,7 @@ import {
 import { ApiClient } from '../../api/ApiClient';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
@@ -25,10 +26,12 @@ import {
   toChatMessages,
   type ChatMessage,
 } from './conversation';
+import { useInvertedKeys } from './invertedKeys';
 import { keyboardBehavior } from './keyboardBehavior';
 import { MessageBubble } from './MessageBubble';
 import { MessageInput } from './MessageInput';
 import { idsField } from '../../api/readMarks';
+import { readingOrder } from './readingOrder';
 import { useChatBanner } from './useChatBanner';
 
 export const POLL_MS = 3000;
@@ -38,10 +41,6 @@ function markRead(messages: readonly ChatMessage[], token: string | null) {
   const ids = idsField(messages.map((message) => message.id));
   ApiClient.post('/rest/messages-update', { ids }, token).catch(log);
 }
-
-const renderMessage: ListRenderItem<ChatMessage> = ({ item }) => (
-  <MessageBubble mine={item.mine} text={item.text} read={item.read} time={item.time} />
-);
 
 const keyOf = (message: ChatMessage) => message.key;
 // A conversation scrolled up stays still when new messages come in below it; one left at its
@@ -65,6 +64,25 @@ export function SupportScreen() {
   // have not been measured yet.
   const newestFirst = useMemo(() => conversation.slice().reverse(), [conversation]);
   const list = useRef<FlatList<ChatMessage>>(null);
+  useInvertedKeys(list);
+  const rowIdPrefix = useId();
+  const rowIdOf = useCallback((key: string) => `${rowIdPrefix}m${key}`, [rowIdPrefix]);
+  const order = useMemo(
+    () => readingOrder(conversation.map((message) => rowIdOf(message.key))),
+    [conversation, rowIdOf],
+  );
+  const renderMessage: ListRenderItem<ChatMessage> = useCallback(
+    ({ item }) => (
+      <MessageBubble
+        mine={item.mine}
+        text={item.text}
+        read={item.read}
+        time={item.time}
+        rowId={rowIdOf(item.key)}
+      />
+    ),
+    [rowIdOf],
+  );
   const jumpToEnd = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
@@ -147,6 +165,8 @@ export function SupportScreen() {
       <StatusModal {...banner} />
       <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.body}>
         <FlatList
+          {...scrollRegion('Переписка')}
+          {...order}
           ref={list}
           data={newestFirst}
           inverted
@@ -171,7 +191,8 @@ export function SupportScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  // The browser lays the background picture out at its own width; the window clips it.
+  screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
   body: { flex: 1, paddingTop: HEADER_HEIGHT },
   conversation: { flex: 1 },
   conversationContent: { paddingVertical: 10 },

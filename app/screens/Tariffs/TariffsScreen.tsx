@@ -5,6 +5,7 @@ import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
+import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
 import { useListOnOpen } from '../../hooks/useListOnOpen';
@@ -16,7 +17,7 @@ import { HEADER_HEIGHT, colors } from '../../theme';
 export const SPEED_SUFFIX = ' Mб/сек';
 export const CHANNELS_SUFFIX = ' каналов';
 export const PRICE_SUFFIX = ' руб./мес.';
-const CONNECTED_GREY = '#888888';
+const CONNECTED_GREY = colors.blockedGrey;
 
 /** A value and its suffix as one text, whatever the value is. */
 function withSuffix(tariff: Json, field: string, suffix: string): string {
@@ -39,7 +40,11 @@ export function TariffsScreen() {
   return (
     <View style={styles.screen}>
       <Header title="Тарифы" isSettingVisible={false} />
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        {...scrollRegion('Тарифы')}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      >
         {tariffs.map((tariff, index) => {
           const isConnected = connected === index;
           return (

@@ -127,6 +127,8 @@ const styles = StyleSheet.create({
   body: { ...StyleSheet.absoluteFill, zIndex: 0 },
   background: {
     flex: 1,
+    // The browser lays the background picture out at its own width; the window clips it.
+    overflow: 'hidden',
     marginTop: HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
