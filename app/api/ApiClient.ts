@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import { bodyText, readBody, sameBody, type ReplyBody } from './replyBody';
 
 /** A reply outside 2xx. The body is kept for diagnosis only; callers treat this as a failure. */
 export class HttpError extends Error {
@@ -20,7 +21,7 @@ export class BadReplyError extends Error {
 
 interface ParsedReply {
   token: string | undefined;
-  body: string;
+  body: ReplyBody;
   value: unknown;
 }
 
@@ -33,14 +34,15 @@ interface ParsedReply {
  */
 const lastParsed = new Map<string, ParsedReply>();
 
-function parse(path: string, token: string | undefined, body: string): unknown {
+function parse(path: string, token: string | undefined, body: ReplyBody): unknown {
   const last = lastParsed.get(path);
-  if (last !== undefined && last.token === token && last.body === body) return last.value;
+  if (last !== undefined && last.token === token && sameBody(last.body, body)) return last.value;
+  const text = bodyText(body);
   let value: unknown;
   try {
-    value = JSON.parse(body) as unknown;
+    value = JSON.parse(text) as unknown;
   } catch {
-    throw new BadReplyError(body);
+    throw new BadReplyError(text);
   }
   lastParsed.set(path, { token, body, value });
   return value;
@@ -48,8 +50,10 @@ function parse(path: string, token: string | undefined, body: string): unknown {
 
 async function send(path: string, init: RequestInit, token?: string): Promise<unknown> {
   const response = await fetch(settings.serviceBaseUrl + path, { ...init, credentials: 'omit' });
-  const body = await response.text();
-  if (response.status < 200 || response.status > 299) throw new HttpError(response.status, body);
+  const body = await readBody(response);
+  if (response.status < 200 || response.status > 299) {
+    throw new HttpError(response.status, bodyText(body));
+  }
   return parse(path, token, body);
 }
 
