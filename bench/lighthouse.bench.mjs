@@ -25,7 +25,7 @@ const FLAGS = [
 ];
 
 async function runOnce(url) {
-  const chromePath = findChromium();
+  const chromePath = process.env.CHROME_PATH || findChromium();
   if (!chromePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: FLAGS });
   try {
