@@ -67,7 +67,8 @@ export async function sidewaysScroll(page) {
 /** Checks the page as it is now; `where` names the state in the failure message. */
 export async function checkAccessibility(page, where) {
   const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script tag: the page's policy forbids inline scripts.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations;

@@ -63,6 +63,28 @@ describe('ApiClient', () => {
     await expect(ApiClient.post('/rest/news', {}, 't')).rejects.toThrow('Network request failed');
   });
 
+  it('hands back the same value for a byte-identical reply of the same path and token only', async () => {
+    const conversation = [{ id: 1, message: 'a' }];
+    const service = fakeService().reply('/rest/message', conversation);
+    const first = await ApiClient.post('/rest/message', {}, 't');
+    const again = await ApiClient.post('/rest/message', {}, 't');
+    expect(again).toBe(first);
+    expect(service.requests).toHaveLength(2);
+
+    // Another token, another path, or one changed byte: parsed afresh.
+    const otherToken = await ApiClient.post('/rest/message', {}, 'u');
+    expect(otherToken).not.toBe(first);
+    expect(otherToken).toEqual(first);
+    service.reply('/rest/alert', conversation);
+    expect(await ApiClient.post('/rest/alert', {}, 'u')).not.toBe(otherToken);
+    service.reply('/rest/message', [{ id: 1, message: 'b' }]);
+    expect(await ApiClient.post('/rest/message', {}, 'u')).toEqual([{ id: 1, message: 'b' }]);
+
+    // A failure in between does not hand out the value from before it as a reply.
+    service.reply('/rest/message', { error: 'x' }, 500);
+    await expect(ApiClient.post('/rest/message', {}, 'u')).rejects.toBeInstanceOf(HttpError);
+  });
+
   it.each([
     [{ status: 'ok' }, true],
     [{ status: 'OK' }, false],

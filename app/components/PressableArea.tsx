@@ -13,8 +13,11 @@ import { useOneAction } from '../hooks/useOneAction';
 import { focus } from '../platform/focus';
 
 export interface PressableAreaProps {
-  /** The Russian name a screen reader says. */
-  label: string;
+  /**
+   * The Russian name a screen reader says; null where the texts drawn inside are the name, so
+   * that a counter drawn inside is spoken with it and the name never differs from what is seen.
+   */
+  label: string | null;
   role: AccessibilityRole;
   /** A returned promise holds the control: further presses are ignored until it settles. */
   onPress?: () => unknown;
@@ -52,7 +55,7 @@ export function PressableArea({
       onPress={press}
       disabled={disabled}
       accessibilityRole={role}
-      accessibilityLabel={label}
+      accessibilityLabel={label ?? undefined}
       accessibilityHint={hint}
       accessibilityState={{ ...state, disabled }}
       hitSlop={hitSlop}

@@ -50,7 +50,8 @@ export function ServiceEntry({ service, onOpen, row }: ServiceEntryProps) {
         </View>
       </PressableArea>
       <PressableArea
-        label={`${service.type} ${service.login}`}
+        // The two texts drawn are the name; a label of its own would read them as one word.
+        label={null}
         role="button"
         onPress={onOpen}
         disabled={disabled}

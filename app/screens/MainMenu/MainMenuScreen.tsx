@@ -91,24 +91,25 @@ export function MainMenuScreen() {
                 {row.map((tile) => (
                   <PressableArea
                     key={tile.route}
-                    label={tile.label}
+                    label={null}
                     role="button"
                     onPress={() => open(tile)}
                     style={styles.tile}
                   >
                     <View style={styles.circle}>
                       <Image source={tile.icon} style={styles.icon} resizeMode="contain" />
-                      {tile.badge && (
-                        <CountBadge
-                          count={counts[tile.badge]}
-                          color={tile.badge === 'support' ? colors.accent : BADGE_RED}
-                          style={styles.badge}
-                        />
-                      )}
                     </View>
                     <Text style={styles.label} numberOfLines={1}>
                       {tile.label}
                     </Text>
+                    {/* Drawn on the circle but after the label, so the tile reads "name, count". */}
+                    {tile.badge && (
+                      <CountBadge
+                        count={counts[tile.badge]}
+                        color={tile.badge === 'support' ? colors.accent : BADGE_RED}
+                        style={styles.badge}
+                      />
+                    )}
                   </PressableArea>
                 ))}
               </View>
@@ -149,6 +150,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: 36, height: 36 },
-  badge: { position: 'absolute', top: -4, right: -6 },
+  // Over the circle's top right corner, as when it was drawn inside the circle.
+  badge: { position: 'absolute', top: 10, right: '50%', marginRight: -CIRCLE / 2 - 6 },
   label: { marginTop: 10, fontSize: 14, color: colors.text, textAlign: 'center' },
 });

@@ -52,7 +52,7 @@ export function MenuScreen() {
   const renderEntry = (entry: Entry) => (
     <PressableArea
       key={entry.route}
-      label={entry.text}
+      label={null}
       role="button"
       onPress={() => push(entry.route)}
       style={styles.entry}

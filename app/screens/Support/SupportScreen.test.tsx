@@ -99,7 +99,7 @@ describe('Support', () => {
     expect(within(staff).getByText('14:05')).toBeTruthy();
   });
 
-  it('marks the whole conversation read after every replacing reply, and not after an empty one', async () => {
+  it('marks the whole conversation read after every replacing reply, changed or not, and not after an empty one', async () => {
     service.reply('/rest/message', TWO);
     await renderScreen('Support');
     await advance(3000);
@@ -107,10 +107,15 @@ describe('Support', () => {
     expect(marked()).toEqual([{ ids: '9,15' }, { ids: '9,15' }]);
     expect(service.calls('/rest/messages-update')[0].headers.Authorization).toBe('Bearer tok-1');
 
+    service.reply('/rest/message', { ...TWO, '20': message(20, '0', 'Готово') });
+    await advance(3000);
+    await advance(3000);
+    expect(marked().slice(2)).toEqual([{ ids: '9,15,20' }, { ids: '9,15,20' }]);
+
     service.reply('/rest/message', []);
     await advance(3000);
-    expect(marked()).toHaveLength(2);
-    expect(bubbleTexts()).toHaveLength(2);
+    expect(marked()).toHaveLength(4);
+    expect(bubbleTexts()).toHaveLength(3);
   });
 
   it('shows the empty notice once; further empty replies do not bring it back', async () => {

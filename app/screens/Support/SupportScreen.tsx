@@ -16,29 +16,24 @@ import { StatusModal } from '../../components/StatusModal';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLater } from '../../hooks/useLater';
+import { useStateIfChanged } from '../../hooks/useStateIfChanged';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
-import {
-  conversationValues,
-  keepUnchanged,
-  toChatMessages,
-  type ChatMessage,
-} from './conversation';
+import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
 import { keyboardBehavior } from './keyboardBehavior';
 import { MessageBubble } from './MessageBubble';
 import { MessageInput } from './MessageInput';
-import { idsField } from '../../api/readMarks';
 import { readingOrder } from './readingOrder';
 import { useChatBanner } from './useChatBanner';
+import { useConversation } from './useConversation';
 
 export const POLL_MS = 3000;
 export const MARK_READ_AFTER_SEND_MS = 1000;
 
-function markRead(messages: readonly ChatMessage[], token: string | null) {
-  const ids = idsField(messages.map((message) => message.id));
+function markRead(ids: string | null, token: string | null) {
   ApiClient.post('/rest/messages-update', { ids }, token).catch(log);
 }
 
@@ -52,12 +47,12 @@ export function SupportScreen() {
   const isOpen = useIsOpen();
   /** undefined until read; polling starts once it is known. */
   const [token, setToken] = useState<string | null | undefined>(undefined);
-  const [conversation, setConversation] = useState<readonly ChatMessage[]>([]);
+  const { conversation, take, idsShown } = useConversation();
   const [input, setInput] = useState('');
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoading] = useStateIfChanged(false);
   // Each change scrolls to the end: the first reply with messages, a successful send, and the
   // first reply with messages after it.
-  const [arrived, setArrived] = useState(false);
+  const [arrived, setArrived] = useStateIfChanged(false);
   const { banner, raiseError, raiseEmpty } = useChatBanner();
 
   // The list is drawn inverted, newest first: its end is offset 0, exact however many rows
@@ -93,7 +88,7 @@ export function SupportScreen() {
       setLoading(true);
       setToken(stored);
     }, log);
-  }, [isOpen]);
+  }, [isOpen, setLoading]);
 
   const askService = useCallback(
     (withToken: string | null) => {
@@ -101,12 +96,9 @@ export function SupportScreen() {
       ApiClient.post('/rest/message', {}, withToken).then(
         (reply) => {
           if (!isOpen()) return;
-          const values = conversationValues(reply);
-          if (values.length > 0) {
-            const messages = toChatMessages(values);
-            setConversation((previous) => keepUnchanged(previous, messages));
+          if (take(reply)) {
             setArrived(true);
-            markRead(messages, withToken);
+            markRead(idsShown(), withToken);
           } else {
             raiseEmpty();
           }
@@ -120,7 +112,7 @@ export function SupportScreen() {
         },
       );
     },
-    [isOpen, raiseEmpty, raiseError],
+    [isOpen, take, idsShown, setArrived, setLoading, raiseEmpty, raiseError],
   );
 
   // Polls do not wait for one another: each tick asks, whatever the previous one is doing.
@@ -140,7 +132,7 @@ export function SupportScreen() {
 
   // The press lasts until the service has answered, so a doubled press sends one message.
   const send = () => {
-    const shown = conversation;
+    const shown = idsShown();
     const withToken = token ?? null;
     return ApiClient.post('/rest/message-add', { message: input }, withToken).then(
       () => {
