@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { createServer, DEFAULT_DEMO, DEFAULT_DEMO2 } from './app.ts';
 import type { Credentials } from './db/seed.ts';
 

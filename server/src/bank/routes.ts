@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { BANK_PAGE_PATH } from '../routes/payments.ts';
 import { ORDER_ID, type OrderStore } from '../payments/orders.ts';
 import { orderPage, problemPage } from './page.ts';

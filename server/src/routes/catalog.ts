@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context.ts';
 import { mainAccountFinder } from '../db/mainAccount.ts';
 import { EXTRA_SERVICES_TARIFF } from '../db/seedData.ts';

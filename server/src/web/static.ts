@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+
 import { errorBody } from '../http/errors.ts';
 
 export const PICTURES_ROOT = path.resolve(import.meta.dirname, '../../public/pictures');
