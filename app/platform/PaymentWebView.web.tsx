@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import type { PaymentWebViewProps } from './PaymentWebView';
+import type { PaymentWebViewProps } from './PaymentWebView.types';
 
 /** Browsers show the bank page in a frame; react-native-webview does nothing on the web. */
 export function PaymentWebView({ address, width, height }: PaymentWebViewProps) {

@@ -3,8 +3,6 @@ import {
   Image,
   ImageBackground,
   Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,6 +27,7 @@ import {
   isFingerprintEnrolled,
   promptFingerprint,
 } from '../../platform/biometrics';
+import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
 import { touchIdSetting } from '../../storage/touchIdSetting';
@@ -137,10 +136,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen}>
       <ImageBackground source={pictures.shine} resizeMode="cover" style={StyleSheet.absoluteFill} />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingArea style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
             <Image
@@ -227,7 +223,7 @@ export function LoginScreen() {
             )}
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
 
       {/* The pad is opaque over the whole screen, this banner included, or its own banner would
           sit under this one; kept mounted so that an untapped banner is back when the pad goes. */}

@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  ImageBackground,
-  KeyboardAvoidingView,
-  StyleSheet,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, ImageBackground, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
 import { Header } from '../../components/Header';
@@ -14,6 +8,7 @@ import { StatusModal } from '../../components/StatusModal';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { pictures } from '../../images';
 import { log } from '../../log';
+import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import {
@@ -22,7 +17,6 @@ import {
   toChatMessages,
   type ChatMessage,
 } from './conversation';
-import { keyboardBehavior } from './keyboardBehavior';
 import { MessageBubble } from './MessageBubble';
 import { MessageInput } from './MessageInput';
 import { idsField } from '../../api/readMarks';
@@ -151,7 +145,7 @@ export function SupportScreen() {
     <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.screen}>
       <Header title="Помощь" isSettingVisible />
       <StatusModal {...banner} />
-      <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.body}>
+      <KeyboardAvoidingArea style={styles.body}>
         <FlatList
           ref={list}
           data={newestFirst}
@@ -166,7 +160,7 @@ export function SupportScreen() {
           testID="conversation"
         />
         <MessageInput value={input} onChangeText={setInput} onSend={send} />
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
       {loading && <Loader />}
     </ImageBackground>
   );
