@@ -4,7 +4,12 @@
  * With heap figures after a forced collection:
  *   node --expose-gc node_modules/.bin/jest --config bench/jest.config.js
  */
-const base = require('../jest.config');
+// The phone set-up of the screen tests (the first of their projects), without its list of tests.
+const {
+  displayName: _platform,
+  testPathIgnorePatterns: _ignored,
+  ...base
+} = require('../jest.config').projects[0];
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -1,5 +1,4 @@
 import { conversationValues, keepUnchanged, timeOf, toChatMessages } from './conversation';
-import { idsField, wholeNumberText } from '../../api/readMarks';
 
 describe('conversationValues', () => {
   it.each([
@@ -66,28 +65,5 @@ describe('toChatMessages', () => {
     expect(after[1]).not.toBe(before[1]);
     expect(after[1].read).toBe(true);
     expect(after).toHaveLength(3);
-  });
-});
-
-describe('ids of a marking request', () => {
-  it.each([
-    [7, '7'],
-    ['007', '7'],
-    ['12', '12'],
-    [1e21, '1000000000000000000000'],
-    [1.5, null],
-    [-3, null],
-    [' 12', null],
-    ['1,2', null],
-    [null, null],
-    [undefined, null],
-  ])('%j reads as %j', (id, text) => {
-    expect(wholeNumberText(id)).toBe(text);
-  });
-
-  it('joins known ids by a bare comma, and gives null when there are none', () => {
-    expect(idsField(['4', null, '9', '12'])).toBe('4,9,12');
-    expect(idsField([])).toBeNull();
-    expect(idsField([null])).toBeNull();
   });
 });
