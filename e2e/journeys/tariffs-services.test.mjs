@@ -14,6 +14,16 @@ import {
 
 const journey = journeyForFile();
 
+/** The parked banner already holds the success title, so the screen's change is awaited itself. */
+async function until(check, timeout = 3000) {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return true;
+}
+
 function connectButtons(page) {
   return page.getByRole('button', { name: 'Подключить', exact: true });
 }
@@ -46,7 +56,7 @@ test('connecting a tariff greys its button; connecting a service hides its card'
   assert.equal(await buttons.count(), tariffs.length);
   await buttons.nth(1).click();
   await top(page, 'Успешно выполнено').waitFor();
-  assert.equal(await buttons.nth(1).isDisabled(), true);
+  assert.equal(await until(() => buttons.nth(1).isDisabled()), true);
   assert.equal(await buttons.nth(0).isDisabled(), false);
   await screenshot(page, '13-tariff-connected');
 
