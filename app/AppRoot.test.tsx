@@ -1,21 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TestProviders } from '../test-utils/TestProviders';
 import { BelowTallStatusBar } from './AppRoot';
 
 function topPaddingUnder(statusBar: number): unknown {
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: statusBar, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <TestProviders statusBar={statusBar}>
       <BelowTallStatusBar>
         <Text>screen</Text>
       </BelowTallStatusBar>
-    </SafeAreaProvider>,
+    </TestProviders>,
   );
   return StyleSheet.flatten(screen.getByText('screen').parent?.parent?.props.style).paddingTop;
 }

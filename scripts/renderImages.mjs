@@ -5,6 +5,7 @@
 // @resvg/resvg-js packages, so a plain `npm ci` is all a re-render needs.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { Resvg } from '@resvg/resvg-js';
 import { Transformer, compressJpegSync, losslessCompressPngSync } from '@napi-rs/image';
 

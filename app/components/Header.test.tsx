@@ -1,11 +1,11 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { settings } from '../settings';
+import { TestProviders } from '../../test-utils/TestProviders';
 import { settle } from '../../test-utils/time';
 import { Header, type HeaderProps } from './Header';
 
@@ -15,20 +15,13 @@ const Blank = () => <View />;
 async function renderHeader(props: HeaderProps) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MainMenu">{() => <Header {...props} />}</Stack.Screen>
-          <Stack.Screen name="Profile" component={Blank} />
-          <Stack.Screen name="Menu" component={Blank} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    <TestProviders navigation={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainMenu">{() => <Header {...props} />}</Stack.Screen>
+        <Stack.Screen name="Profile" component={Blank} />
+        <Stack.Screen name="Menu" component={Blank} />
+      </Stack.Navigator>
+    </TestProviders>,
   );
   await settle();
   return () => navigation.getRootState()?.routes.map((r) => r.name);

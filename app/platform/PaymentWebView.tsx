@@ -1,15 +1,8 @@
-import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { isWebAddress } from './webAddress';
-
-export interface PaymentWebViewProps {
-  /** The page to show; an empty address, or one that is not an http(s) page, shows an empty page. */
-  address: string;
-  width: number;
-  height: number;
-  style?: StyleProp<ViewStyle>;
-}
+import type { PaymentWebViewProps } from './PaymentWebView.types';
+export type { PaymentWebViewProps } from './PaymentWebView.types';
 
 export function PaymentWebView({ address, width, height, style }: PaymentWebViewProps) {
   return (

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import type { PaymentWebViewProps } from './PaymentWebView';
+import type { PaymentWebViewProps } from './PaymentWebView.types';
 import { isWebAddress } from './webAddress';
 
 /** Browsers show the bank page in a frame; react-native-webview does nothing on the web. */

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { swipeTracker } from './swipeToClose';
+import type { SwipeToCloseProps } from './SwipeToClose.types';
+import { swipeTracker } from './swipeTracker';
 
 const RULE_ID = 'swipe-to-close-rule';
 
@@ -20,7 +21,7 @@ function allowHorizontalSwipes(): void {
  * The navigator has no gestures in a browser, so a leftward swipe (finger or mouse) over the screen
  * is turned into the back action here, which slides the screen away as on a phone.
  */
-export function SwipeToClose({ children }: { children: ReactNode }) {
+export function SwipeToClose({ children }: SwipeToCloseProps) {
   const navigation = useNavigation();
   const area = useRef<View>(null);
 

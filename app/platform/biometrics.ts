@@ -1,8 +1,9 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import { log } from '../log';
+import type { FingerprintResult } from './biometrics.types';
 
-export type FingerprintResult = { success: true } | { success: false; message?: string };
+export type { FingerprintResult } from './biometrics.types';
 
 /** What the sign-in prompt asks of the subscriber. */
 export const FINGERPRINT_PROMPT = 'Приложите палец к датчику Touch ID';

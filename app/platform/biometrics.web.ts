@@ -1,6 +1,6 @@
-import type { FingerprintResult } from './biometrics';
+import type { FingerprintResult } from './biometrics.types';
 
-export type { FingerprintResult } from './biometrics';
+export type { FingerprintResult } from './biometrics.types';
 
 // Browsers have no fingerprint reader the app could use: every question answers "no".
 export const FINGERPRINT_PROMPT = 'Приложите палец к датчику Touch ID';

@@ -1,7 +1,7 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TestProviders } from '../../test-utils/TestProviders';
 import { settle } from '../../test-utils/time';
 import type { RootStackParamList } from '../navigation/routes';
 import { ScreenStack } from '../navigation/ScreenStack';
@@ -51,16 +51,9 @@ async function mount() {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const connection = connectBrowserBack(navigation, browser.history, browser.events);
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer ref={navigation} onStateChange={connection.onStateChange}>
-        <ScreenStack initialRouteName="Progress" />
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    <TestProviders navigation={navigation} onStateChange={connection.onStateChange}>
+      <ScreenStack initialRouteName="Progress" />
+    </TestProviders>,
   );
   await settle();
   const stack = () => (navigation.getRootState()?.routes ?? []).map((r) => r.name);

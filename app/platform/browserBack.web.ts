@@ -1,6 +1,7 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../navigation/routes';
+import type { BrowserBackConnection } from './browserBack.types';
 
 /** The parts of the browser this uses, so tests can hand in their own. */
 export interface BrowserHistory {
@@ -35,7 +36,7 @@ export function connectBrowserBack(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
   history: BrowserHistory = window.history,
   events: PopStateSource = window,
-): { onStateChange(): void; disconnect(): void } {
+): BrowserBackConnection {
   const session = Math.random().toString(36).slice(2);
   const stackDepth = () => navigation.getRootState()?.routes.length ?? 1;
   let historyDepth = 1;

@@ -9,6 +9,7 @@ import { arbitraryAnswers, fuzzSettings } from '../../test-utils/arbitraryReplie
 import { fakeService, type FakeReply, type FakeService } from '../../test-utils/fakeService';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { secureStoreFake } from '../../test-utils/secureStoreFake';
+import { getSwitch, isSwitchOn } from '../../test-utils/switches';
 import { advance, settle } from '../../test-utils/time';
 
 const USER = { fio: 'Иванов Иван', dognum: 'D-1', city: 'Орёл', address: 'ул. Мира, 1', news: 0 };
@@ -60,9 +61,9 @@ const SCENARIOS: Scenario[] = [
   },
   {
     route: 'Profile',
-    use: [() => fireEvent(screen.getByRole('switch', { name: 'Новости' }), 'valueChange', true)],
+    use: [() => fireEvent(getSwitch('Новости'), 'valueChange', true)],
     good: { '/rest/user-set': { status: 'ok' } },
-    shows: () => expect(screen.getByRole('switch', { name: 'Новости' }).props.value).toBe(true),
+    shows: () => expect(isSwitchOn(getSwitch('Новости'))).toBe(true),
   },
   {
     route: 'ChangePass',

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { DeviceStorage } from '../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../test-utils/fakeService';
 import { renderScreen } from '../../test-utils/renderScreen';
+import { getSwitch } from '../../test-utils/switches';
 import { advance, settle } from '../../test-utils/time';
 
 type App = Awaited<ReturnType<typeof renderScreen>>;
@@ -91,8 +92,7 @@ async function chat(service: FakeService) {
   return app;
 }
 
-const flipNews = () =>
-  fireEvent(screen.getByRole('switch', { name: 'Новости' }), 'valueChange', true);
+const flipNews = () => fireEvent(getSwitch('Новости'), 'valueChange', true);
 
 const OK = { status: 'ok', text: 'Готово' };
 

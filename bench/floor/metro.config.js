@@ -1,5 +1,6 @@
 // The floor app borrows the repository's installed packages.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '../..');

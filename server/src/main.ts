@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
+
 import { createServer, DEFAULT_DEMO, DEFAULT_DEMO2 } from './app.ts';
 import type { Credentials } from './db/seed.ts';
 

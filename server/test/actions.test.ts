@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
 import { createServer } from '../src/app.ts';
 import { startService, type TestService } from './helpers.ts';
 

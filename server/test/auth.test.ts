@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
+
 import { PASSWORD_RULE } from '../src/routes/profile.ts';
 import { PROTECTED_ENDPOINTS, startService, type TestService } from './helpers.ts';
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { formatDateTime } from '../src/dates.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';

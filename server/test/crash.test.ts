@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
+
 import Database from 'better-sqlite3';
 
 const MAIN = path.resolve(import.meta.dirname, '../src/main.ts');

@@ -5,8 +5,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
+
 import { PROTECTED_ENDPOINTS, startService, type TestService } from './helpers.ts';
 
 type Json = Record<string, unknown>;

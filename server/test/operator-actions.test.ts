@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+
 import { startService, type TestService } from './helpers.ts';
 import {
   flashOf,

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+
 import type { LightMyRequestResponse } from 'fastify';
+
 import type { TestService } from './helpers.ts';
 
 export const OPERATOR_PASSWORD = 'console-test-password';

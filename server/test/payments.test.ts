@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { startService, type TestService } from './helpers.ts';
 
 type Json = Record<string, unknown>;

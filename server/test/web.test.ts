@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
+
 import { PICTURES_ROOT } from '../src/web/static.ts';
 import { startService, type TestService } from './helpers.ts';
 

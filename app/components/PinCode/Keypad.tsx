@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableArea } from '../PressableArea';
-
 import { colors } from '../../theme';
 
 const ROWS = [

@@ -1,22 +1,18 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
+import { TestProviders } from '../../../test-utils/TestProviders';
 import { advance, settle } from '../../../test-utils/time';
 import { CREATE_ERROR, PinCode, VERIFY_ERROR } from './PinCode';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Blank = () => <View />;
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 740 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** A host that draws the pad while its flag is on, as the sign-in and profile screens do. */
 async function renderPad(isCreating: boolean) {
@@ -32,14 +28,12 @@ async function renderPad(isCreating: boolean) {
   }
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={Host} />
-          <Stack.Screen name="MainMenu" component={Blank} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    <TestProviders navigation={navigation} window={{ width: 360, height: 740 }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={Host} />
+        <Stack.Screen name="MainMenu" component={Blank} />
+      </Stack.Navigator>
+    </TestProviders>,
   );
   await settle();
   return {

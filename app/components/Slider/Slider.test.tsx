@@ -7,7 +7,6 @@ import { fakeService } from '../../../test-utils/fakeService';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { settle } from '../../../test-utils/time';
 import { Slider } from './Slider';
-import { restingSlide } from './slides';
 
 const width = Dimensions.get('window').width;
 
@@ -142,19 +141,5 @@ describe('Slider', () => {
     await renderSlider();
     expect(service.calls('/rest/slider')).toHaveLength(1);
     expect(logSpy).not.toHaveBeenCalled();
-  });
-});
-
-describe('restingSlide', () => {
-  it.each([
-    [0, 3, 0],
-    [390, 3, 1],
-    [390.6, 3, 1],
-    [200, 3, null],
-    [-15, 3, null],
-    [1170, 3, 2],
-    [0, 0, null],
-  ])('offset %p over %p slides rests on %p', (offset, count, expected) => {
-    expect(restingSlide(offset, 390, count)).toBe(expected);
   });
 });

@@ -3,8 +3,6 @@ import {
   Image,
   ImageBackground,
   Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,7 +19,6 @@ import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useOneAction } from '../../hooks/useOneAction';
-import { hiddenProps } from '../../platform/hidden';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -31,6 +28,7 @@ import {
   isFingerprintEnrolled,
   promptFingerprint,
 } from '../../platform/biometrics';
+import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { backgroundFill, colors } from '../../theme';
 import { touchIdSetting } from '../../storage/touchIdSetting';
@@ -142,11 +140,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen}>
       <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
-      <KeyboardAvoidingView
-        {...hiddenProps(padOpen)}
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingArea hidden={padOpen} style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
             <Image
@@ -231,7 +225,7 @@ export function LoginScreen() {
             )}
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
 
       {/* The pad is opaque over the whole screen, this banner included, or its own banner would
           sit under this one; kept mounted so that an untapped banner is back when the pad goes. */}

@@ -8,6 +8,7 @@ import { biometricsFake } from '../../../test-utils/biometricsFake';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
+import { getSwitch, isSwitchOn } from '../../../test-utils/switches';
 import { settle } from '../../../test-utils/time';
 
 const FINGERPRINT_ROW = 'Вход при помощи отпечатка';
@@ -15,8 +16,8 @@ const PIN_ROW = 'Вход при помощи PIN-кода';
 
 const RECORD = { fio: 'Иванов Пётр', email: 'petr@example.ru', news: 1, alert: 0, dognum: '77' };
 
-const toggle = (name: string) => screen.getByRole('switch', { name });
-const isOn = (name: string): boolean => toggle(name).props.value;
+const toggle = (name: string) => getSwitch(name);
+const isOn = (name: string): boolean => isSwitchOn(toggle(name));
 
 async function flip(name: string, value: boolean) {
   fireEvent(toggle(name), 'valueChange', value);

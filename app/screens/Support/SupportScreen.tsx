@@ -2,7 +2,6 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import {
   FlatList,
   ImageBackground,
-  KeyboardAvoidingView,
   StyleSheet,
   type TextInput,
   type ListRenderItem,
@@ -19,11 +18,11 @@ import { useLater } from '../../hooks/useLater';
 import { useStateIfChanged } from '../../hooks/useStateIfChanged';
 import { pictures } from '../../images';
 import { log } from '../../log';
+import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
-import { keyboardBehavior } from './keyboardBehavior';
 import { MessageBubble } from './MessageBubble';
 import { MessageInput } from './MessageInput';
 import { readingOrder } from './readingOrder';
@@ -155,7 +154,7 @@ export function SupportScreen() {
     <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.screen}>
       <Header title="Помощь" isSettingVisible />
       <StatusModal {...banner} />
-      <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.body}>
+      <KeyboardAvoidingArea style={styles.body}>
         <FlatList
           {...scrollRegion('Переписка')}
           {...order}
@@ -176,7 +175,7 @@ export function SupportScreen() {
           testID="conversation"
         />
         <MessageInput ref={field} value={input} onChangeText={setInput} onSend={send} />
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
       {loading && <Loader />}
     </ImageBackground>
   );

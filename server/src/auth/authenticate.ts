@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Db } from '../db/open.ts';
 import { errorBody } from '../http/errors.ts';
 import { bearerToken, digestToken } from './tokens.ts';

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+
 import { hasControlCharacter } from './credentials.ts';
 
 const scrypt = promisify(crypto.scrypt) as (

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { BANK_PAGE_PATH, BANK_SCRIPT_PATH } from '../paths.ts';
 import { ORDER_ID, type OrderStore } from '../payments/orders.ts';
 import { orderPage, problemPage } from './page.ts';

@@ -4,6 +4,7 @@ import type {
   preValidationHookHandler,
   RouteShorthandOptions,
 } from 'fastify';
+
 import { MAX_MARKED_IDS as MAX_IDS } from './bodyLimits.ts';
 import { BadRequest } from './errors.ts';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { MAX_MESSAGE_LENGTH } from '../routes/support.ts';
 import { type ConsoleDeps, perform, refusal, render, sessionOf } from './deps.ts';
 import { pathId, requiredField } from './form.ts';

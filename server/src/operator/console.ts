@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { LoginLimits } from '../auth/loginLimiter.ts';
 import { LoginLimiter } from '../auth/loginLimiter.ts';
 import { hashPassword } from '../auth/passwords.ts';

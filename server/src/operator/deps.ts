@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { AccountStore } from '../db/accounts.ts';
 import type { Db } from '../db/open.ts';
 import type { SupportMessages } from '../db/supportMessages.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { describeKopecks } from '../money.ts';
 import { type OrderStatus } from '../payments/orders.ts';
 import { type ConsoleDeps, perform, refusal, render, sessionOf } from './deps.ts';

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { Db } from '../db/open.ts';
 import { errorBody } from '../http/errors.ts';
 import { PICTURES_ROOT } from '../web/static.ts';

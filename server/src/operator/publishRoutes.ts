@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { publisher } from '../db/publishing.ts';
 import { type ConsoleDeps, perform, refusal, render, sessionOf } from './deps.ts';
 import { formText, requiredField } from './form.ts';

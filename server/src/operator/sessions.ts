@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import { digestToken, newToken } from '../auth/tokens.ts';
 
 export interface OperatorSession {

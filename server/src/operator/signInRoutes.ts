@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { LoginLimiter } from '../auth/loginLimiter.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { cookieHeader, readCookie } from './cookies.ts';

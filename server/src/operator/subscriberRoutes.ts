@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { serviceStatusChanger } from '../db/serviceStatus.ts';
 import { tariffChooser } from '../db/tariffChoice.ts';
 import { NO_SUBSCRIBER } from './chatRoutes.ts';

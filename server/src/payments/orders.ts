@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import type { AccountStore } from '../db/accounts.ts';
 import type { Db } from '../db/open.ts';
 import { describeKopecks } from '../money.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context.ts';
 import { serviceStatusChanger } from '../db/serviceStatus.ts';
 import { ACTION_REPLY } from '../http/actionResult.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context.ts';
 import { mainAccountFinder } from '../db/mainAccount.ts';
 import { tariffChooser, type TariffRow } from '../db/tariffChoice.ts';

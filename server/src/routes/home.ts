@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context.ts';
 import { INTEGER, listOf, noFields, STRING, type Schema } from '../http/body.ts';
 import { absolute, linkOrigin } from '../http/links.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context.ts';
 import { formatDate } from '../dates.ts';
 import { INTEGER, listOf, noFields, STRING } from '../http/body.ts';

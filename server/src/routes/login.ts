@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { hasControlCharacter } from '../auth/credentials.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { digestToken, newToken } from '../auth/tokens.ts';

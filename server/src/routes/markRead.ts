@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { actionReply, done } from '../http/actionResult.ts';
 import { idList, idListValue, INTEGER, objectBody, withBody } from '../http/body.ts';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context.ts';
 import { ACTION_REPLY, done, refused } from '../http/actionResult.ts';
 import { objectBody, STRING, withBody, type Schema } from '../http/body.ts';

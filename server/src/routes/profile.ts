@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { hashPassword } from '../auth/passwords.ts';
 import type { Context } from '../context.ts';
 import { ACTION_REPLY, done, refused } from '../http/actionResult.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from '../context.ts';
 import { actionReply, done, refused } from '../http/actionResult.ts';
 import {

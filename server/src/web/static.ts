@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import type { FastifyCompressOptions } from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+
 import { errorBody } from '../http/errors.ts';
 import { PICTURES_PATH, SERVICE_SEGMENTS, WEB_BUNDLES_PATH } from '../paths.ts';
 

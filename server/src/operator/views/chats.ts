@@ -104,7 +104,13 @@ export function conversationContent(
   return html`<div class="conversation-page">
     ${subscriberCard(card, accounts)}
     <section class="chat">
-      <ol class="messages" id="messages" tabindex="0" aria-label="Переписка" data-poll="${CONSOLE_PATH}/chats/${card.id}/messages.json">
+      <ol
+        class="messages"
+        id="messages"
+        tabindex="0"
+        aria-label="Переписка"
+        data-poll="${CONSOLE_PATH}/chats/${card.id}/messages.json"
+      >
         ${messages.map(messageItem)}
       </ol>
       ${messages.length === 0 ? html`<p class="empty">Абонент ещё ничего не писал.</p>` : ''}

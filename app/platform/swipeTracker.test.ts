@@ -1,4 +1,4 @@
-import { CLOSE_DISTANCE, swipeTracker } from './swipeToClose';
+import { CLOSE_DISTANCE, swipeTracker } from './swipeTracker';
 
 describe('leftward swipe', () => {
   it.each([

@@ -1,0 +1,15 @@
+import { restingSlide } from './slides';
+
+describe('restingSlide', () => {
+  it.each([
+    [0, 3, 0],
+    [390, 3, 1],
+    [390.6, 3, 1],
+    [200, 3, null],
+    [-15, 3, null],
+    [1170, 3, 2],
+    [0, 0, null],
+  ])('offset %p over %p slides rests on %p', (offset, count, expected) => {
+    expect(restingSlide(offset, 390, count)).toBe(expected);
+  });
+});

@@ -1,0 +1,4 @@
+import type { KeyboardBehavior } from './keyboardBehavior.types';
+
+/** iOS lays the keyboard over the window, so the input row is padded up above it. */
+export const keyboardBehavior: KeyboardBehavior['keyboardBehavior'] = 'padding';

@@ -1,2 +1,0 @@
-/** iOS lays the keyboard over the window, so the input row is padded up above it. */
-export const keyboardBehavior: 'padding' | undefined = 'padding';

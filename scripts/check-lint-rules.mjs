@@ -1,0 +1,84 @@
+// The folder rules in eslint.config.js only prove themselves when something breaks them, which the
+// tree never does. Lint a few files that exist only here and check each rule fires where it must
+// and stays quiet where it must not.
+import { ESLint } from 'eslint';
+
+const CASES = [
+  {
+    file: 'app/screens/Bills/probe.tsx',
+    text: "import { LoginScreen } from '../Login/LoginScreen';\n\nexport const probe = LoginScreen;\n",
+    rule: 'import/no-restricted-paths',
+    fires: true,
+  },
+  {
+    file: 'app/screens/Bills/probe.tsx',
+    text: "import { bills } from './bills';\nimport { Header } from '../../components/Header';\n\nexport const probe = [bills, Header];\n",
+    rule: 'import/no-restricted-paths',
+    fires: false,
+  },
+  {
+    file: 'app/components/probe.tsx',
+    text: "import { TopUpScreen } from '../screens/TopUp/TopUpScreen';\n\nexport const probe = TopUpScreen;\n",
+    rule: 'import/no-restricted-paths',
+    fires: true,
+  },
+  {
+    file: 'app/navigation/useNavigator.ts',
+    text: "import { MenuScreen } from '../screens/Menu/MenuScreen';\n\nexport const probe = MenuScreen;\n",
+    rule: 'import/no-restricted-paths',
+    fires: true,
+  },
+  {
+    file: 'app/screens/News/probe.ts',
+    text: "export const probe = () => fetch('/rest/news');\n",
+    rule: 'no-restricted-globals',
+    fires: true,
+  },
+  {
+    file: 'app/hooks/probe.ts',
+    text: "export const probe = () => globalThis.fetch('/rest/news');\n",
+    rule: 'no-restricted-syntax',
+    fires: true,
+  },
+  {
+    file: 'app/api/probe.ts',
+    text: "export const probe = () => fetch('/rest/news');\n",
+    rule: 'no-restricted-globals',
+    fires: false,
+  },
+  {
+    file: 'app/screens/Login/probe.ts',
+    text: "import * as SecureStore from 'expo-secure-store';\n\nexport const probe = SecureStore;\n",
+    rule: 'no-restricted-imports',
+    fires: true,
+  },
+  {
+    file: 'app/storage/probe.ts',
+    text: "import * as SecureStore from 'expo-secure-store';\n\nexport const probe = SecureStore;\n",
+    rule: 'no-restricted-imports',
+    fires: false,
+  },
+  {
+    file: 'app/screens/Login/probe.ts',
+    text: "import { log } from '../../log';\nimport { useState } from 'react';\n\nexport const probe = [log, useState];\n",
+    rule: 'import/order',
+    fires: true,
+  },
+];
+
+const eslint = new ESLint();
+const failures = [];
+for (const { file, text, rule, fires } of CASES) {
+  const [result] = await eslint.lintText(text, { filePath: file });
+  const fired = result.messages.some((m) => m.ruleId === rule);
+  const fatal = result.messages.find((m) => m.fatal);
+  if (fatal) failures.push(`${file}: could not be linted: ${fatal.message}`);
+  else if (fired !== fires)
+    failures.push(`${file}: ${rule} ${fires ? 'did not fire' : 'fired'} on:\n${text}`);
+}
+
+if (failures.length > 0) {
+  console.error(`Lint rules not holding:\n\n${failures.join('\n')}`);
+  process.exit(1);
+}
+console.log(`Lint rules hold (${CASES.length} probes).`);
