@@ -27,6 +27,8 @@ function cacheUserData(reply: unknown): void {
     return;
   }
   const text = jsonTextOf(reply);
+  // A record nested too deeply to turn into text keeps the last good one, rather than failing
+  // the write with a stack overflow.
   if (text === undefined) {
     log(new Error('/rest/user: the reply cannot be stored'));
     return;
