@@ -23,12 +23,6 @@ const FIXED_COLOUR_PAIRS = new Map([
   ['#ffffff/#e83851', 'white on the badge red, fixed by the design (4.11:1)'],
 ]);
 
-/** Rules allowed for now, with the reason. */
-const ALLOWED_RULES = new Map([
-  // TEMPORARY: hidden content is made inert separately
-  ['aria-hidden-focus', 'screens under the top one, the parked banner and closed rows'],
-]);
-
 const BLOCKING = new Set(['serious', 'critical']);
 
 function pairOf(node) {
@@ -38,7 +32,6 @@ function pairOf(node) {
 }
 
 function isAllowed(rule, node) {
-  if (ALLOWED_RULES.has(rule.id)) return true;
   if (rule.id !== 'color-contrast') return false;
   const pair = pairOf(node);
   return pair !== null && FIXED_COLOUR_PAIRS.has(pair);
