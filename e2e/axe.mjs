@@ -57,7 +57,10 @@ export async function sidewaysScroll(page) {
   return page.evaluate(() => document.scrollingElement.scrollWidth - globalThis.innerWidth);
 }
 
-/** Checks the page as it is now; `where` names the state in the failure message. */
+/**
+ * Checks the page as it is now, the page's width included (content wider than the window fails
+ * reflow); `where` names the state in the failure message.
+ */
 export async function checkAccessibility(page, where) {
   const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
   // Evaluated rather than added as a script tag: the page's policy forbids inline scripts.
@@ -67,6 +70,9 @@ export async function checkAccessibility(page, where) {
     return result.violations;
   });
   const lines = blockingFindings(violations);
+  const overflow = await sidewaysScroll(page);
+  if (overflow > 0)
+    lines.push(`the page is ${overflow}px wider than the window and scrolls sideways`);
   if (lines.length > 0) {
     throw new Error(`accessibility check failed at "${where}":\n  ${lines.join('\n  ')}`);
   }
