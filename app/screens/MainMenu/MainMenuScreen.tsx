@@ -5,6 +5,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { isRecord, jsonTextOf } from '../../api/shape';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
+import { fontScaleCap } from '../../components/fontScaleCap';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
@@ -101,7 +102,7 @@ export function MainMenuScreen() {
                     <View style={styles.circle}>
                       <Image source={tile.icon} style={styles.icon} resizeMode="contain" />
                     </View>
-                    <Text style={styles.label} numberOfLines={1}>
+                    <Text style={styles.label} {...fontScaleCap(LABEL_SCALE_CAP)}>
                       {tile.label}
                     </Text>
                     {/* Drawn on the circle but after the label, so the tile reads "name, count". */}
@@ -125,6 +126,9 @@ export function MainMenuScreen() {
 }
 
 const CIRCLE = 76;
+// A tile is a third of the width and its longest label one word: "Уведомления" (about 88 units at
+// 14) must fit the 103 units a tile leaves it on a 320-unit phone, so it grows at most 1.15 times.
+const LABEL_SCALE_CAP = 1.15;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -139,7 +143,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 14,
     paddingBottom: 10,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
   },
   circle: {
     width: CIRCLE,

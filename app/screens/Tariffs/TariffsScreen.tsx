@@ -99,8 +99,11 @@ const styles = StyleSheet.create({
   feature: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   featureIcon: { width: 30, height: 30, marginRight: 8 },
   featureText: { fontSize: 15, color: colors.text, flexShrink: 1 },
+  // The price moves under the button when both do not fit on one line.
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 10,
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 18,
