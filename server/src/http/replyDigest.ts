@@ -2,18 +2,21 @@ import { createHash } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+// Below this, copying the body into the page costs less than reading the label.
+const SMALLEST_LABELLED = 1024;
+
 /**
- * Every service reply is labelled with a digest of its JSON text. The chat asks for its whole
+ * Larger service replies are labelled with a digest of their JSON text. The chat asks for its whole
  * conversation every few seconds and nearly always gets the same text back: with the label, a
  * browser can tell so without copying the body into the page. Weak, because the same label goes
  * with the compressed and the plain form of a reply.
  */
 export function installReplyDigests(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/rest/')) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const digest = createHash('sha256').update(payload).digest('base64url');
-    reply.header('ETag', `W/"${digest}"`);
-    return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : null;
+    if (text !== null && text.length >= SMALLEST_LABELLED && request.url.startsWith('/rest/')) {
+      reply.header('ETag', `W/"${createHash('sha256').update(text).digest('base64url')}"`);
+    }
+    done(null, payload);
   });
 }
