@@ -13,7 +13,7 @@ const ROOT = path.resolve(DIR, '..');
 const only = process.argv.slice(2);
 const files = fs
   .readdirSync(DIR)
-  .filter((f) => /\.bench\.(mjs|js|ts|tsx)$/.test(f))
+  .filter((f) => /\.bench\.(mjs|js|mts|ts|tsx)$/.test(f))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 

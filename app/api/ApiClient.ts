@@ -1,5 +1,5 @@
 import { settings } from '../settings';
-import { bodyText, readBody, sameBody, type ReplyBody } from './replyBody';
+import { bodyText, readBody, type ReplyBody } from './replyBody';
 
 /** A reply outside 2xx. The body is kept for diagnosis only; callers treat this as a failure. */
 export class HttpError extends Error {
@@ -28,15 +28,13 @@ interface ParsedReply {
 /**
  * The last parsed reply of each path. The chat asks for its whole conversation every few seconds
  * and nearly always gets the same text back; parsing it again would cost the phone more than the
- * rest of the poll. Every request still goes out; only the parse of a byte-identical body under
- * the same token is skipped, and the caller gets the very same value, which is why replies are
+ * rest of the poll. Every request still goes out; only the parse of a body the reader found unchanged
+ * under the same token is skipped, and the caller gets the very same value, which is why replies are
  * read-only everywhere. One entry per path, so this stays as small as the set of endpoints.
  */
 const lastParsed = new Map<string, ParsedReply>();
 
 function parse(path: string, token: string | undefined, body: ReplyBody): unknown {
-  const last = lastParsed.get(path);
-  if (last !== undefined && last.token === token && sameBody(last.body, body)) return last.value;
   const text = bodyText(body);
   let value: unknown;
   try {
@@ -50,9 +48,16 @@ function parse(path: string, token: string | undefined, body: ReplyBody): unknow
 
 async function send(path: string, init: RequestInit, token?: string): Promise<unknown> {
   const response = await fetch(settings.serviceBaseUrl + path, { ...init, credentials: 'omit' });
-  const body = await readBody(response);
+  const last = lastParsed.get(path);
+  const known = last?.token === token ? last?.body : undefined;
+  const body = await readBody(response, known);
   if (response.status < 200 || response.status > 299) {
     throw new HttpError(response.status, bodyText(body));
+  }
+  // The entry may have changed while the body was read; only its own body counts as unchanged.
+  const current = lastParsed.get(path);
+  if (current !== undefined && current.token === token && current.body === body) {
+    return current.value;
   }
   return parse(path, token, body);
 }

@@ -1,12 +1,10 @@
 /** A reply's body as the client keeps it to notice an unchanged reply. The phone reads text fastest. */
 export type ReplyBody = string;
 
-export function readBody(response: Response): Promise<ReplyBody> {
-  return response.text();
-}
-
-export function sameBody(a: ReplyBody, b: ReplyBody): boolean {
-  return a === b;
+/** Resolves with `known` itself when the body is the same again. */
+export async function readBody(response: Response, known?: ReplyBody): Promise<ReplyBody> {
+  const text = await response.text();
+  return text === known ? known : text;
 }
 
 export function bodyText(body: ReplyBody): string {

@@ -1,6 +1,23 @@
-import { bodyText, sameBody } from './replyBody.web';
+import { bodyText, readBody, sameBytes } from './replyBody.web';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
+
+/** A reply as fetch gives it, noting which way its body was read. */
+function reply(text: string, etag: string | null) {
+  const reads: string[] = [];
+  const response = {
+    headers: { get: (name: string) => (name.toLowerCase() === 'etag' ? etag : null) },
+    arrayBuffer: async () => {
+      reads.push('bytes');
+      return bytes(text).buffer;
+    },
+    blob: async () => {
+      reads.push('blob');
+      return {};
+    },
+  } as unknown as Response;
+  return { response, reads };
+}
 
 describe('reply bodies in the browser', () => {
   const body = '[{"id":1,"message":"Здравствуйте"}]';
@@ -12,10 +29,34 @@ describe('reply bodies in the browser', () => {
     ['a change in the bytes after the last whole word', `${body.slice(0, -1)}}`, false],
     ['another letter of the same length', body.replace('З', 'Ж'), false],
   ])('counts %s as unchanged: %s', (_, other, same) => {
-    expect(sameBody(bytes(body), bytes(other))).toBe(same);
+    expect(sameBytes(bytes(body), bytes(other))).toBe(same);
   });
 
-  it('decodes Cyrillic text as sent', () => {
-    expect(bodyText(bytes(body))).toBe(body);
+  it('decodes Cyrillic text as sent', async () => {
+    expect(bodyText(await readBody(reply(body, null).response))).toBe(body);
   });
+
+  it('takes a body under the known digest as the known one without copying it in', async () => {
+    const known = await readBody(reply(body, 'W/"a"').response);
+    const again = reply('not even read', 'W/"a"');
+    expect(await readBody(again.response, known)).toBe(known);
+    expect(again.reads).toEqual(['blob']);
+  });
+
+  it.each([
+    ['another digest, the same bytes', 'W/"b"', body, true],
+    ['another digest, other bytes', 'W/"b"', `${body} `, false],
+    ['no digest, the same bytes', null, body, true],
+    ['no digest, other bytes', null, body.replace('З', 'Ж'), false],
+  ])(
+    'with %s, reads the bytes and keeps the known body only if they match',
+    async (_, etag, text, same) => {
+      const known = await readBody(reply(body, 'W/"a"').response);
+      const next = reply(text, etag);
+      const read = await readBody(next.response, known);
+      expect(next.reads).toEqual(['bytes']);
+      expect(read === known).toBe(same);
+      expect(bodyText(read)).toBe(text);
+    },
+  );
 });

@@ -1,15 +1,28 @@
 /**
  * A browser hands over a reply's bytes several times faster than it decodes them into text, and
- * most chat polls bring the very bytes of the last one: they are compared first and decoded only
- * when they differ.
+ * most chat polls bring the very bytes of the last one. The service labels each reply with a digest
+ * of its text: a body under a known label is left to the browser, which stores it off the page's
+ * thread, and is not copied in at all. Unlabelled bodies are compared byte by byte.
  */
-export type ReplyBody = Uint8Array;
-
-export async function readBody(response: Response): Promise<ReplyBody> {
-  return new Uint8Array(await response.arrayBuffer());
+export interface ReplyBody {
+  readonly digest: string | null;
+  readonly bytes: Uint8Array;
 }
 
-export function sameBody(a: ReplyBody, b: ReplyBody): boolean {
+/** Resolves with `known` itself when the body is the same again. */
+export async function readBody(response: Response, known?: ReplyBody): Promise<ReplyBody> {
+  const digest = response.headers.get('ETag');
+  if (digest !== null && known !== undefined && digest === known.digest) {
+    // Still received whole, as every reply is; only not copied into the page.
+    await response.blob();
+    return known;
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (known !== undefined && sameBytes(known.bytes, bytes)) return known;
+  return { digest, bytes };
+}
+
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.byteLength !== b.byteLength) return false;
   // Four bytes at a time; both views start at offset 0 of buffers of their own.
   const words = a.byteLength >> 2;
@@ -23,5 +36,5 @@ export function sameBody(a: ReplyBody, b: ReplyBody): boolean {
 const utf8 = new TextDecoder();
 
 export function bodyText(body: ReplyBody): string {
-  return utf8.decode(body);
+  return utf8.decode(body.bytes);
 }

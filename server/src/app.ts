@@ -11,6 +11,7 @@ import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { VALIDATION } from './http/body.ts';
 import { installBodyLimits } from './http/bodyLimits.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
+import { installReplyDigests } from './http/replyDigest.ts';
 import { installResponseHeaders } from './http/responseHeaders.ts';
 import { operatorConsole } from './operator/console.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -115,6 +116,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
   installErrorHandler(app);
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
   installBodyLimits(app);
+  // Before compression, which would hand it the compressed bytes.
+  installReplyDigests(app);
   app.decorateRequest('subscriberId', 0);
   app.decorateRequest('tokenDigest', '');
 
@@ -123,6 +126,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     origin: browserOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
 

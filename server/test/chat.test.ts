@@ -81,7 +81,7 @@ describe('the conversation reply', () => {
     assert.ok(missing < s.query('SELECT id FROM support_messages').length);
   });
 
-  test('shows every write to the conversation at the next poll, and nothing else changes it', async () => {
+  test('shows every write to the conversation at the next poll, and nothing else changes it or its digest', async () => {
     const first = JSON.parse(await poll()) as Record<string, Row>;
     const unread = Object.values(first).find((m) => m.from_user === '0' && m.is_read === 0)!;
     const demo2 = await s.login('demo2', '654321');
@@ -109,11 +109,14 @@ describe('the conversation reply', () => {
       ['a refused empty message', () => s.post('/rest/message-add', { message: ' ' }, demo), false],
     ];
     for (const [what, write, changes] of writes) {
-      const before = await poll();
+      const before = await s.post('/rest/message', {}, demo);
       await write();
-      const after = await poll();
-      assert.equal(after, replyFromRows('demo'), what);
-      assert.equal(after !== before, changes, what);
+      const after = await s.post('/rest/message', {}, demo);
+      assert.equal(after.body, replyFromRows('demo'), what);
+      assert.equal(after.body !== before.body, changes, what);
+      // Browsers skip copying a body whose digest they know: it must follow every change.
+      assert.match(String(after.headers.etag), /^W\/"[\w-]{43}"$/, what);
+      assert.equal(after.headers.etag !== before.headers.etag, changes, what);
     }
   });
 });

@@ -1,0 +1,22 @@
+import { createHash } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+// Below this, copying the body into the page costs less than reading the label.
+const SMALLEST_LABELLED = 1024;
+
+/**
+ * Larger service replies are labelled with a digest of their JSON text. The chat asks for its whole
+ * conversation every few seconds and nearly always gets the same text back: with the label, a
+ * browser can tell so without copying the body into the page. Weak, because the same label goes
+ * with the compressed and the plain form of a reply.
+ */
+export function installReplyDigests(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : null;
+    if (text !== null && text.length >= SMALLEST_LABELLED && request.url.startsWith('/rest/')) {
+      reply.header('ETag', `W/"${createHash('sha256').update(text).digest('base64url')}"`);
+    }
+    done(null, payload);
+  });
+}
