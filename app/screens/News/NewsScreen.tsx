@@ -8,10 +8,18 @@ import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
+import {
+  listContent,
+  listScreen,
+  listSeparator,
+  moreText,
+  pictureFrame,
+  pictureImage,
+} from '../../components/styles';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 
 export const NO_NEWS_TEXT = 'Пока что у вас нет ни одной новости';
 
@@ -145,25 +153,13 @@ export function NewsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-    paddingTop: HEADER_HEIGHT,
-  },
-  content: { paddingBottom: 24 },
+  screen: listScreen,
+  content: listContent,
   block: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 16 },
   title: { color: colors.text, fontSize: 20, fontWeight: 'bold', lineHeight: 26 },
   description: { color: colors.text, fontSize: 15, lineHeight: 22, marginTop: 8 },
-  picture: {
-    width: '100%',
-    aspectRatio: 16 / 9,
-    minHeight: 150,
-    marginTop: 12,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: colors.background,
-  },
-  pictureImage: { width: '100%', height: '100%' },
+  picture: { ...pictureFrame, marginTop: 12 },
+  pictureImage,
   more: {
     alignSelf: 'flex-end',
     marginTop: 4,
@@ -172,6 +168,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     justifyContent: 'center',
   },
-  moreText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+  moreText,
+  separator: listSeparator,
 });

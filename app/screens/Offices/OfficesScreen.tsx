@@ -7,10 +7,17 @@ import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
+import {
+  listContent,
+  listScreen,
+  listSeparator,
+  pictureFrame,
+  pictureImage,
+} from '../../components/styles';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 
 export const NO_OFFICES_TEXT = 'Пока что в вашем регионе нет ни одного офиса Арбенит';
 
@@ -124,25 +131,13 @@ export function OfficesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-    paddingTop: HEADER_HEIGHT,
-  },
-  content: { paddingBottom: 24 },
+  screen: listScreen,
+  content: listContent,
   block: { paddingHorizontal: 16, paddingVertical: 18 },
-  map: {
-    width: '100%',
-    aspectRatio: 16 / 9,
-    minHeight: 150,
-    marginBottom: 14,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: colors.background,
-  },
-  mapImage: { width: '100%', height: '100%' },
+  map: { ...pictureFrame, marginBottom: 14 },
+  mapImage: pictureImage,
   address: { color: colors.text, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
   contact: { color: colors.textMuted, fontSize: 13, lineHeight: 19, marginTop: 6 },
   worktime: { color: colors.text, fontSize: 15, lineHeight: 21, marginTop: 6 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+  separator: listSeparator,
 });
