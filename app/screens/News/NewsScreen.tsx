@@ -4,6 +4,7 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 import { ApiClient } from '../../api/ApiClient';
 import { isRecord, stringOf, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
+import { listBannerProps, type ListBanner } from '../../components/listBanner';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
 import { scrollRegion } from '../../components/scrollRegion';
@@ -28,8 +29,6 @@ interface NewsItem {
   description: string;
   img: string | undefined;
 }
-
-type Banner = 'none' | 'empty' | 'error';
 
 function toNewsItem(value: unknown): NewsItem {
   if (!isRecord(value)) return { title: '', description: '', img: undefined };
@@ -94,9 +93,10 @@ export function NewsScreen() {
   const isMounted = useIsMounted();
   const [items, setItems] = useState<NewsItem[]>([]);
   const [loading, setLoading] = useState(false);
-  const [banner, setBanner] = useState<Banner>('none');
+  const [banner, setBanner] = useState<ListBanner>('none');
   const [expanded, setExpanded] = useState<number | null>(null);
 
+  // Not useListOnOpen: here a failed request raises the error banner.
   useEffect(() => {
     DeviceStorage.get('access_token').then((token) => {
       if (!isMounted()) return;
@@ -133,11 +133,7 @@ export function NewsScreen() {
   return (
     <View style={styles.screen}>
       {loading && <Loader />}
-      <StatusModal
-        isVisible={banner !== 'none'}
-        type={banner === 'error' ? 'error' : 'important'}
-        textContent={banner === 'error' ? undefined : NO_NEWS_TEXT}
-      />
+      <StatusModal {...listBannerProps(banner, NO_NEWS_TEXT)} />
       <Header title="Новости" />
       <FlatList
         {...scrollRegion('Новости')}

@@ -79,6 +79,7 @@ export function NotificationsScreen() {
     return () => clearTimeout(lower);
   }, [errorFlag]);
 
+  // Not useListOnOpen: a failed request raises the error banner, and what came is marked read.
   useEffect(() => {
     DeviceStorage.get('access_token').then((token) => {
       if (!isMounted()) return;

@@ -4,6 +4,7 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 import { ApiClient } from '../../api/ApiClient';
 import { recordsOf, stringOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
+import { listBannerProps, type ListBanner } from '../../components/listBanner';
 import { Loader } from '../../components/Loader';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
@@ -29,8 +30,6 @@ interface Office {
   contact: string;
   worktime: string;
 }
-
-type Banner = 'none' | 'empty' | 'error';
 
 function toOffices(records: Json[]): Office[] {
   const seen = new Set<string>();
@@ -85,8 +84,9 @@ export function OfficesScreen() {
   const isMounted = useIsMounted();
   const [offices, setOffices] = useState<Office[]>([]);
   const [loading, setLoading] = useState(false);
-  const [banner, setBanner] = useState<Banner>('none');
+  const [banner, setBanner] = useState<ListBanner>('none');
 
+  // Not useListOnOpen: here a failed request raises the error banner.
   useEffect(() => {
     DeviceStorage.get('access_token').then((token) => {
       if (!isMounted()) return;
@@ -112,11 +112,7 @@ export function OfficesScreen() {
   return (
     <View style={styles.screen}>
       <Header title="Офисы" />
-      <StatusModal
-        isVisible={banner !== 'none'}
-        type={banner === 'error' ? 'error' : 'important'}
-        textContent={banner === 'error' ? undefined : NO_OFFICES_TEXT}
-      />
+      <StatusModal {...listBannerProps(banner, NO_OFFICES_TEXT)} />
       {loading && <Loader />}
       <FlatList
         {...scrollRegion('Офисы')}
