@@ -23,12 +23,6 @@ const FIXED_COLOUR_PAIRS = new Map([
   ['#ffffff/#e83851', 'white on the badge red, fixed by the design (4.11:1)'],
 ]);
 
-/** Rules allowed for now, with the reason. */
-const ALLOWED_RULES = new Map([
-  // TEMPORARY: hidden content is made inert separately
-  ['aria-hidden-focus', 'screens under the top one, the parked banner and closed rows'],
-]);
-
 const BLOCKING = new Set(['serious', 'critical']);
 
 function pairOf(node) {
@@ -38,7 +32,6 @@ function pairOf(node) {
 }
 
 function isAllowed(rule, node) {
-  if (ALLOWED_RULES.has(rule.id)) return true;
   if (rule.id !== 'color-contrast') return false;
   const pair = pairOf(node);
   return pair !== null && FIXED_COLOUR_PAIRS.has(pair);
@@ -64,7 +57,10 @@ export async function sidewaysScroll(page) {
   return page.evaluate(() => document.scrollingElement.scrollWidth - globalThis.innerWidth);
 }
 
-/** Checks the page as it is now; `where` names the state in the failure message. */
+/**
+ * Checks the page as it is now, the page's width included (content wider than the window fails
+ * reflow); `where` names the state in the failure message.
+ */
 export async function checkAccessibility(page, where) {
   const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
   // Evaluated rather than added as a script tag: the page's policy forbids inline scripts.
@@ -74,6 +70,9 @@ export async function checkAccessibility(page, where) {
     return result.violations;
   });
   const lines = blockingFindings(violations);
+  const overflow = await sidewaysScroll(page);
+  if (overflow > 0)
+    lines.push(`the page is ${overflow}px wider than the window and scrolls sideways`);
   if (lines.length > 0) {
     throw new Error(`accessibility check failed at "${where}":\n  ${lines.join('\n  ')}`);
   }

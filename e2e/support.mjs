@@ -96,11 +96,13 @@ const LAUNCH_ARGS = [
   '--disable-sync',
 ];
 
+const PHONE = { width: 390, height: 844 };
+
 /**
  * One journey: its own service and browser, a phone-sized page on the app, and the console watched.
  * `problems()` lists every console error and uncaught exception seen so far.
  */
-export async function startJourney() {
+export async function startJourney({ viewport = PHONE } = {}) {
   const service = await startService();
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -108,7 +110,7 @@ export async function startJourney() {
     args: LAUNCH_ARGS,
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     hasTouch: true,
     locale: 'ru-RU',
@@ -245,9 +247,9 @@ export async function swipe(page, [x0, y0], [x1, y1], steps = 16) {
 }
 
 /** The journey of a test file: started before its test, closed after it. */
-export function journeyForFile() {
+export function journeyForFile(options) {
   const journey = {};
-  before(async () => Object.assign(journey, await startJourney()));
+  before(async () => Object.assign(journey, await startJourney(options)));
   after(async () => journey.close?.());
   return journey;
 }

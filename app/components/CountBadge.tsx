@@ -22,7 +22,7 @@ export function CountBadge(props: { count: number; color: string; style?: StyleP
 const styles = StyleSheet.create({
   badge: {
     minWidth: 22,
-    height: 22,
+    minHeight: 22,
     paddingHorizontal: 4,
     borderRadius: 11,
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { icons } from '../images';
 import { useNavigator } from '../navigation/useNavigator';
 import { openLink } from '../platform/openLink';
+import { fontScaleCap } from './fontScaleCap';
 import { PressableArea } from './PressableArea';
 import { settings } from '../settings';
 import { HEADER_HEIGHT, STATUS_BAR_ROOM, colors } from '../theme';
@@ -49,13 +50,19 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
   return (
     <View style={styles.bar}>
       <BarButton icon={icons.burger} label="Меню" onPress={() => push('Menu')} />
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {/* A long title takes two lines in a narrow window; the bar's height is fixed (screens start
+          below it), so two lines of the scaled text must still fit in it. */}
+      <Text style={styles.title} accessibilityRole="header" {...fontScaleCap(TITLE_SCALE_CAP)}>
         {title}
       </Text>
       {right}
     </View>
   );
 }
+
+const TITLE_LINE = 24;
+// Two lines within the bar below the status bar's room: 2 × 24 × 1.1 ≤ 80 - 20 - 6.
+const TITLE_SCALE_CAP = 1.1;
 
 const styles = StyleSheet.create({
   bar: {
@@ -91,6 +98,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.white,
     fontSize: 20,
+    lineHeight: TITLE_LINE,
     fontWeight: '500',
   },
 });

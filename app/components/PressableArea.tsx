@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -6,6 +6,7 @@ import {
   type AccessibilityState,
   type Insets,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -31,6 +32,8 @@ export interface PressableAreaProps {
   keepsFieldFocus?: boolean;
   hitSlop?: number | Insets;
   testID?: string;
+  /** For moving focus back to the control, e.g. when what it opened closes. */
+  ref?: Ref<View>;
   children?: ReactNode;
 }
 
@@ -47,6 +50,7 @@ export function PressableArea({
   keepsFieldFocus = false,
   hitSlop,
   testID,
+  ref,
   children,
 }: PressableAreaProps) {
   const press = useOneAction(() => onPress?.());
@@ -60,6 +64,7 @@ export function PressableArea({
       accessibilityState={{ ...state, disabled }}
       hitSlop={hitSlop}
       testID={testID}
+      ref={ref}
       style={({ pressed }) => [style, pressed && !disabled && pressedStyle]}
       {...(keepsFieldFocus ? focus.keepFieldFocus : undefined)}
     >

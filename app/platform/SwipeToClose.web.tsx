@@ -18,8 +18,8 @@ function allowHorizontalSwipes(): void {
 }
 
 /**
- * The navigator has no gestures in a browser, so a leftward swipe (finger or mouse) over the screen
- * is turned into the back action here, which slides the screen away as on a phone.
+ * The navigator has no gestures in a browser, so a leftward swipe (finger or mouse) while the screen
+ * is on top is turned into the back action here, which slides the screen away as on a phone.
  */
 export function SwipeToClose({ children }: SwipeToCloseProps) {
   const navigation = useNavigation();
@@ -33,7 +33,8 @@ export function SwipeToClose({ children }: SwipeToCloseProps) {
     node.setAttribute('data-swipe-to-close', 'true');
     const swipe = swipeTracker();
     const down = (event: PointerEvent) => {
-      if (event.isPrimary && event.button === 0) swipe.down(event.clientX, event.clientY);
+      if (event.isPrimary && event.button === 0 && navigation.isFocused())
+        swipe.down(event.clientX, event.clientY);
     };
     const move = (event: PointerEvent) => {
       if (!event.isPrimary || !swipe.move(event.clientX, event.clientY)) return;
@@ -41,15 +42,17 @@ export function SwipeToClose({ children }: SwipeToCloseProps) {
       if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
     };
     const up = () => swipe.up();
-    node.addEventListener('pointerdown', down);
-    node.addEventListener('pointermove', move);
-    node.addEventListener('pointerup', up);
-    node.addEventListener('pointercancel', up);
+    // Heard on the whole document, not just the screen: while the screen slides in it covers only
+    // part of the window, and a drag begun on the rest (the inert screen beneath) must count too.
+    document.addEventListener('pointerdown', down);
+    document.addEventListener('pointermove', move);
+    document.addEventListener('pointerup', up);
+    document.addEventListener('pointercancel', up);
     return () => {
-      node.removeEventListener('pointerdown', down);
-      node.removeEventListener('pointermove', move);
-      node.removeEventListener('pointerup', up);
-      node.removeEventListener('pointercancel', up);
+      document.removeEventListener('pointerdown', down);
+      document.removeEventListener('pointermove', move);
+      document.removeEventListener('pointerup', up);
+      document.removeEventListener('pointercancel', up);
     };
   }, [navigation]);
 

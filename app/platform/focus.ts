@@ -11,6 +11,9 @@ export const focus: FocusPlatform = {
     if (node) AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
     return () => undefined;
   },
+  moveTo(node) {
+    if (node) AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
+  },
   hold: () => () => undefined,
   onEscape: () => () => undefined,
   keepFieldFocus: {},

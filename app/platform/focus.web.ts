@@ -117,6 +117,11 @@ export const focus: FocusPlatform = {
     };
   },
 
+  moveTo(node) {
+    const element = node as HTMLElement | null;
+    if (isReachable(element)) focusOn(element);
+  },
+
   onEscape(handler) {
     return addLayer({ onEscape: handler });
   },

@@ -7,6 +7,8 @@ export interface FocusPlatform {
    * `yieldToField`, a text field that has focus keeps it (and its keyboard); only Escape is taken.
    */
   hold(node: unknown, onEscape?: () => void, yieldToField?: boolean): () => void;
+  /** Moves focus (the screen reader's, on phones) to the node, when it can be reached. */
+  moveTo(node: unknown): void;
   /** Escape runs `handler` while registered, unless something registered later takes it. */
   onEscape(handler: () => void): () => void;
   /** Props for a button that must not take focus from a field whose keyboard should stay open. */

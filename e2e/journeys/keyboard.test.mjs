@@ -70,6 +70,19 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
     .first()
     .getAttribute('aria-label');
   await tabTo(page, opener);
+  // Closing the row, by its white circle or by Escape, gives focus back to what opened it.
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(700);
+  await tabTo(page, 'Скрыть действия');
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(400);
+  assert.equal((await assertFocusVisible(page, 'after hiding the row')).name, opener);
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(700);
+  await tabTo(page, 'Пополнить счёт');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(400);
+  assert.equal((await assertFocusVisible(page, 'after Escape on the row')).name, opener);
   await page.keyboard.press('Enter');
   await page.waitForTimeout(700);
   await tabTo(page, 'Заблокировать услугу');

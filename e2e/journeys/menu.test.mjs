@@ -64,6 +64,7 @@ test('the side menu shows the subscriber’s card and leads to each of its secti
   await menuOpen().waitFor({ state: 'detached' });
   await opened(page, 'Арбенит');
 
+  // The drag begins at once, while the menu still slides in and covers only part of the window.
   await tapButton(page, 'Меню');
   await top(page, user.fio).waitFor();
   await page.mouse.move(360, 600);

@@ -115,15 +115,17 @@ describe('Slider', () => {
 
   it('gives a slide without a usable picture its place and its dot, and draws it empty', async () => {
     fakeService().reply('/rest/slider', [
-      { image: 'a' },
+      { image: 'https://img.test/a.png' },
       { title: 'no picture' },
       'junk',
       { image: 7 },
+      // Not a web address: nothing is loaded from it.
+      { image: 'javascript:alert(1)' },
     ]);
     await renderSlider();
-    expect(screen.getAllByTestId('slide')).toHaveLength(4);
-    expect(screen.getByLabelText('Слайд 1 из 4')).toBeTruthy();
-    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(2);
+    expect(screen.getAllByTestId('slide')).toHaveLength(5);
+    expect(screen.getByLabelText('Слайд 1 из 5')).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1);
   });
 
   it('logs a failed token read and asks for nothing; a failed request is not logged', async () => {

@@ -17,6 +17,7 @@ import { colors } from '../../theme';
 import { scrollRegion } from '../scrollRegion';
 import { useMouseSwipe } from './mouseSwipe';
 import { restingSlide, slidesOf, type Slide } from './slides';
+import { isWebAddress } from '../../platform/webAddress';
 
 export const SLIDER_HEIGHT = 200;
 const DOT_SIZE = 10;
@@ -94,7 +95,7 @@ export function Slider() {
             accessibilityLabel={`${index + 1} из ${slides.length}`}
             testID="slide"
           >
-            {slide.image !== undefined && (
+            {isWebAddress(slide.image) && (
               <Image source={{ uri: slide.image }} style={styles.picture} resizeMode="contain" />
             )}
           </View>

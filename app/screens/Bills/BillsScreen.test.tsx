@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Image, StyleSheet } from 'react-native';
 
 import { icons } from '../../images';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
@@ -134,11 +134,17 @@ describe('Bills', () => {
       icons.padlockWhite,
     ]);
 
-    // The white circle slides the row away; its actions are gone with it.
+    // The white circle slides the row away; its actions are gone with it, and the screen reader
+    // is sent back to the circle that opened the row.
+    const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
     fireEvent.press(screen.getByLabelText('Скрыть действия'));
     await advance(300);
     expect(rowTop()).toBe(-80);
     expect(screen.queryByLabelText('Заблокировать услугу')).toBeNull();
+    const opener = {
+      props: expect.objectContaining({ accessibilityLabel: 'Действия: Цифровое ТВ' }),
+    };
+    expect(announce.mock.calls).toEqual([[expect.objectContaining(opener), 'focus']]);
   });
 
   it('opens the row only in the pressed account, even with the same id and position', async () => {

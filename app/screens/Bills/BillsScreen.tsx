@@ -5,7 +5,6 @@ import { Loader } from '../../components/Loader';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
-import { useEscape } from '../../hooks/useKeyboardLayer';
 import { useListOnOpen } from '../../hooks/useListOnOpen';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -22,7 +21,6 @@ export function BillsScreen() {
   const { close } = row;
 
   const { run, loading: blocking } = useServiceAction(raise);
-  useEscape(close, row.isDown);
 
   // A failure is not reported: the row stays where it was.
   const block = (account: Bill, position: number) =>

@@ -1,6 +1,9 @@
+import { useRef } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { PressableArea } from '../../components/PressableArea';
+import { useEscape } from '../../hooks/useKeyboardLayer';
+import { focus } from '../../platform/focus';
 import { hiddenProps } from '../../platform/hidden';
 import { icons } from '../../images';
 import { colors } from '../../theme';
@@ -35,10 +38,19 @@ function RowAction(props: { icon: ImageSourcePropType; label: string; onPress():
 export function ServiceEntry({ service, onOpen, row }: ServiceEntryProps) {
   const serviceIcons = iconsFor(service.type);
   const disabled = service.blocked;
+  const opener = useRef<View>(null);
+
+  // The row's controls become unreachable as it slides away; focus goes back to what opened it.
+  const hideRow = () => {
+    row?.actions.onClose();
+    focus.moveTo(opener.current);
+  };
+  useEscape(hideRow, row?.isDown ?? false);
 
   return (
     <View style={styles.entry} testID="service-entry">
       <PressableArea
+        ref={opener}
         label={`Действия: ${service.type}`}
         role="button"
         onPress={onOpen}
@@ -75,7 +87,7 @@ export function ServiceEntry({ service, onOpen, row }: ServiceEntryProps) {
           <PressableArea
             label="Скрыть действия"
             role="button"
-            onPress={row.actions.onClose}
+            onPress={hideRow}
             style={styles.circleArea}
           >
             <View style={[styles.circle, styles.circleWhite]}>

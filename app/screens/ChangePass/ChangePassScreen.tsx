@@ -64,6 +64,7 @@ export function ChangePassScreen() {
       withLoader: true,
       failureText: FAILED,
       field,
+      // A screen closed within the wait pushes nothing: the subscriber has already left it.
       onAccepted: () => later(() => push('Profile'), BACK_TO_PROFILE_MS),
     });
   });

@@ -282,8 +282,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeIcon: { width: 24, height: 24 },
+  // Without minWidth 0 a field is as wide as its text's own size asks, and pushes the eye out.
   input: {
     flex: 1,
+    minWidth: 0,
     height: FIELD_HEIGHT,
     paddingHorizontal: 14,
     fontSize: 16,

@@ -5,6 +5,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { isRecord, jsonTextOf } from '../../api/shape';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
+import { fontScaleCap } from '../../components/fontScaleCap';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
@@ -27,6 +28,8 @@ function cacheUserData(reply: unknown): void {
     return;
   }
   const text = jsonTextOf(reply);
+  // A record nested too deeply to turn into text keeps the last good one, rather than failing
+  // the write with a stack overflow.
   if (text === undefined) {
     log(new Error('/rest/user: the reply cannot be stored'));
     return;
@@ -99,7 +102,7 @@ export function MainMenuScreen() {
                     <View style={styles.circle}>
                       <Image source={tile.icon} style={styles.icon} resizeMode="contain" />
                     </View>
-                    <Text style={styles.label} numberOfLines={1}>
+                    <Text style={styles.label} {...fontScaleCap(LABEL_SCALE_CAP)}>
                       {tile.label}
                     </Text>
                     {/* Drawn on the circle but after the label, so the tile reads "name, count". */}
@@ -123,6 +126,9 @@ export function MainMenuScreen() {
 }
 
 const CIRCLE = 76;
+// A tile is a third of the width and its longest label one word: "Уведомления" (about 88 units at
+// 14) must fit the 103 units a tile leaves it on a 320-unit phone, so it grows at most 1.15 times.
+const LABEL_SCALE_CAP = 1.15;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -137,7 +143,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 14,
     paddingBottom: 10,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
   },
   circle: {
     width: CIRCLE,

@@ -12,7 +12,7 @@ import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { readAccessToken } from '../../storage/accessToken';
 import { readUserData } from '../../storage/userData';
-import { colors } from '../../theme';
+import { backgroundFill, colors } from '../../theme';
 import { PLACEHOLDER_CARD, cardOf, type Card } from './card';
 import { ENTRY_GROUPS, type Entry } from './entries';
 
@@ -70,7 +70,8 @@ export function MenuScreen() {
   );
 
   return (
-    <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.screen}>
+    <View style={styles.screen}>
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: 25 + insets.top }]}>
         <View style={styles.card}>
           <View style={styles.avatarColumn}>
@@ -107,7 +108,7 @@ export function MenuScreen() {
           <View key={index}>{group.map(renderEntry)}</View>
         ))}
       </ScrollView>
-    </ImageBackground>
+    </View>
   );
 }
 

@@ -21,6 +21,7 @@ import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
+import { isWebAddress } from '../../platform/webAddress';
 
 export const NO_NEWS_TEXT = 'Пока что у вас нет ни одной новости';
 
@@ -65,7 +66,7 @@ const NewsBlock = memo(function NewsBlock({
       </Text>
       {/* The area keeps its size when the picture is missing or cannot be loaded. */}
       <View style={styles.picture} testID="news-picture">
-        {img !== undefined && (
+        {isWebAddress(img) && (
           <Image source={{ uri: img }} style={styles.pictureImage} resizeMode="contain" />
         )}
       </View>

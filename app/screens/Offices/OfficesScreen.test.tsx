@@ -89,6 +89,17 @@ describe('Offices', () => {
     expect(screen.queryAllByTestId('office')).toHaveLength(0);
   });
 
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'карта', '//maps.test/1.png'])(
+    'loads no map picture from %s, which is not a web address',
+    async (mapImg) => {
+      service.reply('/rest/office', [{ ...OFFICES[0], map_img: mapImg }]);
+      await renderScreen('Offices');
+      await advance(100);
+      expect(within(blocks()[0]).queryByTestId('office-map')).toBeNull();
+      expect(within(blocks()[0]).getByText('ул. Ленина, 1')).toBeTruthy();
+    },
+  );
+
   it('logs a failed request and shows the default error banner', async () => {
     const log = jest.spyOn(logModule, 'log');
     service.fail('/rest/office');

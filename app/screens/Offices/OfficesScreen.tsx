@@ -19,6 +19,7 @@ import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
+import { isWebAddress } from '../../platform/webAddress';
 
 export const NO_OFFICES_TEXT = 'Пока что в вашем регионе нет ни одного офиса Арбенит';
 
@@ -55,7 +56,7 @@ const OfficeBlock = memo(function OfficeBlock({
 }: Omit<Office, 'key'>) {
   return (
     <View style={styles.block} testID="office">
-      {mapImg !== undefined && (
+      {isWebAddress(mapImg) && (
         // The area keeps its size when the picture cannot be loaded.
         <View style={styles.map} testID="office-map">
           <Image source={{ uri: mapImg }} style={styles.mapImage} resizeMode="contain" />

@@ -63,7 +63,8 @@ export function ProgressScreen() {
       <View style={styles.content} />
 
       <View style={styles.buttons}>
-        {/* Kept in place but empty on the first step, so "Next" does not move. */}
+        {/* Kept in place but empty on the first step, so "Next" does not move; disabled there, since
+            an enabled button that shows nothing would still be reached by Tab and read aloud. */}
         <PressableArea
           label="Previous"
           role="button"

@@ -94,8 +94,11 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '700', color: colors.text },
   description: { marginTop: 8, fontSize: 14, lineHeight: 20, color: colors.textMuted },
+  // "Подключить" moves under "Подробнее" when both do not fit on one line.
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 6,
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 14,

@@ -32,7 +32,9 @@ export function TariffsScreen() {
   // The card's place in the list: two tariffs sent with the same "id" are still told apart.
   const [connected, setConnected] = useState<number | null>(null);
 
-  // No Loader here: the button alone waits for the reply; a failure shows nothing.
+  // No Loader here and the button keeps its look while asking, but it takes no second press until
+  // the reply: a second request would be refused and show an error for a tariff just connected.
+  // A failure shows nothing.
   const connect = (tariff: Json, index: number) =>
     run('/rest/tarif-set', { id: fieldOf(tariff, 'id') }, accessToken, {
       onAccepted: () => setConnected(index),
@@ -98,8 +100,11 @@ const styles = StyleSheet.create({
   feature: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   featureIcon: { width: 30, height: 30, marginRight: 8 },
   featureText: { fontSize: 15, color: colors.text, flexShrink: 1 },
+  // The price moves under the button when both do not fit on one line.
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 10,
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 18,
