@@ -3,6 +3,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { ScreenStack } from '../app/navigation/ScreenStack';
 import type { RootStackParamList, RouteName } from '../app/navigation/routes';
+import { DeviceStorage } from '../app/storage/DeviceStorage';
+import { fakeService } from './fakeService';
 import { TestProviders } from './TestProviders';
 import { settle } from './time';
 
@@ -27,4 +29,20 @@ export async function renderScreen(route: RouteName) {
       await settle();
     },
   };
+}
+
+/**
+ * Opens `route` signed in with `token`, on a fresh fake service that answers the screen's opening
+ * read `path` with `reply`.
+ */
+export async function renderAnswered(
+  route: RouteName,
+  path: string,
+  reply: unknown,
+  token: string,
+) {
+  const service = fakeService();
+  await DeviceStorage.set('access_token', token);
+  service.reply(path, reply);
+  return { service, app: await renderScreen(route) };
 }

@@ -31,22 +31,21 @@ function messageFor(code: string | undefined): string | undefined {
 }
 
 /** A facility that cannot answer counts as absent. */
-export async function hasBiometricHardware(): Promise<boolean> {
+async function yesOrAbsent(ask: () => Promise<boolean>): Promise<boolean> {
   try {
-    return (await LocalAuthentication.hasHardwareAsync()) === true;
+    return (await ask()) === true;
   } catch (error) {
     log(error);
     return false;
   }
 }
 
-export async function isFingerprintEnrolled(): Promise<boolean> {
-  try {
-    return (await LocalAuthentication.isEnrolledAsync()) === true;
-  } catch (error) {
-    log(error);
-    return false;
-  }
+export function hasBiometricHardware(): Promise<boolean> {
+  return yesOrAbsent(() => LocalAuthentication.hasHardwareAsync());
+}
+
+export function isFingerprintEnrolled(): Promise<boolean> {
+  return yesOrAbsent(() => LocalAuthentication.isEnrolledAsync());
 }
 
 export async function promptFingerprint(message: string): Promise<FingerprintResult> {

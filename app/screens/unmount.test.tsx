@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RouteName } from '../navigation/routes';
+import { ROUTE_NAMES, type RouteName } from '../navigation/routes';
 import { DeviceStorage } from '../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../test-utils/fakeService';
 import { renderScreen } from '../../test-utils/renderScreen';
@@ -50,22 +50,8 @@ const MIDWAY: Partial<Record<RouteName, () => Promise<void>>> = {
   },
 };
 
-const ROUTES: RouteName[] = [
-  'Login',
-  'MainMenu',
-  'Profile',
-  'Menu',
-  'Support',
-  'Bills',
-  'Services',
-  'News',
-  'Notifications',
-  'Tariffs',
-  'TopUp',
-  'SberView',
-  'Offices',
-  'ChangePass',
-];
+// The progress demonstration sends no request and sets no timer: nothing of it could outlive it.
+const ROUTES = ROUTE_NAMES.filter((route) => route !== 'Progress');
 
 describe('nothing outlives its screen', () => {
   it.each(ROUTES)('%s, closed midway, sends nothing more and leaves no timer', async (route) => {

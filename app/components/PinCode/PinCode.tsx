@@ -21,6 +21,7 @@ import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
 import { numericSecretInput } from '../numericSecretInput';
 import { PressableArea } from '../PressableArea';
 import { StatusModal } from '../StatusModal';
+import { boxedField } from '../styles';
 import { Keypad } from './Keypad';
 import { PIN_LENGTH, acceptsEntry, isValidPin } from './pin';
 
@@ -154,15 +155,12 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 360, alignSelf: 'center' },
   icon: { width: 56, height: 56, alignSelf: 'center', marginBottom: 20 },
   input: {
+    ...boxedField,
     height: 56,
     borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    backgroundColor: colors.white,
     paddingHorizontal: 16,
     fontSize: 18,
     textAlign: 'center',
-    color: colors.text,
     outlineColor: colors.accent,
   },
   // Spaced dots read as separate digits; the placeholder keeps normal spacing.

@@ -2,11 +2,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Image, StyleSheet } from 'react-native';
 
 import { icons } from '../../images';
-import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
-import { renderScreen } from '../../../test-utils/renderScreen';
+import { renderAnswered, renderScreen } from '../../../test-utils/renderScreen';
 import { advance, settle } from '../../../test-utils/time';
+import { DEFAULT_ERROR } from '../../../test-utils/texts';
 
 const hidden = { includeHiddenElements: true };
 
@@ -36,10 +36,9 @@ const accounts = [
 let service: FakeService;
 
 async function openBills(reply: unknown = accounts) {
-  service = fakeService();
-  await DeviceStorage.set('access_token', 'tok-1');
-  service.reply('/rest/account', reply);
-  return renderScreen('Bills');
+  const opened = await renderAnswered('Bills', '/rest/account', reply, 'tok-1');
+  service = opened.service;
+  return opened.app;
 }
 
 function entries() {
@@ -187,11 +186,7 @@ describe('Bills', () => {
       'Ошибка',
       'Нельзя заблокировать',
     ],
-    [
-      { status: 'OK', text: 'Готово' },
-      'Ошибка',
-      'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.',
-    ],
+    [{ status: 'OK', text: 'Готово' }, 'Ошибка', DEFAULT_ERROR],
   ])('a block answered %j shows "%s" with %j and slides the row up', async (reply, title, text) => {
     await openBills();
     fireEvent.press(screen.getByText('tv-1'));

@@ -6,11 +6,10 @@ import { fakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
+import { DEFAULT_ERROR } from '../../../test-utils/texts';
 
 const INVALID = 'Пароль должен состоять только из цифр, и содержать не менее 6 знаков';
 const DEFAULT_SUCCESS = 'Мы сохранили результат ваших действий. Можете смело продолжать далее.';
-const DEFAULT_ERROR =
-  'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
 
 const field = () => screen.getByPlaceholderText('Введите новый пароль');
 

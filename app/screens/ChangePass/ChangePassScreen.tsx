@@ -14,6 +14,7 @@ import { Loader } from '../../components/Loader';
 import { numericSecretInput } from '../../components/numericSecretInput';
 import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
+import { boxedField, formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useLater } from '../../hooks/useLater';
@@ -129,25 +130,13 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   input: {
+    ...boxedField,
     height: 50,
     borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    backgroundColor: colors.white,
     paddingHorizontal: 14,
     fontSize: 16,
-    color: colors.text,
     outlineColor: colors.accent,
   },
-  button: {
-    marginTop: 16,
-    width: '50%',
-    alignSelf: 'flex-end',
-    minHeight: 48,
-    borderRadius: 8,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { ...formButton, marginTop: 16, borderRadius: 8 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -6,9 +6,8 @@ import { fakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
+import { DEFAULT_ERROR } from '../../../test-utils/texts';
 
-const DEFAULT_ERROR =
-  'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
 const FINGERPRINT_BUTTON = 'Войти при помощи TouchId';
 const PIN_BUTTON = 'Войти при помощи PIN-кода';
 

@@ -17,6 +17,7 @@ import { Loader } from '../../components/Loader';
 import { PinCode } from '../../components/PinCode/PinCode';
 import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
+import { accentButton } from '../../components/styles';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons, pictures } from '../../images';
@@ -303,12 +304,10 @@ const styles = StyleSheet.create({
   },
   eyeIcon: { width: 22, height: 22 },
   submit: {
+    ...accentButton,
     marginTop: 10,
     height: 52,
     borderRadius: 8,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
     shadowColor: colors.accent,
     shadowOpacity: 0.35,
     shadowRadius: 8,

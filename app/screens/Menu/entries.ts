@@ -10,7 +10,10 @@ export interface Entry {
   badge?: 'notifications' | 'support';
 }
 
-/** Two groups drawn as one list, top to bottom. */
+/**
+ * Two groups drawn as one list, top to bottom. Not the home tiles: the menu has its own entries,
+ * names, blue icons and order.
+ */
 export const ENTRY_GROUPS: readonly (readonly Entry[])[] = [
   [
     { text: 'Главная', icon: icons.home, route: 'MainMenu' },

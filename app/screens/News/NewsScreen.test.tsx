@@ -7,9 +7,9 @@ import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance } from '../../../test-utils/time';
+import { DEFAULT_ERROR } from '../../../test-utils/texts';
 
 const NOTICE = 'Пока что у вас нет ни одной новости';
-const ERROR_TEXT = 'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
 
 const NEWS = [
   { title: 'Скорость', description: 'Первая новость, длинная.', img: 'https://img.test/1.png' },
@@ -92,7 +92,7 @@ describe('News', () => {
     await advance(100);
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
     expect(screen.queryAllByTestId('news-item')).toHaveLength(0);
     expect(log).toHaveBeenCalled();
   });
@@ -102,7 +102,7 @@ describe('News', () => {
     await renderScreen('News');
     expect(items()).toHaveLength(2);
     expect(screen.getByText('5')).toBeTruthy();
-    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
   });
 
   it('asks nothing and shows no banner when the token cannot be read', async () => {

@@ -4,14 +4,23 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 import { ApiClient } from '../../api/ApiClient';
 import { isRecord, stringOf, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
+import { listBannerProps, type ListBanner } from '../../components/listBanner';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
+import {
+  listContent,
+  listScreen,
+  listSeparator,
+  moreText,
+  pictureFrame,
+  pictureImage,
+} from '../../components/styles';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { isWebAddress } from '../../platform/webAddress';
 
 export const NO_NEWS_TEXT = 'Пока что у вас нет ни одной новости';
@@ -21,8 +30,6 @@ interface NewsItem {
   description: string;
   img: string | undefined;
 }
-
-type Banner = 'none' | 'empty' | 'error';
 
 function toNewsItem(value: unknown): NewsItem {
   if (!isRecord(value)) return { title: '', description: '', img: undefined };
@@ -87,9 +94,10 @@ export function NewsScreen() {
   const isMounted = useIsMounted();
   const [items, setItems] = useState<NewsItem[]>([]);
   const [loading, setLoading] = useState(false);
-  const [banner, setBanner] = useState<Banner>('none');
+  const [banner, setBanner] = useState<ListBanner>('none');
   const [expanded, setExpanded] = useState<number | null>(null);
 
+  // Not useListOnOpen: here a failed request raises the error banner.
   useEffect(() => {
     DeviceStorage.get('access_token').then((token) => {
       if (!isMounted()) return;
@@ -126,11 +134,7 @@ export function NewsScreen() {
   return (
     <View style={styles.screen}>
       {loading && <Loader />}
-      <StatusModal
-        isVisible={banner !== 'none'}
-        type={banner === 'error' ? 'error' : 'important'}
-        textContent={banner === 'error' ? undefined : NO_NEWS_TEXT}
-      />
+      <StatusModal {...listBannerProps(banner, NO_NEWS_TEXT)} />
       <Header title="Новости" />
       <FlatList
         {...scrollRegion('Новости')}
@@ -146,25 +150,13 @@ export function NewsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-    paddingTop: HEADER_HEIGHT,
-  },
-  content: { paddingBottom: 24 },
+  screen: listScreen,
+  content: listContent,
   block: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 16 },
   title: { color: colors.text, fontSize: 20, fontWeight: 'bold', lineHeight: 26 },
   description: { color: colors.text, fontSize: 15, lineHeight: 22, marginTop: 8 },
-  picture: {
-    width: '100%',
-    aspectRatio: 16 / 9,
-    minHeight: 150,
-    marginTop: 12,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: colors.background,
-  },
-  pictureImage: { width: '100%', height: '100%' },
+  picture: { ...pictureFrame, marginTop: 12 },
+  pictureImage,
   more: {
     alignSelf: 'flex-end',
     marginTop: 4,
@@ -173,6 +165,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     justifyContent: 'center',
   },
-  moreText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+  moreText,
+  separator: listSeparator,
 });

@@ -8,9 +8,9 @@ import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
+import { DEFAULT_ERROR } from '../../../test-utils/texts';
 
 const NOTICE = 'Пока что у вас нет ни одного уведомления';
-const ERROR_TEXT = 'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
 
 const THREE = [
   { id: 4, title: 'Плановые работы', description: 'Ночью 23 сентября' },
@@ -110,7 +110,7 @@ describe('Notifications', () => {
     await renderScreen('Notifications');
     await advance(100);
     expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
     expect(marked()).toEqual([]);

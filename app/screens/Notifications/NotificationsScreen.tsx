@@ -7,10 +7,11 @@ import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
+import { listContent, listScreen } from '../../components/styles';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { idsField, wholeNumberText } from '../../api/readMarks';
 
 export const NO_NOTIFICATIONS_TEXT = 'Пока что у вас нет ни одного уведомления';
@@ -78,6 +79,7 @@ export function NotificationsScreen() {
     return () => clearTimeout(lower);
   }, [errorFlag]);
 
+  // Not useListOnOpen: a failed request raises the error banner, and what came is marked read.
   useEffect(() => {
     DeviceStorage.get('access_token').then((token) => {
       if (!isMounted()) return;
@@ -132,12 +134,8 @@ export function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-    paddingTop: HEADER_HEIGHT,
-  },
-  content: { paddingBottom: 24 },
+  screen: listScreen,
+  content: listContent,
   block: {
     padding: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,

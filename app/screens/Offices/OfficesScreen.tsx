@@ -4,13 +4,21 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 import { ApiClient } from '../../api/ApiClient';
 import { recordsOf, stringOf, textOf, type Json } from '../../api/shape';
 import { Header } from '../../components/Header';
+import { listBannerProps, type ListBanner } from '../../components/listBanner';
 import { Loader } from '../../components/Loader';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
+import {
+  listContent,
+  listScreen,
+  listSeparator,
+  pictureFrame,
+  pictureImage,
+} from '../../components/styles';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { isWebAddress } from '../../platform/webAddress';
 
 export const NO_OFFICES_TEXT = 'Пока что в вашем регионе нет ни одного офиса Арбенит';
@@ -23,8 +31,6 @@ interface Office {
   contact: string;
   worktime: string;
 }
-
-type Banner = 'none' | 'empty' | 'error';
 
 function toOffices(records: Json[]): Office[] {
   const seen = new Set<string>();
@@ -79,8 +85,9 @@ export function OfficesScreen() {
   const isMounted = useIsMounted();
   const [offices, setOffices] = useState<Office[]>([]);
   const [loading, setLoading] = useState(false);
-  const [banner, setBanner] = useState<Banner>('none');
+  const [banner, setBanner] = useState<ListBanner>('none');
 
+  // Not useListOnOpen: here a failed request raises the error banner.
   useEffect(() => {
     DeviceStorage.get('access_token').then((token) => {
       if (!isMounted()) return;
@@ -106,11 +113,7 @@ export function OfficesScreen() {
   return (
     <View style={styles.screen}>
       <Header title="Офисы" />
-      <StatusModal
-        isVisible={banner !== 'none'}
-        type={banner === 'error' ? 'error' : 'important'}
-        textContent={banner === 'error' ? undefined : NO_OFFICES_TEXT}
-      />
+      <StatusModal {...listBannerProps(banner, NO_OFFICES_TEXT)} />
       {loading && <Loader />}
       <FlatList
         {...scrollRegion('Офисы')}
@@ -125,25 +128,13 @@ export function OfficesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-    paddingTop: HEADER_HEIGHT,
-  },
-  content: { paddingBottom: 24 },
+  screen: listScreen,
+  content: listContent,
   block: { paddingHorizontal: 16, paddingVertical: 18 },
-  map: {
-    width: '100%',
-    aspectRatio: 16 / 9,
-    minHeight: 150,
-    marginBottom: 14,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: colors.background,
-  },
-  mapImage: { width: '100%', height: '100%' },
+  map: { ...pictureFrame, marginBottom: 14 },
+  mapImage: pictureImage,
   address: { color: colors.text, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
   contact: { color: colors.textMuted, fontSize: 13, lineHeight: 19, marginTop: 6 },
   worktime: { color: colors.text, fontSize: 15, lineHeight: 21, marginTop: 6 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+  separator: listSeparator,
 });

@@ -1,12 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
-import { renderScreen } from '../../../test-utils/renderScreen';
+import { renderAnswered, renderScreen } from '../../../test-utils/renderScreen';
 import { advance, settle } from '../../../test-utils/time';
+import { DEFAULT_ERROR } from '../../../test-utils/texts';
 
-const DEFAULT_ERROR =
-  'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
 const LONG = 'Строка один.\nСтрока два.\nСтрока три.\nСтрока четыре.\nСтрока пять.';
 
 const services = [
@@ -18,10 +16,9 @@ const services = [
 let service: FakeService;
 
 async function openServices(reply: unknown = services) {
-  service = fakeService();
-  await DeviceStorage.set('access_token', 'tok-4');
-  service.reply('/rest/service', reply);
-  return renderScreen('Services');
+  const opened = await renderAnswered('Services', '/rest/service', reply, 'tok-4');
+  service = opened.service;
+  return opened.app;
 }
 
 const titles = () =>

@@ -7,6 +7,7 @@ import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
+import { connectButton, connectButtonText, moreText } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useListOnOpen } from '../../hooks/useListOnOpen';
 import { useServiceAction } from '../../hooks/useServiceAction';
@@ -103,14 +104,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   more: { minHeight: 44, justifyContent: 'center', paddingRight: 16 },
-  moreText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
-  connect: {
-    minHeight: 44,
-    paddingHorizontal: 22,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
-  connectText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  moreText,
+  connect: connectButton,
+  connectText: connectButtonText,
 });

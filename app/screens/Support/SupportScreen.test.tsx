@@ -8,10 +8,10 @@ import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
+import { DEFAULT_ERROR } from '../../../test-utils/texts';
 import { limitNote } from './MessageInput';
 
 const NOTICE = 'Пока что у вас нет ни одного сообщения';
-const ERROR_TEXT = 'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
 
 function message(id: number | string, from_user: unknown, text: string, extra = {}) {
   return { id, from_user, message: text, is_read: 0, date_add: '2020-09-22 10:00', ...extra };
@@ -142,7 +142,7 @@ describe('Support', () => {
     service.fail('/rest/message');
     await advance(3000);
     expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
     expect(screen.queryByText(NOTICE)).toBeNull();
     await tapBannerAway('Ошибка');
 
@@ -159,14 +159,14 @@ describe('Support', () => {
 
     service.fail('/rest/message');
     await advance(3000);
-    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
     expect(log).toHaveBeenCalledWith(expect.any(TypeError));
     await tapBannerAway('Ошибка');
-    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
 
     service.reply('/rest/message', { error: 'oops' }, 500);
     await advance(3000);
-    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
     expect(bubbleTexts()).toHaveLength(2);
   });
 
@@ -224,7 +224,7 @@ describe('Support', () => {
     fireEvent.press(screen.getByLabelText('Отправить'));
     await advance(1000);
     expect(screen.getByPlaceholderText('Напишите сообщение...').props.value).toBe('Алло');
-    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
     expect(marked()).toHaveLength(1);
   });
 

@@ -2,13 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
-import { renderScreen } from '../../../test-utils/renderScreen';
+import { renderAnswered, renderScreen } from '../../../test-utils/renderScreen';
 import { advance, settle } from '../../../test-utils/time';
-
-const DEFAULT_ERROR =
-  'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
+import { DEFAULT_ERROR } from '../../../test-utils/texts';
 
 const tariffs = [
   { id: 'a', title: 'Старт', tv: 0, speed: 50, price: '300' },
@@ -18,10 +15,9 @@ const tariffs = [
 let service: FakeService;
 
 async function openTariffs(reply: unknown = tariffs) {
-  service = fakeService();
-  await DeviceStorage.set('access_token', 'tok-3');
-  service.reply('/rest/tarif', reply);
-  return renderScreen('Tariffs');
+  const opened = await renderAnswered('Tariffs', '/rest/tarif', reply, 'tok-3');
+  service = opened.service;
+  return opened.app;
 }
 
 function buttons() {

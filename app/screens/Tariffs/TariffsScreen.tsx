@@ -7,6 +7,7 @@ import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
+import { connectButton, connectButtonText } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useListOnOpen } from '../../hooks/useListOnOpen';
 import { useServiceAction } from '../../hooks/useServiceAction';
@@ -108,15 +109,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 18,
   },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 22,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
+  button: connectButton,
   buttonConnected: { backgroundColor: CONNECTED_GREY },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  buttonText: connectButtonText,
   price: { fontSize: 17, fontWeight: '600', color: colors.accent, marginLeft: 12, flexShrink: 1 },
 });

@@ -6,9 +6,8 @@ import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { settle } from '../../../test-utils/time';
+import { DEFAULT_ERROR } from '../../../test-utils/texts';
 
-const DEFAULT_ERROR =
-  'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.';
 const PAGE = 'http://service.test/pay/page?mdOrder=ord-1';
 
 let service: FakeService;

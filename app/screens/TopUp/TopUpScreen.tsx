@@ -6,6 +6,7 @@ import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
+import { boxedField, formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useServiceAction } from '../../hooks/useServiceAction';
@@ -136,24 +137,12 @@ const styles = StyleSheet.create({
   },
   form: { width: '100%', maxWidth: 360 },
   input: {
+    ...boxedField,
     height: 52,
     paddingHorizontal: 16,
     borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    backgroundColor: colors.white,
     fontSize: 18,
-    color: colors.text,
   },
-  button: {
-    alignSelf: 'flex-end',
-    width: '50%',
-    minHeight: 48,
-    marginTop: 14,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
+  button: { ...formButton, marginTop: 14, borderRadius: 10 },
   buttonText: { color: colors.white, fontSize: 17, fontWeight: '600' },
 });

@@ -1,3 +1,5 @@
+import { makeRoom } from '../makeRoom.ts';
+
 export interface LoginLimits {
   /** Failed attempts allowed for one login from one address within the window. */
   maxFailuresPerLogin: number;
@@ -18,7 +20,7 @@ interface Counter {
 }
 
 // Bounds memory when someone sprays many logins from many addresses.
-const MAX_TRACKED = 20_000;
+export const MAX_TRACKED = 20_000;
 
 /** Counts failed sign-ins only, so a subscriber who signs in often is never held back. */
 export class LoginLimiter {
@@ -51,7 +53,9 @@ export class LoginLimiter {
    */
   recordAttempt(address: string, login: string): void {
     const t = this.now();
-    if (this.counters.size >= MAX_TRACKED) this.prune(t);
+    if (this.counters.size >= MAX_TRACKED) {
+      makeRoom(this.counters, MAX_TRACKED, (counter) => counter.resetAt <= t);
+    }
     for (const [key] of this.keys(address, login)) {
       const counter = this.counters.get(key);
       if (!counter || counter.resetAt <= t) {
@@ -81,16 +85,5 @@ export class LoginLimiter {
 
   private loginKey(address: string, login: string): string {
     return `l|${address}|${login.trim().toLowerCase()}`;
-  }
-
-  private prune(t: number): void {
-    for (const [key, counter] of this.counters) {
-      if (counter.resetAt <= t) this.counters.delete(key);
-    }
-    // Still full: forget the oldest entries rather than grow without end.
-    for (const key of this.counters.keys()) {
-      if (this.counters.size < MAX_TRACKED) break;
-      this.counters.delete(key);
-    }
   }
 }

@@ -13,6 +13,14 @@ import {
   type SeedSubscriber,
 } from './seedData.ts';
 
+/** Inserts the rows in order, each with its position as its sort, and maps each title to its id. */
+function idsByTitle<T extends { title: string }>(
+  rows: readonly T[],
+  insert: (row: T, sort: number) => { lastInsertRowid: number | bigint },
+): Map<string, number> {
+  return new Map(rows.map((row, sort) => [row.title, Number(insert(row, sort).lastInsertRowid)]));
+}
+
 export interface Credentials {
   login: string;
   password: string;
@@ -116,26 +124,18 @@ export function seedIfEmpty(
   if (n > 0) return false;
 
   db.transaction(() => {
-    const tariffIds = new Map<string, number>();
     const addTariff = db.prepare(
       'INSERT INTO tariffs (title, tv, speed, price, sort) VALUES (?, ?, ?, ?, ?)',
     );
-    TARIFFS.forEach((t, sort) =>
-      tariffIds.set(
-        t.title,
-        Number(addTariff.run(t.title, t.tv, t.speed, t.price, sort).lastInsertRowid),
-      ),
+    const tariffIds = idsByTitle(TARIFFS, (t, sort) =>
+      addTariff.run(t.title, t.tv, t.speed, t.price, sort),
     );
 
-    const serviceIds = new Map<string, number>();
     const addService = db.prepare(
       'INSERT INTO additional_services (code, title, description, price, sort) VALUES (?, ?, ?, ?, ?)',
     );
-    ADDITIONAL_SERVICES.forEach((s, sort) =>
-      serviceIds.set(
-        s.title,
-        Number(addService.run(s.code, s.title, s.description, s.price, sort).lastInsertRowid),
-      ),
+    const serviceIds = idsByTitle(ADDITIONAL_SERVICES, (s, sort) =>
+      addService.run(s.code, s.title, s.description, s.price, sort),
     );
 
     const addNews = db.prepare(

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import { digestToken, newToken } from '../auth/tokens.ts';
+import { makeRoom } from '../makeRoom.ts';
 
 export interface OperatorSession {
   /** The name the operator signed in under; it is what the audit records. */
@@ -12,7 +13,7 @@ export interface OperatorSession {
 }
 
 // Sign-ins nobody signs out of pile up; past this the oldest are forgotten.
-const MAX_SESSIONS = 1000;
+export const MAX_SESSIONS = 1000;
 
 /** Sessions live in memory only: a restart of the service signs every operator out. */
 export class OperatorSessions {
@@ -25,7 +26,10 @@ export class OperatorSessions {
 
   /** Returns the cookie value; only its digest is kept. */
   open(operator: string): { id: string; session: OperatorSession } {
-    if (this.byDigest.size >= MAX_SESSIONS) this.prune();
+    if (this.byDigest.size >= MAX_SESSIONS) {
+      const t = this.now();
+      makeRoom(this.byDigest, MAX_SESSIONS, (session) => t - session.lastSeen > this.idleMs);
+    }
     const id = newToken();
     const session = { operator, csrf: newToken(), lastSeen: this.now() };
     this.byDigest.set(digestToken(id), session);
@@ -49,17 +53,6 @@ export class OperatorSessions {
 
   close(id: string): void {
     this.byDigest.delete(digestToken(id));
-  }
-
-  private prune(): void {
-    const t = this.now();
-    for (const [digest, session] of this.byDigest) {
-      if (t - session.lastSeen > this.idleMs) this.byDigest.delete(digest);
-    }
-    for (const digest of this.byDigest.keys()) {
-      if (this.byDigest.size < MAX_SESSIONS) break;
-      this.byDigest.delete(digest);
-    }
   }
 }
 
