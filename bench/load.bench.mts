@@ -337,7 +337,7 @@ async function main(): Promise<void> {
     for (const p of problems.slice(0, 10)) console.log(`not kept: ${p}`);
 
     figure(
-      'load.errors',
+      'load: failed requests, service and floor',
       tally.errors + floorTally.errors,
       'requests',
       '= 0',
@@ -345,33 +345,33 @@ async function main(): Promise<void> {
       tally.errors + floorTally.errors === 0,
     );
     figure(
-      'load.kept',
+      'load: every message kept, every payment credited once',
       problems.length === 0 ? 1 : 0,
-      'bool',
+      '(1 = yes)',
       '= 1',
       'every message kept, every payment credited once',
       problems.length === 0,
     );
     figure(
-      'load.p50',
+      'load: p50 latency, service / floor',
       p50 / f50,
-      '× floor',
+      '×',
       '≤ 3',
       'median as close to a bare route as the work allows',
       p50 / f50 <= 3,
     );
     figure(
-      'load.p99',
+      'load: p99 latency, service / floor',
       p99 / f99,
-      '× floor',
+      '×',
       '≤ 3',
       'no long tail from the database or the chat reply',
       p99 / f99 <= 3,
     );
     figure(
-      'load.rss.peak',
+      'load: peak RSS, service / floor',
       serviceRss / floorRss,
-      '× floor',
+      '×',
       '≤ 3',
       'memory stays near a bare process',
       serviceRss / floorRss <= 3,

@@ -180,8 +180,14 @@ async function main() {
     targets.push(floor);
 
     const rows = [
-      ['/rest/message', `${CHATS.demo} messages`, 'message_rps_ratio', 0.6, 0.8],
-      ['/rest/account', 'two contracts', 'account_rps_ratio', 0.7, 0.9],
+      [
+        '/rest/message',
+        `${CHATS.demo} messages`,
+        '"/rest/message" (200 messages) req/s, service / floor',
+        0.6,
+        0.8,
+      ],
+      ['/rest/account', 'two contracts', '"/rest/account" req/s, service / floor', 0.7, 0.9],
     ];
     for (const [url, what, name, bar, goal] of rows) {
       // A short warm-up lets both compile their hot paths before the measured run.
@@ -194,7 +200,7 @@ async function main() {
         `${url} (${what}): service ${Math.round(ours.rps)} req/s, floor ${Math.round(base.rps)} ` +
           `req/s, ratio ${ratio.toFixed(2)}; errors: service ${ours.errors}, floor ${base.errors}`,
       );
-      figure(name, ratio, 'x', `≥ ${bar}`, `≥ ${goal}`, atLeast(ratio, bar) && ours.errors === 0);
+      figure(name, ratio, '×', `≥ ${bar}`, `≥ ${goal}`, atLeast(ratio, bar) && ours.errors === 0);
     }
 
     // One connection: requests per second is then the inverse of the time one reply takes.
@@ -205,7 +211,14 @@ async function main() {
       `/rest/message, one connection: ${CHATS.small} messages ${Math.round(small.rps)} req/s, ` +
         `${CHATS.large} messages ${Math.round(large.rps)} req/s: ${cost.toFixed(1)} times the time`,
     );
-    figure('chat_reply_20000_vs_20', cost, 'x', null, null, small.errors + large.errors === 0);
+    figure(
+      'chat reply time, 20,000 / 20 messages',
+      cost,
+      '×',
+      null,
+      null,
+      small.errors + large.errors === 0,
+    );
   } finally {
     for (const t of targets) t.stop();
     fs.rmSync(dir, { recursive: true, force: true });
