@@ -73,6 +73,10 @@ const OUTPUTS = [
   ...BANNERS.map((n) => ({ out: `modalIcon/${n}.png`, width: BANNER_PX })),
   { out: 'pictures/logo.png', width: 600 },
   { out: 'pictures/shine.png', width: 1080 },
+  // The browser's copy (Metro picks it for the web only). Half the phone's: it still covers an
+  // 844-unit-tall window pixel for pixel at 1x, the soft glows upscale without a visible step at
+  // 2x, and a lossless 780-pixel copy would not fit the assets/ budget beside the phone's.
+  { out: 'pictures/shine.web.png', from: 'pictures/shine', width: 540 },
   { out: 'pictures/avatar.jpg', width: 300, background: '#FFFFFF' },
   { out: 'pictures/girl.jpg', width: 300, background: '#FFFFFF' },
   { out: 'app/icon.png', width: 1024, background: '#0099F1' },

@@ -52,7 +52,10 @@ export function buildWeb({ force = false } = {}) {
   // The web build talks to the origin it is served from.
   delete env.EXPO_PUBLIC_SERVICE_URL;
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const child = spawn(npx, ['expo', 'export', '-p', 'web', '--output-dir', OUT_DIR], {
+  // Metro's cache keys an image on the file the code names, so a new sibling such as
+  // `shine.web.png` would go unseen by a cached build: every rebuild starts from an empty cache.
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', OUT_DIR, '--clear'];
+  const child = spawn(npx, args, {
     cwd: ROOT,
     env,
     stdio: 'inherit',
