@@ -5,50 +5,29 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { SwipeToClose } from '../platform/SwipeToClose';
-import { BillsScreen } from '../screens/Bills/BillsScreen';
-import { ChangePassScreen } from '../screens/ChangePass/ChangePassScreen';
 import { LoginScreen } from '../screens/Login/LoginScreen';
-import { MainMenuScreen } from '../screens/MainMenu/MainMenuScreen';
-import { MenuScreen } from '../screens/Menu/MenuScreen';
-import { NewsScreen } from '../screens/News/NewsScreen';
-import { NotificationsScreen } from '../screens/Notifications/NotificationsScreen';
-import { OfficesScreen } from '../screens/Offices/OfficesScreen';
-import { ProfileScreen } from '../screens/Profile/ProfileScreen';
-import { ProgressScreen } from '../screens/Progress/ProgressScreen';
-import { SberViewScreen } from '../screens/SberView/SberViewScreen';
-import { ServicesScreen } from '../screens/Services/ServicesScreen';
-import { SupportScreen } from '../screens/Support/SupportScreen';
-import { TariffsScreen } from '../screens/Tariffs/TariffsScreen';
-import { TopUpScreen } from '../screens/TopUp/TopUpScreen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 
-function SideMenu() {
-  return (
-    <SwipeToClose>
-      <MenuScreen />
-    </SwipeToClose>
-  );
-}
-
-const screens: Record<RouteName, ComponentType> = {
-  Login: LoginScreen,
-  MainMenu: MainMenuScreen,
-  Profile: ProfileScreen,
-  Menu: SideMenu,
-  Support: SupportScreen,
-  Progress: ProgressScreen,
-  Bills: BillsScreen,
-  Services: ServicesScreen,
-  News: NewsScreen,
-  Notifications: NotificationsScreen,
-  Tariffs: TariffsScreen,
-  TopUp: TopUpScreen,
-  SberView: SberViewScreen,
-  Offices: OfficesScreen,
-  ChangePass: ChangePassScreen,
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function evaluates the
+   screen's module the first time it is shown, not while the page starts; the bundle stays one file. */
+const later: Record<Exclude<RouteName, 'Login'>, () => ComponentType> = {
+  MainMenu: () => require('../screens/MainMenu/MainMenuScreen').MainMenuScreen,
+  Profile: () => require('../screens/Profile/ProfileScreen').ProfileScreen,
+  Menu: () => require('./SideMenu').SideMenu,
+  Support: () => require('../screens/Support/SupportScreen').SupportScreen,
+  Progress: () => require('../screens/Progress/ProgressScreen').ProgressScreen,
+  Bills: () => require('../screens/Bills/BillsScreen').BillsScreen,
+  Services: () => require('../screens/Services/ServicesScreen').ServicesScreen,
+  News: () => require('../screens/News/NewsScreen').NewsScreen,
+  Notifications: () => require('../screens/Notifications/NotificationsScreen').NotificationsScreen,
+  Tariffs: () => require('../screens/Tariffs/TariffsScreen').TariffsScreen,
+  TopUp: () => require('../screens/TopUp/TopUpScreen').TopUpScreen,
+  SberView: () => require('../screens/SberView/SberViewScreen').SberViewScreen,
+  Offices: () => require('../screens/Offices/OfficesScreen').OfficesScreen,
+  ChangePass: () => require('../screens/ChangePass/ChangePassScreen').ChangePassScreen,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The side menu is the mirror of a normal push: it enters from the left and a leftward swipe closes
 // it. Web turns stack animations off by default, so the animation is asked for explicitly.
@@ -72,9 +51,16 @@ function framed(Screen: ComponentType): ComponentType {
   };
 }
 
-const framedScreens = Object.fromEntries(
-  ROUTE_NAMES.map((name) => [name, framed(screens[name])]),
-) as Record<RouteName, ComponentType>;
+const framedScreens = new Map<RouteName, ComponentType>([['Login', framed(LoginScreen)]]);
+
+function framedScreen(name: RouteName): ComponentType {
+  let screen = framedScreens.get(name);
+  if (screen === undefined) {
+    screen = framed(later[name as Exclude<RouteName, 'Login'>]());
+    framedScreens.set(name, screen);
+  }
+  return screen;
+}
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -90,7 +76,7 @@ export function ScreenStack({ initialRouteName = 'Login' }: ScreenStackProps) {
         <Stack.Screen
           key={name}
           name={name}
-          component={framedScreens[name]}
+          getComponent={() => framedScreen(name)}
           options={name === 'Menu' ? menuOptions : undefined}
         />
       ))}

@@ -211,6 +211,8 @@ describe('tokens', () => {
     );
     const kept = await s.login();
     const revoked = await s.login();
+    // In use before the change, so that the service has already met it.
+    assert.equal((await asks(revoked)).statusCode, 200);
     const changed = await s.json<Json>('/rest/user-set', { new_password: '97531864' }, kept);
     assert.equal(changed.status, 'ok');
 
@@ -233,6 +235,24 @@ describe('tokens', () => {
     }
     // The session that changed the password goes on, and is asked again and again alike.
     for (let i = 0; i < 3; i++) assert.equal((await asks(kept)).statusCode, 200);
+  });
+});
+
+describe('a token in use', () => {
+  const ttlMs = 600;
+  let s: TestService;
+  before(async () => {
+    s = await startService({ tokenTtlDays: ttlMs / 86_400_000 });
+  });
+  after(() => s.close());
+
+  test('stops working the moment it expires', async () => {
+    const token = await s.login();
+    assert.equal((await s.post('/rest/account', {}, token)).statusCode, 200);
+    await new Promise((resolve) => setTimeout(resolve, ttlMs + 50));
+    const res = await s.post('/rest/account', {}, token);
+    assert.equal(res.statusCode, 401);
+    assertServiceError(res, res.body, 'expired while in use');
   });
 });
 

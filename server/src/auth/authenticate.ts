@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/open.ts';
 import { errorBody } from '../http/errors.ts';
+import { KnownTokens } from './knownTokens.ts';
 import { bearerToken, digestToken } from './tokens.ts';
 
 declare module 'fastify' {
@@ -12,24 +13,49 @@ declare module 'fastify' {
   }
 }
 
+interface TokenRow {
+  subscriber_id: number;
+  expires_at: string;
+}
+
+const knownByDb = new WeakMap<Db, KnownTokens>();
+
+function knownTokensOf(db: Db): KnownTokens {
+  let known = knownByDb.get(db);
+  if (known === undefined) {
+    known = new KnownTokens(db);
+    knownByDb.set(db, known);
+  }
+  return known;
+}
+
 /** Refuses a request without a known, unexpired bearer token before its body is even read. */
 export function authenticator(db: Db) {
-  const find = db.prepare(
-    'SELECT subscriber_id FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
+  const find = db.prepare<[string, string], TokenRow>(
+    'SELECT subscriber_id, expires_at FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
   );
+  const known = knownTokensOf(db);
+
+  function subscriberOf(digest: string): number | undefined {
+    const remembered = known.subscriberOf(digest);
+    if (remembered !== undefined) return remembered;
+    const row = find.get(digest, new Date().toISOString());
+    if (row === undefined) return undefined;
+    known.remember(digest, row.subscriber_id, row.expires_at);
+    return row.subscriber_id;
+  }
+
   return async function authenticate(request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
     const digest = token ? digestToken(token) : null;
-    const row = digest
-      ? (find.get(digest, new Date().toISOString()) as { subscriber_id: number } | undefined)
-      : undefined;
-    if (!row || !digest) {
+    const subscriberId = digest ? subscriberOf(digest) : undefined;
+    if (subscriberId === undefined || !digest) {
       return reply
         .code(401)
         .header('WWW-Authenticate', 'Bearer')
         .send(errorBody('Требуется вход в личный кабинет: войдите заново по логину и паролю'));
     }
-    request.subscriberId = row.subscriber_id;
+    request.subscriberId = subscriberId;
     request.tokenDigest = digest;
   };
 }

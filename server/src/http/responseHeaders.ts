@@ -37,12 +37,14 @@ export function installResponseHeaders(
   { publicBaseUrl }: { publicBaseUrl: string | undefined },
 ): void {
   const policy = pagePolicy(publicBaseUrl);
-  app.addHook('onSend', async (request, reply) => {
+  // A callback, not an async hook: every reply passes here, and a promise each is wasted work.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (request.url.startsWith('/rest/')) reply.header('Cache-Control', 'no-store');
     // A page with a policy of its own (the bank page, framed by the app) keeps it.
     if (!reply.hasHeader('Content-Security-Policy')) {
       reply.header('Content-Security-Policy', policy).header('X-Frame-Options', 'DENY');
     }
+    done(null, payload);
   });
 }
