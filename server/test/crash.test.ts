@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +6,8 @@ import { after, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-const MAIN = path.resolve(import.meta.dirname, '../src/main.ts');
+import { type ServiceProcess, startServiceProcess } from './serviceProcess.ts';
+
 const ROUNDS = 3;
 const CLIENTS = 6;
 
@@ -20,42 +20,18 @@ after(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-interface Running {
-  child: ChildProcess;
-  base: string;
-}
+type Running = ServiceProcess;
 
 /** The real service in a process of its own, so that it can be killed with no chance to tidy up. */
 function startProcess(): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_PATH: databasePath,
-      WEB_ROOT: path.join(dir, 'no-web-build'),
-      LOG_LEVEL: 'silent',
-      DEMO_LOGIN: 'demo',
-      DEMO_PASSWORD: '123456',
-      DEMO2_LOGIN: 'demo2',
-      DEMO2_PASSWORD: '654321',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start in 30 s:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk;
-      const port = /running at http:\/\/[^:]+:(\d+)/.exec(output)?.[1];
-      if (port) {
-        clearTimeout(timer);
-        resolve({ child, base: `http://127.0.0.1:${port}` });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
+  return startServiceProcess({
+    DATABASE_PATH: databasePath,
+    WEB_ROOT: path.join(dir, 'no-web-build'),
+    LOG_LEVEL: 'silent',
+    DEMO_LOGIN: 'demo',
+    DEMO_PASSWORD: '123456',
+    DEMO2_LOGIN: 'demo2',
+    DEMO2_PASSWORD: '654321',
   });
 }
 

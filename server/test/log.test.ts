@@ -1,56 +1,33 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-const MAIN = path.resolve(import.meta.dirname, '../src/main.ts');
+import { type ServiceProcess, startServiceProcess } from './serviceProcess.ts';
+
 const PASSWORD = 'демо-секрет-123';
 const NEW_PASSWORD = '918273';
 const OPERATOR_PASSWORD = 'пульт-секрет-456';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'provider-log-'));
-let child: ChildProcess | undefined;
-let output = '';
+let service: ServiceProcess | undefined;
 after(() => {
-  child?.kill('SIGKILL');
+  service?.child.kill('SIGKILL');
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** The real service at its most talkative, with everything it writes kept. */
-function start(): Promise<string> {
-  child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_PATH: path.join(dir, 'provider.sqlite'),
-      WEB_ROOT: path.join(dir, 'no-web-build'),
-      LOG_LEVEL: 'trace',
-      DEMO_LOGIN: 'demo',
-      DEMO_PASSWORD: PASSWORD,
-      OPERATOR_PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start in 30 s:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk;
-      const port = /running at http:\/\/[^:]+:(\d+)/.exec(output)?.[1];
-      if (port) {
-        clearTimeout(timer);
-        resolve(`http://127.0.0.1:${port}`);
-      }
-    };
-    child!.stdout?.on('data', onData);
-    child!.stderr?.on('data', onData);
-  });
-}
-
 test('the service log holds no token, password or order id, even at its most detailed level', async () => {
-  const base = await start();
+  // The real service at its most talkative, with everything it writes kept.
+  service = await startServiceProcess({
+    DATABASE_PATH: path.join(dir, 'provider.sqlite'),
+    WEB_ROOT: path.join(dir, 'no-web-build'),
+    LOG_LEVEL: 'trace',
+    DEMO_LOGIN: 'demo',
+    DEMO_PASSWORD: PASSWORD,
+    OPERATOR_PASSWORD,
+  });
+  const { base } = service;
   const post = async (pathName: string, body: unknown, token?: string) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
@@ -93,6 +70,7 @@ test('the service log holds no token, password or order id, even at its most det
   });
 
   // The requests themselves were logged, so the check below looks at a log that says something.
+  const output = service.output();
   assert.match(output, /\/rest\/sber/);
   for (const [what, secret] of [
     ['the token', token as string],
