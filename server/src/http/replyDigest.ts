@@ -5,6 +5,17 @@ import type { FastifyInstance } from 'fastify';
 // Below this, copying the body into the page costs less than reading the label.
 const SMALLEST_LABELLED = 1024;
 
+// Kept replies go out as the same Buffer until their data changes, so their label is worked out once.
+const digests = new WeakMap<Buffer, string>();
+
+function digestOf(text: string | Buffer): string {
+  const known = Buffer.isBuffer(text) ? digests.get(text) : undefined;
+  if (known !== undefined) return known;
+  const digest = `W/"${createHash('sha256').update(text).digest('base64url')}"`;
+  if (Buffer.isBuffer(text)) digests.set(text, digest);
+  return digest;
+}
+
 /**
  * Larger service replies are labelled with a digest of their JSON text. The chat asks for its whole
  * conversation every few seconds and nearly always gets the same text back: with the label, a
@@ -15,7 +26,7 @@ export function installReplyDigests(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : null;
     if (text !== null && text.length >= SMALLEST_LABELLED && request.url.startsWith('/rest/')) {
-      reply.header('ETag', `W/"${createHash('sha256').update(text).digest('base64url')}"`);
+      reply.header('ETag', digestOf(text));
     }
     done(null, payload);
   });
