@@ -15,8 +15,11 @@ import { DEFAULT_DEMO } from '../server/src/app.ts';
 const POLL_MS = 3000;
 const MEASURED_POLLS = 8;
 
-/** Lets the page's message-channel tasks (React's scheduler) and 0 ms timers run. */
-async function drain(page) {
+/**
+ * Lets the page's message-channel tasks (React's scheduler) and 0 ms timers run; `runTimers` moves
+ * the page's clock, whichever clock the page runs on.
+ */
+async function drain(page, runTimers = (ms) => page.clock.runFor(ms)) {
   for (let i = 0; i < 3; i++) {
     await page.evaluate(
       () =>
@@ -26,7 +29,7 @@ async function drain(page) {
           channel.port2.postMessage(0);
         }),
     );
-    await page.clock.runFor(20);
+    await runTimers(20);
   }
 }
 
@@ -158,18 +161,8 @@ async function openRawChat(browser, url) {
   return { page, failures: [] };
 }
 
-async function rawDrain(page) {
-  for (let i = 0; i < 3; i++) {
-    await page.evaluate(
-      () =>
-        new Promise((done) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => done();
-          channel.port2.postMessage(0);
-        }),
-    );
-    await page.evaluate((ms) => window.__runTimersFor(ms), 20);
-  }
+function rawDrain(page) {
+  return drain(page, (ms) => page.evaluate((t) => window.__runTimersFor(t), ms));
 }
 
 async function rawPoll(chat) {

@@ -5,29 +5,17 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { findChromium } from '../e2e/chromium.mjs';
+import { OWN_LAUNCH_FLAGS, findChromium } from '../e2e/chromium.mjs';
 import { buildApp } from './lib/builds.mjs';
 import { figure, median } from './lib/figure.mjs';
 import { seededDatabase, startService } from './lib/page.mjs';
 
 const RUNS = 3;
 
-const FLAGS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Chromium refuses to sandbox itself as root, as in a container.
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
-
 async function runOnce(url) {
   const chromePath = process.env.CHROME_PATH || findChromium();
   if (!chromePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: FLAGS });
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: OWN_LAUNCH_FLAGS });
   try {
     const result = await lighthouse(url, {
       port: chrome.port,

@@ -20,3 +20,26 @@ export function findChromium() {
   }
   return null;
 }
+
+/**
+ * Flags that keep Chromium from reaching out to the network on its own: this machine's network is
+ * closed, and its refused connections would only slow the browser and muddy what is measured.
+ */
+export const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * For a Chromium started without Playwright, which otherwise adds these itself: headless, and no
+ * sandbox as root, where Chromium refuses to sandbox itself (as in a container).
+ */
+export const OWN_LAUNCH_FLAGS = [
+  '--headless=new',
+  ...QUIET_FLAGS,
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];

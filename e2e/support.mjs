@@ -11,7 +11,7 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { checkAccessibility } from './axe.mjs';
-import { findChromium } from './chromium.mjs';
+import { QUIET_FLAGS, findChromium } from './chromium.mjs';
 import { snapshotStorage, watchSecrets } from './secrets.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -87,15 +87,6 @@ export async function startService() {
   };
 }
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 const PHONE = { width: 390, height: 844 };
 
 /**
@@ -107,7 +98,7 @@ export async function startJourney({ viewport = PHONE } = {}) {
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     headless: true,
-    args: LAUNCH_ARGS,
+    args: QUIET_FLAGS,
   });
   const context = await browser.newContext({
     viewport,

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../../e2e/chromium.mjs';
+import { QUIET_FLAGS, findChromium } from '../../e2e/chromium.mjs';
 import { DEFAULT_DEMO, DEFAULT_DEMO2 } from '../../server/src/app.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
 import { seedIfEmpty } from '../../server/src/db/seed.ts';
@@ -76,7 +76,7 @@ export async function launchBrowser() {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: QUIET_FLAGS,
   });
 }
 

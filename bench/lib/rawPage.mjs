@@ -6,18 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from '../../e2e/chromium.mjs';
-
-const FLAGS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Chromium refuses to sandbox itself as root, as in a container.
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+import { OWN_LAUNCH_FLAGS, findChromium } from '../../e2e/chromium.mjs';
 
 /** Chromium with `--remote-debugging-pipe`: commands go in on fd 3, replies come out on fd 4. */
 export async function launchRawBrowser() {
@@ -26,7 +15,7 @@ export async function launchRawBrowser() {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-chromium-'));
   const child = spawn(
     executable,
-    [...FLAGS, '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'],
+    [...OWN_LAUNCH_FLAGS, '--remote-debugging-pipe', `--user-data-dir=${profile}`, 'about:blank'],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const [, , , input, output] = child.stdio;
