@@ -95,15 +95,24 @@ describe('with a web build', () => {
     assert.equal(picture.headers['content-encoding'], undefined);
 
     const token = await s.login();
-    const chat = await s.app.inject({
-      method: 'POST',
-      url: '/rest/message',
-      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
-      payload: {},
-    });
+    const chat = (accepted: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/rest/message',
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': accepted },
+        payload: {},
+      });
     const plain = await s.post('/rest/message', {}, token);
-    assert.equal(chat.headers['content-encoding'], 'gzip');
-    assert.equal(zlib.gunzipSync(chat.rawPayload).toString(), plain.body);
+    for (const [accepted, expected] of [
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+    ] as const) {
+      const res = await chat(accepted);
+      assert.equal(res.headers['content-encoding'], expected, accepted);
+      assert.equal(unpack[expected](res.rawPayload).toString(), plain.body, accepted);
+      assert.equal(res.headers.etag, plain.headers.etag, accepted);
+    }
   });
 
   test('hashed files are kept for good, the page and other files are asked after', async () => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 // Below this, copying the body into the page costs less than reading the label.
 const SMALLEST_LABELLED = 1024;
@@ -16,6 +16,11 @@ function digestOf(text: string | Buffer): string {
   return digest;
 }
 
+/** Labels a reply with the digest of its JSON text, where the reply is large enough to gain by it. */
+export function labelReply(reply: FastifyReply, text: string | Buffer): void {
+  if (text.length >= SMALLEST_LABELLED) reply.header('ETag', digestOf(text));
+}
+
 /**
  * Larger service replies are labelled with a digest of their JSON text. The chat asks for its whole
  * conversation every few seconds and nearly always gets the same text back: with the label, a
@@ -25,8 +30,9 @@ function digestOf(text: string | Buffer): string {
 export function installReplyDigests(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : null;
-    if (text !== null && text.length >= SMALLEST_LABELLED && request.url.startsWith('/rest/')) {
-      reply.header('ETag', digestOf(text));
+    // A kept reply was labelled by its plain text before it was compressed.
+    if (text !== null && !reply.hasHeader('ETag') && request.url.startsWith('/rest/')) {
+      labelReply(reply, text);
     }
     done(null, payload);
   });
