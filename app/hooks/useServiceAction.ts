@@ -1,7 +1,7 @@
 import { useCallback, useState, type RefObject } from 'react';
 
 import { ApiClient } from '../api/ApiClient';
-import { isOk, isRecord, textOf, type Json } from '../api/shape';
+import { isOk, isRecord, refusalText, textOf, type Json } from '../api/shape';
 import type { StatusType } from '../components/StatusModal';
 import { useIsOpen } from './useIsOpen';
 
@@ -53,7 +53,7 @@ export function useServiceAction(raise: Raise) {
       setLoading(false);
       outcome.onReply?.();
       if (!isOk(reply) || !isRecord(reply)) {
-        refuse(textOf(reply, 'error'));
+        refuse(refusalText(reply));
         return;
       }
       if (outcome.isUsable && !outcome.isUsable(reply)) {
