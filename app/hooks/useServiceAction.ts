@@ -18,6 +18,8 @@ export interface ActionOutcome {
   onReply?: () => void;
   /** Runs for an accepted reply; the press that started the action lasts until it settles. */
   onAccepted?: (reply: Json) => void | Promise<void>;
+  /** Where a refusal's reason is read; by default its "error", else its "text". */
+  reasonOf?: (reply: unknown) => string | undefined;
   /** The field that focus goes back to after a refusal or a failure. */
   field?: RefObject<{ focus(): void } | null>;
 }
@@ -53,7 +55,7 @@ export function useServiceAction(raise: Raise) {
       setLoading(false);
       outcome.onReply?.();
       if (!isOk(reply) || !isRecord(reply)) {
-        refuse(refusalText(reply));
+        refuse((outcome.reasonOf ?? refusalText)(reply));
         return;
       }
       if (outcome.isUsable && !outcome.isUsable(reply)) {

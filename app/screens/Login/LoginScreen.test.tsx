@@ -143,6 +143,9 @@ describe('Login: password sign-in', () => {
 });
 
 describe('Login: quick sign-in', () => {
+  // Quick sign-in reopens the session of an earlier password sign-in.
+  beforeEach(() => DeviceStorage.set('access_token', 'tok-earlier'));
+
   it('prompts for the fingerprint at once when it is enabled, and opens the menu on success', async () => {
     await DeviceStorage.set('isTouchIdEnabled', 'true');
     await DeviceStorage.set('isPinCodeEnabled', '1234');
@@ -199,6 +202,22 @@ describe('Login: quick sign-in', () => {
     await renderScreen('Login');
     expect(screen.getByText(PIN_BUTTON)).toBeTruthy();
   });
+
+  it.each([
+    ['the fingerprint', 'isTouchIdEnabled', 'true'],
+    ['a PIN', 'isPinCodeEnabled', '0042'],
+  ] as const)(
+    'offers no quick sign-in without a stored session, %s enabled or not',
+    async (_, key, value) => {
+      await DeviceStorage.remove('access_token');
+      await DeviceStorage.set(key, value);
+      const { stack } = await renderScreen('Login');
+      expect(biometricsFake.state.prompts).toEqual([]);
+      expect(screen.queryByText(PIN_BUTTON)).toBeNull();
+      expect(screen.queryByText(FINGERPRINT_BUTTON)).toBeNull();
+      expect(stack()).toEqual(['Login']);
+    },
+  );
 
   it('offers no quick sign-in at all when nothing is enabled', async () => {
     await renderScreen('Login');
