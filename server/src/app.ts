@@ -125,7 +125,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   app.register(cors, {
     origin: browserOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });

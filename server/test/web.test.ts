@@ -149,13 +149,15 @@ describe('with a web build', () => {
         headers: {
           origin,
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization,content-type',
+          'access-control-request-headers': 'authorization,content-type,if-none-match',
         },
       });
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
       const res = await preflight(origin);
       assert.equal(res.headers['access-control-allow-origin'], origin);
       assert.match(String(res.headers['access-control-allow-headers']), /Authorization/i);
+      // The app asks again with the ETag it holds, so an unchanged reply can come back as 304.
+      assert.match(String(res.headers['access-control-allow-headers']), /If-None-Match/i);
     }
     const foreign = await preflight('http://evil.example');
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
