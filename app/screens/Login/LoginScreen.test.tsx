@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { SESSION_ENDED } from '../../navigation/session';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { biometricsFake } from '../../../test-utils/biometricsFake';
 import { fakeService } from '../../../test-utils/fakeService';
@@ -218,6 +219,20 @@ describe('Login: quick sign-in', () => {
       expect(stack()).toEqual(['Login']);
     },
   );
+
+  it('a fingerprint recognised after the session ended opens nothing and says to sign in again', async () => {
+    await DeviceStorage.set('isTouchIdEnabled', 'true');
+    biometricsFake.set({ result: { success: false, error: 'user_cancel' } });
+    const { stack } = await renderScreen('Login');
+    // Signed out meanwhile (another tab of the same browser, say).
+    await DeviceStorage.remove('access_token');
+    biometricsFake.set({ result: { success: true } });
+    fireEvent.press(screen.getByText(FINGERPRINT_BUTTON));
+    await settle();
+    expect(stack()).toEqual(['Login']);
+    expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
+    expect(screen.queryByText(FINGERPRINT_BUTTON)).toBeNull();
+  });
 
   it('offers no quick sign-in at all when nothing is enabled', async () => {
     await renderScreen('Login');
