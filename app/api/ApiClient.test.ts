@@ -1,7 +1,7 @@
 import { fakeService } from '../../test-utils/fakeService';
 import { settings } from '../settings';
 import { ApiClient, HttpError, TimeoutError } from './ApiClient';
-import { onUnauthorized } from './session';
+import { onUnauthorized } from './unauthorized';
 import { isOk } from './shape';
 
 describe('ApiClient', () => {

@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 import { strongETag } from './etag';
 import { bodyText, readBody, type ReplyBody } from './replyBody';
-import { reportUnauthorized } from './session';
+import { reportUnauthorized } from './unauthorized';
 
 /** A reply outside 2xx. The body is kept for diagnosis only; callers treat this as a failure. */
 export class HttpError extends Error {

@@ -1,5 +1,5 @@
 import { ApiClient } from '../api/ApiClient';
-import { onUnauthorized } from '../api/session';
+import { onUnauthorized } from '../api/unauthorized';
 import { log } from '../log';
 import { DeviceStorage, type StorageKey } from '../storage/DeviceStorage';
 
