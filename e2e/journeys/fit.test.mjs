@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { back, journeyForFile, openSection, opened, signInToHome, top } from '../support.mjs';
+import { back, journeyForFile, openSection, opened, signInToHome, top } from '../harness.mjs';
 
 // The narrowest phone window still in use.
 const journey = journeyForFile({ viewport: { width: 320, height: 640 } });

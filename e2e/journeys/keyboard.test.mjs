@@ -9,7 +9,7 @@ import {
   opened,
   tabTo,
   top,
-} from '../support.mjs';
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 const POLL_MS = 5000;

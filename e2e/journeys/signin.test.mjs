@@ -11,7 +11,7 @@ import {
   signIn,
   tokenOf,
   top,
-} from '../support.mjs';
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 

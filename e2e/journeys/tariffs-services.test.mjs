@@ -10,7 +10,7 @@ import {
   signInToHome,
   tokenOf,
   top,
-} from '../support.mjs';
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 
