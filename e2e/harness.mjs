@@ -1,8 +1,6 @@
 // What every journey stands on: a provider service of its own on a fresh database, serving the web
 // build, and a phone-sized page in Chromium that fails the journey on any console error.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { checkAccessibility } from './axe.mjs';
 import { QUIET_FLAGS, findChromium } from './chromium.mjs';
+import { startServiceProcess } from '../scripts/serviceProcess.mjs';
 import { snapshotStorage, watchSecrets } from './secrets.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,66 +21,25 @@ export const DEMO = { login: 'demo', password: '123456' };
 export const DEMO2 = { login: 'demo2', password: '654321' };
 export const OPERATOR_PASSWORD = 'journey-operator-password';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForService(url, child, output) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the service exited early:\n${output()}`);
-    try {
-      const reply = await fetch(url);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`the service did not answer at ${url}:\n${output()}`);
-}
-
-/** Starts the service on a free port with a database of its own, seeded afresh. */
+/** Starts the service with a database of its own, seeded afresh, serving the web build. */
 export async function startService() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journey-'));
-  const port = await freePort();
-  let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_PATH: path.join(dir, 'provider.sqlite'),
-      WEB_ROOT: path.join(ROOT, 'dist'),
-      DEMO_LOGIN: DEMO.login,
-      DEMO_PASSWORD: DEMO.password,
-      DEMO2_LOGIN: DEMO2.login,
-      DEMO2_PASSWORD: DEMO2.password,
-      OPERATOR_PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const service = await startServiceProcess({
+    DATABASE_PATH: path.join(dir, 'provider.sqlite'),
+    WEB_ROOT: path.join(ROOT, 'dist'),
+    DEMO_LOGIN: DEMO.login,
+    DEMO_PASSWORD: DEMO.password,
+    DEMO2_LOGIN: DEMO2.login,
+    DEMO2_PASSWORD: DEMO2.password,
+    OPERATOR_PASSWORD,
+  }).catch((error) => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
   });
-  child.stdout.on('data', (d) => (log += d));
-  child.stderr.on('data', (d) => (log += d));
-  const url = `http://127.0.0.1:${port}`;
-  await waitForService(`${url}/`, child, () => log);
   return {
-    url,
+    url: service.base,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await service.stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
