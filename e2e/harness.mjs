@@ -107,9 +107,75 @@ export async function signIn(page, { login, password } = DEMO) {
   await tap(page, 'Войти');
 }
 
+/**
+ * Resolves once `check()` holds; fails after `timeout` ms, saying `what` was awaited. Journeys wait
+ * on what they expect to see, never for a fixed time.
+ */
+export async function until(check, what, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`waited ${timeout} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Resolves once nothing on the page has moved, faded or changed its text for several frames in a
+ * row: a slide, a sliding row or a banner has come to rest. Spinners turn for as long as they show,
+ * so they are left out.
+ */
+export async function settled(page, timeout = 10_000) {
+  await page.evaluate(
+    ({ timeout, stillFrames }) =>
+      new Promise((resolve, reject) => {
+        const deadline = performance.now() + timeout;
+        const snapshot = () => {
+          const parts = [];
+          const turning = document
+            .getAnimations()
+            .filter((a) => a.effect?.iterations === Infinity)
+            .map((a) => a.effect.target);
+          for (const el of document.body.querySelectorAll('*')) {
+            if (el.closest('[role="progressbar"]')) continue;
+            if (turning.some((t) => t?.contains(el))) continue;
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 && r.height === 0) continue;
+            const opacity = getComputedStyle(el).opacity;
+            parts.push(`${r.x.toFixed(1)},${r.y.toFixed(1)},${r.width.toFixed(1)},${opacity}`);
+          }
+          return `${parts.join(';')}|${document.body.innerText}`;
+        };
+        let last = snapshot();
+        let still = 0;
+        const frame = () => {
+          const now = snapshot();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= stillFrames) resolve();
+          else if (performance.now() > deadline) reject(new Error('the page never came to rest'));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { timeout, stillFrames: 6 },
+  );
+}
+
+/** Waits until focus is on something visible whose name `name` matches (a string or a RegExp). */
+export async function focusReaches(page, name, where) {
+  const matches = (now) => (typeof name === 'string' ? now.name === name : name.test(now.name));
+  await until(async () => {
+    const now = await focused(page);
+    return !now.isBody && now.visible && matches(now);
+  }, `focus on "${name}" ${where}`).catch(async (error) => {
+    const now = await focused(page);
+    throw new Error(`${error.message}; it is on "${now.name}"`);
+  });
+}
+
 /** A picture of what the subscriber sees; kept for the README when UPDATE_SCREENSHOTS=1. */
 export async function screenshot(page, name) {
-  await page.waitForTimeout(400); // let banners and slides finish moving
+  await settled(page); // banners and slides come to rest first
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
@@ -121,10 +187,10 @@ export async function screenshot(page, name) {
   }
 }
 
-/** The browser's back button. */
+/** The browser's back button; resolves once the screen it closes has gone. */
 export async function back(page) {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 /** Asks the journey's service directly, to know what the app should be showing. */
@@ -163,21 +229,21 @@ export async function badgeOf(page, label) {
 
 /** Waits until the top screen is the one whose header reads `title`. */
 export async function opened(page, title, timeout = 10_000) {
-  const deadline = Date.now() + timeout;
   let seen = '';
-  while (Date.now() < deadline) {
+  const onTop = async () => {
     const headings = page.getByRole('heading');
-    const count = await headings.count();
-    seen = count > 0 ? (await headings.first().innerText()).trim() : '';
-    if (seen === title) {
-      await snapshotStorage(page);
-      return checkAccessibility(page, `screen "${title}"`);
-    }
-    await page.waitForTimeout(100);
+    seen = (await headings.count()) > 0 ? (await headings.first().innerText()).trim() : '';
+    return seen === title;
+  };
+  try {
+    await until(onTop, `the screen "${title}"`, timeout);
+  } catch {
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, `failed-${title}.png`) }).catch(() => {});
+    throw new Error(`expected the screen "${title}" on top, saw "${seen}"`);
   }
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, `failed-${title}.png`) }).catch(() => {});
-  throw new Error(`expected the screen "${title}" on top, saw "${seen}"`);
+  await snapshotStorage(page);
+  return checkAccessibility(page, `screen "${title}"`);
 }
 
 /** A finger drawn across the screen from one point to another, as a phone's touch screen sends it. */

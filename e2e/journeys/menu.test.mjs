@@ -7,6 +7,7 @@ import {
   journeyForFile,
   opened,
   screenshot,
+  settled,
   signInToHome,
   swipe,
   tapButton,
@@ -58,7 +59,7 @@ test('the side menu shows the subscriber’s card and leads to each of its secti
   await tapButton(page, 'Меню');
   await top(page, user.fio).waitFor();
   await swipe(page, [200, 700], [190, 450]);
-  await page.waitForTimeout(500);
+  await settled(page);
   assert.equal(await menuOpen().count(), 1);
   await swipe(page, [360, 600], [60, 610]);
   await menuOpen().waitFor({ state: 'detached' });
