@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { useHoldFocus } from '../hooks/useKeyboardLayer';
+import { useHoldFocus } from '../hooks/useHoldFocus';
 import { modalIcons } from '../images';
 import { hiddenProps } from '../platform/hidden';
 import { HEADER_HEIGHT, colors } from '../theme';
