@@ -194,11 +194,6 @@ module.exports = defineConfig([
   // Last, so a test inside one of the places above is free of everything too.
   { files: OUTSIDE_THE_APP, rules: rulesWithout(...Object.keys(RESTRICTIONS)) },
   {
-    // The resolver picks one platform sibling for both imports of a pair, so it sees a duplicate.
-    files: ['app/platform/*.types.ts'],
-    rules: { 'import/no-duplicates': 'off' },
-  },
-  {
     files: [
       '*.config.js',
       'bench/*.config.js',
