@@ -1,4 +1,5 @@
 import { strongETag } from './etag';
+import type { ReplyBodies } from './replyBody';
 
 /**
  * A browser hands over a reply's bytes several times faster than it decodes them into text, and
@@ -7,13 +8,13 @@ import { strongETag } from './etag';
  * thread, and is not copied in at all. Only a strong ETag is such a label; bodies without one are
  * compared byte by byte.
  */
-export interface ReplyBody {
+export interface BytesBody {
   readonly digest: string | null;
   readonly bytes: Uint8Array;
 }
 
 /** Resolves with `known` itself when the body is the same again. */
-export async function readBody(response: Response, known?: ReplyBody): Promise<ReplyBody> {
+export async function readBody(response: Response, known?: BytesBody): Promise<BytesBody> {
   const digest = strongETag(response);
   if (digest !== null && known !== undefined && digest === known.digest) {
     // Still received whole, as every reply is; only not copied into the page.
@@ -38,6 +39,8 @@ export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 const utf8 = new TextDecoder();
 
-export function bodyText(body: ReplyBody): string {
+export function bodyText(body: BytesBody): string {
   return utf8.decode(body.bytes);
 }
+
+({ readBody, bodyText }) satisfies ReplyBodies<BytesBody>;

@@ -6,6 +6,7 @@ import {
 import type { NavigationHelpers } from '@react-navigation/native';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 
+import { SwipeToClose } from '../platform/SwipeToClose';
 import { LoginScreen } from '../screens/Login/LoginScreen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
@@ -16,7 +17,7 @@ import { connectSession } from './session';
 const later: Record<Exclude<RouteName, 'Login'>, () => ComponentType> = {
   MainMenu: () => require('../screens/MainMenu/MainMenuScreen').MainMenuScreen,
   Profile: () => require('../screens/Profile/ProfileScreen').ProfileScreen,
-  Menu: () => require('./SideMenu').SideMenu,
+  Menu: () => swipedToClose(require('../screens/Menu/MenuScreen').MenuScreen),
   Support: () => require('../screens/Support/SupportScreen').SupportScreen,
   Progress: () => require('../screens/Progress/ProgressScreen').ProgressScreen,
   Bills: () => require('../screens/Bills/BillsScreen').BillsScreen,
@@ -46,6 +47,17 @@ const signInOptions: StackNavigationOptions = { animation: 'none' };
 
 // On the web a card otherwise grows with its content, so a long list could not scroll in the page.
 const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+
+/** The side menu: its screen, closed also by a leftward swipe. */
+function swipedToClose(Screen: ComponentType): ComponentType {
+  return function SideMenu() {
+    return (
+      <SwipeToClose>
+        <Screen />
+      </SwipeToClose>
+    );
+  };
+}
 
 function framed(Screen: ComponentType): ComponentType {
   return function Framed() {
