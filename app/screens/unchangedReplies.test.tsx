@@ -17,7 +17,9 @@ const message = (id: number, text: string) => ({
 describe('a reply the service says is unchanged', () => {
   it('keeps the chat as it was on a 304, and shows what comes under a new tag', async () => {
     await DeviceStorage.set('access_token', 'tok-1');
-    let conversation = { '1': message(1, 'Здравствуйте') };
+    let conversation: Record<string, ReturnType<typeof message>> = {
+      '1': message(1, 'Здравствуйте'),
+    };
     let tag = '"c1"';
     const service = fakeService().reply('/rest/messages-update', {});
     service.handle('/rest/message', (request) =>
