@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../api/ApiClient';
 import { readAccessToken } from '../storage/accessToken';
-import { useIsMounted } from './useIsMounted';
+import { useIsOpen } from './useIsOpen';
 
 /**
  * The opening steps of a list screen: read the token, then fetch the list once under the Loader.
@@ -10,7 +10,7 @@ import { useIsMounted } from './useIsMounted';
  * list empty. The token is kept for the screen's later actions.
  */
 export function useListOnOpen<T>(path: string, read: (reply: unknown) => T[]) {
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const [accessToken, setAccessToken] = useState('');
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(false);
@@ -21,19 +21,19 @@ export function useListOnOpen<T>(path: string, read: (reply: unknown) => T[]) {
     (async () => {
       const token = await readAccessToken();
       if (token === undefined) return;
-      if (!isMounted()) return;
+      if (!isOpen()) return;
       setAccessToken(token ?? '');
       setLoading(true);
       try {
         const reply = await ApiClient.post(listPath, {}, token);
-        if (isMounted()) setItems(readList(reply));
+        if (isOpen()) setItems(readList(reply));
       } catch {
         // Not reported: the list stays empty.
       } finally {
-        if (isMounted()) setLoading(false);
+        if (isOpen()) setLoading(false);
       }
     })();
-  }, [isMounted]);
+  }, [isOpen]);
 
-  return { accessToken, items, loading, setLoading, isMounted };
+  return { accessToken, items, loading, setLoading, isOpen };
 }

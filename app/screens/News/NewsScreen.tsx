@@ -17,7 +17,7 @@ import {
   pictureFrame,
   pictureImage,
 } from '../../components/styles';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
@@ -91,7 +91,7 @@ const Separator = () => <View style={styles.separator} />;
 const keyOf = (_: NewsItem, index: number) => String(index);
 
 export function NewsScreen() {
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const [items, setItems] = useState<NewsItem[]>([]);
   const [loading, setLoading] = useState(false);
   const [banner, setBanner] = useState<ListBanner>('none');
@@ -100,11 +100,11 @@ export function NewsScreen() {
   // Not useListOnOpen: here a failed request raises the error banner.
   useEffect(() => {
     DeviceStorage.get('access_token').then((token) => {
-      if (!isMounted()) return;
+      if (!isOpen()) return;
       setLoading(true);
       ApiClient.post('/rest/news', {}, token).then(
         (reply) => {
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           setLoading(false);
           if (!Array.isArray(reply)) {
             log(new Error('News reply is not a list'));
@@ -116,13 +116,13 @@ export function NewsScreen() {
         },
         (error: unknown) => {
           log(error);
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           setLoading(false);
           setBanner('error');
         },
       );
     }, log);
-  }, [isMounted]);
+  }, [isOpen]);
 
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => (

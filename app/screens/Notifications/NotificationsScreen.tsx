@@ -8,7 +8,7 @@ import { Loader } from '../../components/Loader';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { listContent, listScreen } from '../../components/styles';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
@@ -65,7 +65,7 @@ const renderNotice: ListRenderItem<Notice> = ({ item }) => (
 const keyOf = (notice: Notice) => notice.key;
 
 export function NotificationsScreen() {
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const [notices, setNotices] = useState<Notice[]>([]);
   const [loading, setLoading] = useState(false);
   const [errorFlag, setErrorFlag] = useState(false);
@@ -82,7 +82,7 @@ export function NotificationsScreen() {
   // Not useListOnOpen: a failed request raises the error banner, and what came is marked read.
   useEffect(() => {
     DeviceStorage.get('access_token').then((token) => {
-      if (!isMounted()) return;
+      if (!isOpen()) return;
       setLoading(true);
       ApiClient.post('/rest/alert', {}, token).then(
         (reply) => {
@@ -90,7 +90,7 @@ export function NotificationsScreen() {
           const ids = records.map((record) => wholeNumberText(fieldOf(record, 'id')));
           // Reported read as soon as the list arrives, even if the screen was closed meanwhile.
           ApiClient.post('/rest/alerts-update', { ids: idsField(ids) }, token).catch(log);
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           setNotices(toNotices(records, ids));
           if (records.length === 0) {
             setEmptyFlag(true);
@@ -100,14 +100,14 @@ export function NotificationsScreen() {
         },
         (error: unknown) => {
           log(error);
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           setLoading(false);
           setErrorFlag(true);
           setLastKind('error');
         },
       );
     }, log);
-  }, [isMounted]);
+  }, [isOpen]);
 
   const type = errorFlag ? 'error' : emptyFlag ? 'important' : lastKind;
 

@@ -15,7 +15,7 @@ import {
   pictureFrame,
   pictureImage,
 } from '../../components/styles';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
@@ -82,7 +82,7 @@ const keyOf = (office: Office) => office.key;
 const Separator = () => <View style={styles.separator} />;
 
 export function OfficesScreen() {
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const [offices, setOffices] = useState<Office[]>([]);
   const [loading, setLoading] = useState(false);
   const [banner, setBanner] = useState<ListBanner>('none');
@@ -90,11 +90,11 @@ export function OfficesScreen() {
   // Not useListOnOpen: here a failed request raises the error banner.
   useEffect(() => {
     DeviceStorage.get('access_token').then((token) => {
-      if (!isMounted()) return;
+      if (!isOpen()) return;
       setLoading(true);
       ApiClient.post('/rest/office', {}, token).then(
         (reply) => {
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           const found = toOffices(recordsOf(reply));
           setOffices(found);
           setLoading(false);
@@ -102,13 +102,13 @@ export function OfficesScreen() {
         },
         (error: unknown) => {
           log(error);
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           setLoading(false);
           setBanner('error');
         },
       );
     }, log);
-  }, [isMounted]);
+  }, [isOpen]);
 
   return (
     <View style={styles.screen}>
