@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useHoldFocus } from '../hooks/useKeyboardLayer';
@@ -14,6 +14,10 @@ export interface StatusModalProps {
   /** Any other value draws an empty banner. */
   type: StatusType | string;
   textContent?: string;
+  /** Runs when the subscriber taps the banner away. */
+  onHide?: () => void;
+  /** Each change to true hides a shown banner, as a tap does, once what it reported is over. */
+  withdrawn?: boolean;
 }
 
 interface Look {
@@ -67,7 +71,7 @@ function lookOf(type: string): Look | undefined {
 }
 
 /** Shows itself on each rising edge of `isVisible`; only a tap hides it. */
-export function StatusModal({ isVisible, type, textContent }: StatusModalProps) {
+export function StatusModal({ isVisible, type, textContent, onHide, withdrawn }: StatusModalProps) {
   const [shown, setShown] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -90,14 +94,25 @@ export function StatusModal({ isVisible, type, textContent }: StatusModalProps) 
     [],
   );
 
-  const hide = () => {
+  const fadeOut = useCallback(() => {
     Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: false }).start();
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
       hideTimer.current = null;
       setShown(false);
     }, FADE_OUT_MS);
+  }, [opacity]);
+  const hide = () => {
+    fadeOut();
+    onHide?.();
   };
+
+  const wasWithdrawn = useRef(withdrawn);
+  useEffect(() => {
+    const now = withdrawn === true && wasWithdrawn.current !== true;
+    wasWithdrawn.current = withdrawn;
+    if (now && shown) fadeOut();
+  }, [withdrawn, shown, fadeOut]);
 
   // While shown it holds focus and Escape hides it, as a tap does; a field being typed in keeps
   // focus and its keyboard, so a refused entry can be corrected at once.

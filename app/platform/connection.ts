@@ -1,0 +1,15 @@
+import { addNetworkStateListener, type NetworkState } from 'expo-network';
+
+const isOnline = (state: NetworkState) =>
+  state.isConnected === true && state.isInternetReachable !== false;
+
+export function onConnectionBack(back: () => void): () => void {
+  // Unknown at first: only a change seen from offline to online counts as coming back.
+  let online: boolean | undefined;
+  const subscription = addNetworkStateListener((state) => {
+    const now = isOnline(state);
+    if (now && online === false) back();
+    online = now;
+  });
+  return () => subscription.remove();
+}
