@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import type { NetworkState } from 'expo-network';
 
 type Listener = (state: NetworkState) => void;
@@ -8,7 +9,7 @@ const listeners = new Set<Listener>();
 export const connectionFake = {
   set(online: boolean) {
     const state: NetworkState = { isConnected: online, isInternetReachable: online };
-    listeners.forEach((listener) => listener(state));
+    act(() => listeners.forEach((listener) => listener(state)));
   },
   reset() {
     listeners.clear();
