@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act } from 'react';
 import type { NetworkState } from 'expo-network';
 
 type Listener = (state: NetworkState) => void;
