@@ -11,6 +11,8 @@ export interface PaymentWebViewProps {
   width: number;
   height: number;
   style?: StyleProp<ViewStyle>;
+  /** The page could not be loaded at all (no connection, no reply). */
+  onFailed?: () => void;
 }
 
 export interface PaymentWebViewModule {
