@@ -57,7 +57,8 @@ describe('Support', () => {
     const first = service.hold('/rest/message');
     service.reply('/rest/message', TWO);
     await renderScreen('Support');
-    expect(screen.getByText('Помощь')).toBeTruthy();
+    // The loader covers the header too.
+    expect(screen.getByText('Помощь', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
 
     await advance(2999);
@@ -247,6 +248,7 @@ describe('Support', () => {
   it('reports a send made before any message with "ids" null', async () => {
     service.reply('/rest/message', []);
     await renderScreen('Support');
+    await advance(3000);
     fireEvent.press(screen.getByLabelText('Отправить'));
     await advance(1000);
     expect(marked()).toEqual([{ ids: null }]);

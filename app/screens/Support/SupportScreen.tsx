@@ -1,17 +1,9 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  ImageBackground,
-  StyleSheet,
-  type TextInput,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, type TextInput, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { Header } from '../../components/Header';
-import { Loader } from '../../components/Loader';
+import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
-import { StatusModal } from '../../components/StatusModal';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLater } from '../../hooks/useLater';
@@ -20,7 +12,7 @@ import { pictures } from '../../images';
 import { log } from '../../log';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { HEADER_HEIGHT } from '../../theme';
 import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
 import { MessageBubble } from './MessageBubble';
@@ -174,9 +166,14 @@ export function SupportScreen() {
   };
 
   return (
-    <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.screen}>
-      <Header title="Помощь" isSettingVisible />
-      <StatusModal {...banner} />
+    <Screen
+      title="Помощь"
+      isSettingVisible
+      loading={loading}
+      banner={banner}
+      background={pictures.shine}
+      style={styles.screen}
+    >
       <KeyboardAvoidingArea style={styles.body}>
         <FlatList
           {...scrollRegion('Переписка')}
@@ -199,14 +196,13 @@ export function SupportScreen() {
         />
         <MessageInput ref={field} value={input} onChangeText={setInput} onSend={send} />
       </KeyboardAvoidingArea>
-      {loading && <Loader />}
-    </ImageBackground>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   // The browser lays the background picture out at its own width; the window clips it.
-  screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  screen: { overflow: 'hidden' },
   body: { flex: 1, paddingTop: HEADER_HEIGHT },
   conversation: { flex: 1 },
   conversationContent: { paddingVertical: 10 },
