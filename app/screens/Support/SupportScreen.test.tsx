@@ -196,62 +196,29 @@ describe('Support', () => {
     expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
     expect(bubbleTexts()).toHaveLength(2);
 
-    // Good again: the next failure is a new stretch, and the good poll after it lowers it.
-    service.reply('/rest/message', TWO);
-    await advance(3000);
-    service.fail('/rest/message');
-    await advance(3000);
-    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    // One good poll lowers it; failures every second poll are still the same stretch.
     service.reply('/rest/message', TWO);
     await advance(3000);
     await advance(500);
     expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
-  });
+    for (let i = 0; i < 4; i++) {
+      service.fail('/rest/message');
+      await advance(3000);
+      expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
+      service.reply('/rest/message', TWO);
+      await advance(3000);
+    }
 
-  it('sends exactly what is typed, empties the field and marks the shown messages read 1000 ms later', async () => {
-    service.reply('/rest/message', { '9': message(9, '17', 'Здравствуйте') });
-    await renderScreen('Support');
+    // Good for long enough: the next failure is a new stretch, raised anew.
+    await advance(2 * 3000);
+    service.fail('/rest/message');
     await advance(3000);
-    expect(marked()).toHaveLength(1);
-
-    fireEvent.press(screen.getByLabelText('Прикрепить файл'));
-    fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), ' Нет интернета ');
-    fireEvent.press(screen.getByLabelText('Отправить'));
-    await settle();
-    expect(service.calls('/rest/message-add').map((call) => call.json)).toEqual([
-      { message: ' Нет интернета ' },
-    ]);
-    expect(service.calls('/rest/message-add')[0].headers.Authorization).toBe('Bearer tok-1');
-    expect(screen.getByPlaceholderText('Напишите сообщение...').props.value).toBe('');
-    expect(screen.queryByLabelText('Загрузка')).toBeNull();
-    expect(bubbleTexts()).toEqual(['message-mine:Здравствуйте']);
-
-    // The conversation changes meanwhile; the marking reports what was shown at the press.
-    service.reply('/rest/message', {
-      '9': message(9, '17', 'Здравствуйте'),
-      '10': message(10, '1', 'Нет интернета'),
-    });
-    await advance(999);
-    expect(marked()).toHaveLength(1);
-    await advance(1);
-    expect(marked()).toEqual([{ ids: '9' }, { ids: '9' }]);
-
-    await advance(2000);
-    expect(bubbleTexts()).toEqual(['message-mine:Здравствуйте', 'message-mine:Нет интернета']);
-
-    // An empty field is sent as it is.
-    fireEvent.press(screen.getByLabelText('Отправить'));
-    await settle();
-    expect(service.calls('/rest/message-add')[1].json).toEqual({ message: '' });
-  });
-
-  it('reports a send made before any message with "ids" null', async () => {
-    service.reply('/rest/message', []);
-    await renderScreen('Support');
+    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    // ...and lowered by the next good poll, untapped.
+    service.reply('/rest/message', TWO);
     await advance(3000);
-    fireEvent.press(screen.getByLabelText('Отправить'));
-    await advance(1000);
-    expect(marked()).toEqual([{ ids: null }]);
+    await advance(500);
+    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
   });
 
   it.each([

@@ -9,26 +9,39 @@ interface Flags {
   empty: boolean;
   /** What the banner shows while neither flag is up: whatever it showed last. */
   last: 'error' | 'important';
-  /** Polls have failed since the last good one. */
-  failing: boolean;
+  /** Good polls since the last failed one, while a failing stretch lasts; null outside one. */
+  goodInStretch: number | null;
   /** Set by a good poll after failed ones: the error they raised no longer holds. */
   withdrawn: boolean;
 }
 
 type Action = 'pollFailed' | 'sendFailed' | 'empty' | 'recovered' | 'lower';
 
+/**
+ * Good polls in a row that end a failing stretch. A service that fails every second poll is one
+ * stretch, not a new banner every 6 seconds.
+ */
+export const GOOD_POLLS_ENDING_A_STRETCH = 3;
+
 function reduce(flags: Flags, action: Action): Flags {
   switch (action) {
     case 'pollFailed':
       // One failing stretch, one banner: later failures of the same stretch say nothing new.
-      if (flags.failing) return flags;
-      return { ...flags, error: true, failing: true, withdrawn: false, last: 'error' };
+      if (flags.goodInStretch !== null) return { ...flags, goodInStretch: 0 };
+      return { ...flags, error: true, goodInStretch: 0, withdrawn: false, last: 'error' };
     case 'sendFailed':
       if (flags.error && !flags.withdrawn) return flags;
       return { ...flags, error: true, withdrawn: false, last: 'error' };
-    case 'recovered':
-      if (!flags.failing) return flags;
-      return { ...flags, failing: false, withdrawn: flags.withdrawn || flags.last === 'error' };
+    case 'recovered': {
+      if (flags.goodInStretch === null) return flags;
+      const good = flags.goodInStretch + 1;
+      return {
+        ...flags,
+        goodInStretch: good >= GOOD_POLLS_ENDING_A_STRETCH ? null : good,
+        // The first good poll lowers the error the stretch raised.
+        withdrawn: flags.withdrawn || (good === 1 && flags.last === 'error'),
+      };
+    }
     case 'empty':
       if (flags.empty && !flags.withdrawn) return flags;
       return { ...flags, empty: true, withdrawn: false, last: flags.error ? 'error' : 'important' };
@@ -49,7 +62,7 @@ export function useChatBanner() {
     error: false,
     empty: false,
     last: 'important',
-    failing: false,
+    goodInStretch: null,
     withdrawn: false,
   });
 
