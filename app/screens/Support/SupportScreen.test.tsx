@@ -221,6 +221,52 @@ describe('Support', () => {
     expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
   });
 
+  it('sends exactly what is typed, empties the field and marks the shown messages read 1000 ms later', async () => {
+    service.reply('/rest/message', { '9': message(9, '17', 'Здравствуйте') });
+    await renderScreen('Support');
+    await advance(3000);
+    expect(marked()).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Прикрепить файл'));
+    fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), ' Нет интернета ');
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    expect(service.calls('/rest/message-add').map((call) => call.json)).toEqual([
+      { message: ' Нет интернета ' },
+    ]);
+    expect(service.calls('/rest/message-add')[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(screen.getByPlaceholderText('Напишите сообщение...').props.value).toBe('');
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(bubbleTexts()).toEqual(['message-mine:Здравствуйте']);
+
+    // The conversation changes meanwhile; the marking reports what was shown at the press.
+    service.reply('/rest/message', {
+      '9': message(9, '17', 'Здравствуйте'),
+      '10': message(10, '1', 'Нет интернета'),
+    });
+    await advance(999);
+    expect(marked()).toHaveLength(1);
+    await advance(1);
+    expect(marked()).toEqual([{ ids: '9' }, { ids: '9' }]);
+
+    await advance(2000);
+    expect(bubbleTexts()).toEqual(['message-mine:Здравствуйте', 'message-mine:Нет интернета']);
+
+    // An empty field is sent as it is.
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    expect(service.calls('/rest/message-add')[1].json).toEqual({ message: '' });
+  });
+
+  it('reports a send made before any message with "ids" null', async () => {
+    service.reply('/rest/message', []);
+    await renderScreen('Support');
+    await advance(3000);
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await advance(1000);
+    expect(marked()).toEqual([{ ids: null }]);
+  });
+
   it.each([
     ['not added', TWO, 'Алло'],
     ['added although its reply was lost', { ...TWO, '16': message(16, '17', 'Алло') }, ''],
