@@ -122,20 +122,16 @@ export function SberViewScreen() {
   }, [link, isOpen]);
 
   return (
-    <Screen
-      title="Сбербанк"
-      isSettingVisible={false}
-      banner={banner}
-      style={[styles.screen, { width, height }]}
-    >
-      <PaymentWebView
-        key={pageLoads}
-        address={link ?? ''}
-        width={width}
-        height={height}
-        style={styles.page}
-        onFailed={() => setPageFailed(true)}
-      />
+    <Screen title="Сбербанк" isSettingVisible={false} banner={banner} style={styles.screen}>
+      <View style={styles.page}>
+        <PaymentWebView
+          key={pageLoads}
+          address={link ?? ''}
+          width={width}
+          height={height}
+          onFailed={() => setPageFailed(true)}
+        />
+      </View>
       {pageFailed && (
         <View style={styles.failed}>
           <Text style={styles.failedText}>Страница банка не загрузилась</Text>
@@ -154,7 +150,8 @@ export function SberViewScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 0, overflow: 'hidden', backgroundColor: colors.white },
+  // As wide and high as the window, under the header: its lowest part lies beyond the screen.
+  screen: { overflow: 'hidden', backgroundColor: colors.white },
   page: { marginTop: HEADER_HEIGHT },
   // Over the frame, which shows the browser's own error page beneath.
   failed: {
