@@ -14,9 +14,12 @@ import { colors } from '../theme';
 export function Loader() {
   const cover = useRef<View>(null);
   const onTop = useScreenFocused();
-  // Before the browser moves focus off the control that the cover has just made unreachable.
+  // Taken before the browser moves focus off the control that the cover has just made
+  // unreachable; given back a frame after the cover lifts, once what was under it is reachable.
   useLayoutEffect(() => {
-    if (onTop) return focus.hold(cover.current);
+    if (!onTop) return;
+    const release = focus.hold(cover.current);
+    return () => void requestAnimationFrame(release);
   }, [onTop]);
 
   return (
