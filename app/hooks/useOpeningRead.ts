@@ -8,7 +8,7 @@ import { useIsOpen } from './useIsOpen';
 
 export interface OpeningRead<T> {
   path: string;
-  /** Turns the reply into what the screen draws; any reply shape must read as something. */
+  /** Turns the reply into what the screen draws; a reply it throws on counts as a failed read. */
   read: (reply: unknown) => T;
   /** What the screen holds before the first reply, and after a read that failed. */
   initial: T;
@@ -17,8 +17,10 @@ export interface OpeningRead<T> {
    * asked again when the connection comes back or when `retry` (the report's tap) is called.
    */
   failure: 'silent' | ((retry: () => void) => void);
+  /** Whether a reported failure is read again when the connection comes back; true unless told. */
+  readsAgain?: boolean;
   /** Runs after every read that succeeded (a banner raised for an earlier failure may go). */
-  onRead?: () => void;
+  onRead?: (value: T) => void;
   /** Covers the screen with the Loader while reading; true unless told. */
   withLoader?: boolean;
 }
@@ -48,21 +50,19 @@ export function useOpeningRead<T>(opening: OpeningRead<T>) {
         const { path, read, withLoader = true } = latest.current;
         outstanding.current = true;
         if (withLoader) setReading(true);
-        let reply: unknown;
-        let ok = true;
+        let value: { read: T } | undefined;
         try {
-          reply = await ApiClient.post(path, {}, token);
+          value = { read: read(await ApiClient.post(path, {}, token)) };
         } catch (error) {
           log(error);
-          ok = false;
         }
         outstanding.current = false;
         if (!isOpen()) return;
         setReading(false);
-        setFailed(!ok);
-        if (ok) {
-          setValue(read(reply));
-          latest.current.onRead?.();
+        setFailed(value === undefined);
+        if (value !== undefined) {
+          setValue(value.read);
+          latest.current.onRead?.(value.read);
           return;
         }
         const { failure } = latest.current;
@@ -82,11 +82,11 @@ export function useOpeningRead<T>(opening: OpeningRead<T>) {
     })();
   }, [ask, isOpen]);
 
-  const reportsFailure = opening.failure !== 'silent';
+  const readsAgain = opening.failure !== 'silent' && opening.readsAgain !== false;
   useEffect(() => {
-    if (!failed || !reportsFailure || accessToken === undefined) return;
+    if (!failed || !readsAgain || accessToken === undefined) return;
     return onConnectionBack(() => void ask(accessToken));
-  }, [failed, reportsFailure, accessToken, ask]);
+  }, [failed, readsAgain, accessToken, ask]);
 
   const reload = useCallback(() => {
     if (accessToken !== undefined) void ask(accessToken);
