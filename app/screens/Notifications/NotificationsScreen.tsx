@@ -10,7 +10,7 @@ import { StatusModal } from '../../components/StatusModal';
 import { listContent, listScreen } from '../../components/styles';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { readAccessToken } from '../../storage/accessToken';
 import { colors } from '../../theme';
 import { idsField, wholeNumberText } from '../../api/readMarks';
 
@@ -81,8 +81,8 @@ export function NotificationsScreen() {
 
   // Not useListOnOpen: a failed request raises the error banner, and what came is marked read.
   useEffect(() => {
-    DeviceStorage.get('access_token').then((token) => {
-      if (!isOpen()) return;
+    void readAccessToken().then((token) => {
+      if (token === undefined || !isOpen()) return;
       setLoading(true);
       ApiClient.post('/rest/alert', {}, token).then(
         (reply) => {
@@ -106,7 +106,7 @@ export function NotificationsScreen() {
           setLastKind('error');
         },
       );
-    }, log);
+    });
   }, [isOpen]);
 
   const type = errorFlag ? 'error' : emptyFlag ? 'important' : lastKind;

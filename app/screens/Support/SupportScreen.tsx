@@ -11,7 +11,7 @@ import { useStateIfChanged } from '../../hooks/useStateIfChanged';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { readAccessToken } from '../../storage/accessToken';
 import { HEADER_HEIGHT } from '../../theme';
 import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
@@ -80,11 +80,11 @@ export function SupportScreen() {
   }, []);
 
   useEffect(() => {
-    DeviceStorage.get('access_token').then((stored) => {
-      if (!isOpen()) return;
+    void readAccessToken().then((stored) => {
+      if (stored === undefined || !isOpen()) return;
       setLoading(true);
       setToken(stored);
-    }, log);
+    });
   }, [isOpen, setLoading]);
 
   // Polls are numbered as sent: a reply to one sent before the one last shown would put an older
