@@ -3,11 +3,10 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { ApiClient } from '../../api/ApiClient';
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
-import { Header } from '../../components/Header';
-import { Loader } from '../../components/Loader';
+import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
-import { StatusModal } from '../../components/StatusModal';
 import { listContent, listScreen } from '../../components/styles';
+import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
 import { readAccessToken } from '../../storage/accessToken';
@@ -68,18 +67,10 @@ export function NotificationsScreen() {
   const isOpen = useIsOpen();
   const [notices, setNotices] = useState<Notice[]>([]);
   const [loading, setLoading] = useState(false);
-  const [errorFlag, setErrorFlag] = useState(false);
-  // Never lowered: the notice about an empty list is shown once for the life of the screen.
-  const [emptyFlag, setEmptyFlag] = useState(false);
-  const [lastKind, setLastKind] = useState<'error' | 'important'>('important');
+  // One read per screen, so the notice of an empty list is shown once.
+  const { banner, raise } = useBanner('important');
 
-  useEffect(() => {
-    if (!errorFlag) return;
-    const lower = setTimeout(() => setErrorFlag(false), 0);
-    return () => clearTimeout(lower);
-  }, [errorFlag]);
-
-  // Not useListOnOpen: a failed request raises the error banner, and what came is marked read.
+  // Not useOpeningRead: what came is marked read even when the screen has closed meanwhile.
   useEffect(() => {
     void readAccessToken().then((token) => {
       if (token === undefined || !isOpen()) return;
@@ -92,33 +83,21 @@ export function NotificationsScreen() {
           ApiClient.post('/rest/alerts-update', { ids: idsField(ids) }, token).catch(log);
           if (!isOpen()) return;
           setNotices(toNotices(records, ids));
-          if (records.length === 0) {
-            setEmptyFlag(true);
-            setLastKind('important');
-          }
+          if (records.length === 0) raise('important', NO_NOTIFICATIONS_TEXT);
           setLoading(false);
         },
         (error: unknown) => {
           log(error);
           if (!isOpen()) return;
           setLoading(false);
-          setErrorFlag(true);
-          setLastKind('error');
+          raise('error');
         },
       );
     });
-  }, [isOpen]);
-
-  const type = errorFlag ? 'error' : emptyFlag ? 'important' : lastKind;
+  }, [isOpen, raise]);
 
   return (
-    <View style={styles.screen}>
-      <Header title="Уведомления" />
-      <StatusModal
-        isVisible={errorFlag || emptyFlag}
-        type={type}
-        textContent={type === 'important' ? NO_NOTIFICATIONS_TEXT : undefined}
-      />
+    <Screen title="Уведомления" loading={loading} banner={banner} style={styles.screen}>
       {notices.length > 0 && (
         <FlatList
           {...scrollRegion('Уведомления')}
@@ -128,8 +107,7 @@ export function NotificationsScreen() {
           contentContainerStyle={styles.content}
         />
       )}
-      {loading && <Loader />}
-    </View>
+    </Screen>
   );
 }
 
