@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { StatusModalProps, StatusType } from '../components/StatusModal';
+import { useAfterChange } from './useAfterChange';
 
 export type RaiseBanner = (type: StatusType, textContent?: string, onHide?: () => void) => void;
 
@@ -12,11 +13,12 @@ export type RaiseBanner = (type: StatusType, textContent?: string, onHide?: () =
 export function useBanner(initialType: StatusType = 'error') {
   const [banner, setBanner] = useState<StatusModalProps>({ isVisible: false, type: initialType });
 
-  useEffect(() => {
-    if (!banner.isVisible) return;
-    const lower = setTimeout(() => setBanner((b) => ({ ...b, isVisible: false })), 0);
-    return () => clearTimeout(lower);
-  }, [banner.isVisible]);
+  useAfterChange(
+    () => setBanner((b) => ({ ...b, isVisible: false })),
+    0,
+    banner.isVisible,
+    banner.isVisible,
+  );
 
   const raise: RaiseBanner = useCallback((type, textContent, onHide) => {
     setBanner({ isVisible: true, type, textContent, onHide, withdrawn: false });

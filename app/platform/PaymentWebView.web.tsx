@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import type { PaymentWebViewProps } from './PaymentWebView.types';
+import type { PaymentWebViewModule, PaymentWebViewProps } from './PaymentWebView';
 import { isWebAddress } from './webAddress';
 
 /**
@@ -44,3 +44,5 @@ export function PaymentWebView({ address, width, height, onFailed }: PaymentWebV
     },
   });
 }
+
+({ PaymentWebView }) satisfies PaymentWebViewModule;

@@ -1,5 +1,11 @@
 import { addNetworkStateListener, type NetworkState } from 'expo-network';
 
+/** What both sides offer; connection.web.ts is checked against it as this file is. */
+export interface Connection {
+  /** Calls `back` each time the device goes from no connection to one; returns the unsubscribe. */
+  onConnectionBack: (back: () => void) => () => void;
+}
+
 const isOnline = (state: NetworkState) =>
   state.isConnected === true && state.isInternetReachable !== false;
 
@@ -13,3 +19,5 @@ export function onConnectionBack(back: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+({ onConnectionBack }) satisfies Connection;

@@ -9,7 +9,7 @@ import {
   signInToHome,
   tap,
   top,
-} from '../support.mjs';
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 
@@ -145,7 +145,9 @@ const CASES = [
       await top(page, text).waitFor();
       assert.equal(await field.inputValue(), '');
       await stop();
-      await page.waitForTimeout(3500); // one more poll
+      // One more poll, answered and drawn.
+      await page.waitForResponse((reply) => new URL(reply.url()).pathname === '/rest/message');
+      await top(page, text).waitFor();
       assert.equal(await page.getByText(text, { exact: true }).count(), 1);
     },
   },

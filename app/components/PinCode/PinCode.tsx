@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { useBanner } from '../../hooks/useBanner';
+import { useHoldFocus } from '../../hooks/useHoldFocus';
 import { useIsOpen } from '../../hooks/useIsOpen';
-import { useHoldFocus } from '../../hooks/useKeyboardLayer';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, type TextInput, type ListRenderItem } from 'react
 import { ApiClient } from '../../api/ApiClient';
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
+import { useAfterChange } from '../../hooks/useAfterChange';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLater } from '../../hooks/useLater';
@@ -127,13 +128,7 @@ export function SupportScreen() {
   useInterval(() => void askService(token ?? null), POLL_MS, token !== undefined);
 
   // Deferred by 0 ms so the list has drawn what arrived before it jumps.
-  const arrivedBefore = useRef(arrived);
-  useEffect(() => {
-    if (arrivedBefore.current === arrived) return;
-    arrivedBefore.current = arrived;
-    const scroll = setTimeout(jumpToEnd, 0);
-    return () => clearTimeout(scroll);
-  }, [arrived, jumpToEnd]);
+  useAfterChange(jumpToEnd, 0, arrived);
 
   const later = useLater();
   const field = useRef<TextInput>(null);

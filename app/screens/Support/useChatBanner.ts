@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 
 import type { StatusModalProps } from '../../components/StatusModal';
+import { useAfterChange } from '../../hooks/useAfterChange';
 
 export const NO_MESSAGES_TEXT = 'Пока что у вас нет ни одного сообщения';
 
@@ -66,10 +67,7 @@ export function useChatBanner() {
     withdrawn: false,
   });
 
-  useEffect(() => {
-    const lower = setTimeout(() => dispatch('lower'), 0);
-    return () => clearTimeout(lower);
-  }, [flags.error]);
+  useAfterChange(() => dispatch('lower'), 0, flags.error);
 
   const pollFailed = useCallback(() => dispatch('pollFailed'), []);
   const sendFailed = useCallback(() => dispatch('sendFailed'), []);
