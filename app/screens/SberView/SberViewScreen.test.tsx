@@ -93,6 +93,7 @@ describe('SberView', () => {
     expect(screen.queryByText('Загрузить снова')).toBeNull();
     act(() => frame.props.onError({ nativeEvent: { description: 'offline' } }));
     expect(screen.getByText('Страница банка не загрузилась')).toBeTruthy();
+    expect(screen.queryByTestId('webview')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Загрузить снова' }));
     expect(screen.queryByText('Страница банка не загрузилась')).toBeNull();

@@ -12,6 +12,7 @@ import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { onConnectionBack } from '../../platform/connection';
+import { hiddenProps } from '../../platform/hidden';
 import { PaymentWebView } from '../../platform/PaymentWebView';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
@@ -123,7 +124,8 @@ export function SberViewScreen() {
 
   return (
     <Screen title="Сбербанк" isSettingVisible={false} banner={banner} style={styles.screen}>
-      <View style={styles.page}>
+      {/* The browser's error page beneath the offer to load again is out of reach too. */}
+      <View style={styles.page} {...hiddenProps(pageFailed)}>
         <PaymentWebView
           key={pageLoads}
           address={link ?? ''}
