@@ -1,6 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
+import { useLatest } from './useLatest';
+
 /**
  * The screen's one lifetime: open from mount until the back action starts its closing slide or it
  * unmounts, whichever comes first. Requests are never cancelled, so every late reply or tick asks
@@ -10,10 +12,7 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 export function useIsOpen(onClose?: () => void): () => boolean {
   const navigation = useContext(NavigationContext);
   const open = useRef(false);
-  const latestClose = useRef(onClose);
-  useEffect(() => {
-    latestClose.current = onClose;
-  });
+  const latestClose = useLatest(onClose);
 
   useEffect(() => {
     // Mounted again (React's strict mode does so once): open again.
@@ -28,7 +27,7 @@ export function useIsOpen(onClose?: () => void): () => boolean {
       unsubscribe?.();
       close();
     };
-  }, [navigation]);
+  }, [navigation, latestClose]);
 
   return useCallback(() => open.current, []);
 }

@@ -5,6 +5,7 @@ import { log } from '../log';
 import { onConnectionBack } from '../platform/connection';
 import { readAccessToken } from '../storage/accessToken';
 import { useIsOpen } from './useIsOpen';
+import { useLatest } from './useLatest';
 
 export interface OpeningRead<T> {
   path: string;
@@ -37,10 +38,7 @@ export function useOpeningRead<T>(opening: OpeningRead<T>) {
   const [value, setValue] = useState<T>(opening.initial);
   const [reading, setReading] = useState(false);
   const [failed, setFailed] = useState(false);
-  const latest = useRef(opening);
-  useEffect(() => {
-    latest.current = opening;
-  });
+  const latest = useLatest(opening);
   const outstanding = useRef(false);
 
   const ask = useCallback(
@@ -70,7 +68,7 @@ export function useOpeningRead<T>(opening: OpeningRead<T>) {
       };
       return once();
     },
-    [isOpen],
+    [isOpen, latest],
   );
 
   useEffect(() => {

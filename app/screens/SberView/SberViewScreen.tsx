@@ -9,6 +9,7 @@ import { formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
+import { useLatest } from '../../hooks/useLatest';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { onConnectionBack } from '../../platform/connection';
@@ -111,16 +112,13 @@ export function SberViewScreen() {
   );
 
   // Back on line: ask at once rather than at the next tick.
-  const latestAsk = useRef(ask);
-  useEffect(() => {
-    latestAsk.current = ask;
-  });
+  const latestAsk = useLatest(ask);
   useEffect(() => {
     if (link === null) return;
     return onConnectionBack(() => {
       if (polling.current && isOpen()) latestAsk.current(stopPoll.current);
     });
-  }, [link, isOpen]);
+  }, [link, isOpen, latestAsk]);
 
   return (
     <Screen title="Сбербанк" isSettingVisible={false} banner={banner} style={styles.screen}>
