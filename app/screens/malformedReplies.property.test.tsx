@@ -20,6 +20,8 @@ interface Scenario {
   route: RouteName;
   /** What the subscriber does on the open screen to make it ask the service, step by step. */
   use?: (() => void)[];
+  /** How long the clock runs before `use`, for a screen under its Loader until a poll ends. */
+  openMs?: number;
   /** How long the clock runs afterwards, for the screens that poll. */
   waitMs?: number;
   /** Replies of a well-behaved service, by path. */
@@ -33,6 +35,12 @@ type View = Awaited<ReturnType<typeof renderScreen>>;
 function press(text: string) {
   const [first] = screen.queryAllByText(text);
   if (first) fireEvent.press(first);
+}
+
+// A reply before the step may have ended the session (a 401), and the screen with it.
+function typeInto(placeholder: string, text: string) {
+  const [field] = screen.queryAllByPlaceholderText(placeholder);
+  if (field) fireEvent.changeText(field, text);
 }
 
 const SCENARIOS: Scenario[] = [
@@ -116,10 +124,14 @@ const SCENARIOS: Scenario[] = [
   },
   {
     route: 'Support',
+    openMs: 3000,
     waitMs: 6000,
     use: [
-      () => fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), 'Нет связи'),
-      () => fireEvent.press(screen.getByLabelText('Отправить')),
+      () => typeInto('Напишите сообщение...', 'Нет связи'),
+      () => {
+        const [send] = screen.queryAllByLabelText('Отправить');
+        if (send) fireEvent.press(send);
+      },
     ],
     good: {
       '/rest/message': [
@@ -171,6 +183,7 @@ async function freshDevice() {
 async function open(view: View, scenario: Scenario) {
   act(() => view.navigation.dispatch(StackActions.push(scenario.route)));
   await settle();
+  if (scenario.openMs) await advance(scenario.openMs);
   for (const step of scenario.use ?? []) {
     act(step);
     await settle();

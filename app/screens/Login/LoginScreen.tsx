@@ -19,7 +19,7 @@ import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { accentButton } from '../../components/styles';
 import { useAfterChange } from '../../hooks/useAfterChange';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
@@ -47,7 +47,7 @@ export const NO_DATA_ERROR = 'Ошибка получения данных';
 
 export function LoginScreen() {
   const { push } = useNavigator();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -73,7 +73,7 @@ export function LoginScreen() {
 
   const askFingerprint = useCallback(async () => {
     const result = await promptFingerprint(FINGERPRINT_PROMPT);
-    if (!isMounted()) return;
+    if (!isOpen()) return;
     if (!result.success) {
       setErrorText(result.message);
       raiseError();
@@ -81,7 +81,7 @@ export function LoginScreen() {
     }
     // A fingerprint only reopens the session an earlier password sign-in stored.
     const open = await hasStoredToken();
-    if (!isMounted()) return;
+    if (!isOpen()) return;
     if (!open) {
       setFingerprintOffered(false);
       setPinOffered(false);
@@ -91,7 +91,7 @@ export function LoginScreen() {
     }
     push('MainMenu');
     setErrorVisible(false);
-  }, [isMounted, push, raiseError]);
+  }, [isOpen, push, raiseError]);
 
   // Said once: a later sign-in screen (after a sign-out) has nothing to say.
   useEffect(() => clearSessionEndedNotice(), []);
@@ -104,7 +104,7 @@ export function LoginScreen() {
       if (!(await hasBiometricHardware())) return;
       if (!(await isFingerprintEnrolled())) return;
       const enabled = touchIdSetting(await DeviceStorage.get('isTouchIdEnabled'));
-      if (enabled === undefined || !isMounted()) return;
+      if (enabled === undefined || !isOpen()) return;
       setFingerprintOffered(enabled);
       if (enabled) await askFingerprint();
     }
@@ -113,11 +113,11 @@ export function LoginScreen() {
     // Presence alone enables PIN sign-in; what the key holds is the pad's business.
     Promise.all([hasStoredToken(), DeviceStorage.get('isPinCodeEnabled')]).then(
       ([open, stored]) => {
-        if (isMounted()) setPinOffered(open && stored !== null);
+        if (isOpen()) setPinOffered(open && stored !== null);
       },
       (error: unknown) => log(error),
     );
-  }, [askFingerprint, isMounted]);
+  }, [askFingerprint, isOpen]);
 
   // The password field's submit key and the button share one guard: one request at a time.
   const signIn = useOneAction(() => {
@@ -125,7 +125,7 @@ export function LoginScreen() {
     setLoading(true);
     return ApiClient.post('/rest/login', { login, password }).then(
       (reply) => {
-        if (!isMounted()) return;
+        if (!isOpen()) return;
         setLoading(false);
         const token = tokenOf(reply);
         if (token === undefined) {
@@ -141,7 +141,7 @@ export function LoginScreen() {
         setErrorVisible(false);
       },
       () => {
-        if (!isMounted()) return;
+        if (!isOpen()) return;
         setLoading(false);
         passwordInput.current?.focus();
         raiseError();
