@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './AppRoot';
+import { startAfterFirstPaint } from './platform/startAfterFirstPaint';
 
-registerRootComponent(AppRoot);
+startAfterFirstPaint(() => registerRootComponent(AppRoot));

@@ -12,6 +12,7 @@ import { QUIET_FLAGS, findChromium } from '../e2e/chromium.mjs';
 const ORIGIN = 'http://prerender.invalid';
 // A phone held upright; the screen's layout is the style sheet's, not this size's.
 const VIEWPORT = { width: 390, height: 844 };
+// The app looks for this mark (app/platform/startAfterFirstPaint.web.ts).
 const MARK = 'data-prerendered';
 
 // Applies to the copy only, so it stops applying the moment the app replaces it.
