@@ -8,7 +8,7 @@ import {
 function pageWithCopy() {
   document.body.innerHTML = `<div id="root"><div ${PRERENDERED_MARK}><img><img></div></div>`;
   const settle: (() => void)[] = [];
-  for (const image of document.querySelectorAll('img')) {
+  for (const image of Array.from(document.querySelectorAll('img'))) {
     image.decode = () => new Promise<void>((resolve) => settle.push(resolve));
   }
   return settle;
