@@ -2,6 +2,11 @@
 // itself renders it, in a headless Chromium at build time, so the page holds exactly what the live
 // components draw first; the app then replaces it in its first commit. Until then the copy is inert
 // and its buttons are dimmed: a press before the app has started would otherwise be lost.
+//
+// The app's bundle is fetched from the start but run only once the copy is painted with its
+// pictures, by a small starter script: run earlier, its long first task would hold that paint back,
+// and the page's largest paint would wait for the whole script after all.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,8 +17,11 @@ import { QUIET_FLAGS, findChromium } from '../e2e/chromium.mjs';
 const ORIGIN = 'http://prerender.invalid';
 // A phone held upright; the screen's layout is the style sheet's, not this size's.
 const VIEWPORT = { width: 390, height: 844 };
-// The app looks for this mark (app/platform/startAfterFirstPaint.web.ts).
 const MARK = 'data-prerendered';
+// A picture that never arrives, or a hidden tab that draws no frames, holds the app back no longer.
+const LONGEST_WAIT_MS = 1000;
+// Where the bundler puts the page's scripts; the starter goes beside them, kept for good by its hash.
+const SCRIPTS_DIR = '_expo/static/js/web';
 
 // Applies to the copy only, so it stops applying the moment the app replaces it.
 const INERT_STYLE = `<style ${MARK}>[${MARK}]{cursor:progress}[${MARK}] [role="button"]{opacity:.6}</style>`;
@@ -69,6 +77,37 @@ function captureScreen(mark) {
   return { html: copy.outerHTML, styles: styles.join(''), title: document.title };
 }
 
+/**
+ * In the page, the starter's body: runs `bundle` after the copy's pictures are decoded and the frame
+ * after them has been drawn, or after `longestWaitMs` at the latest; once either way.
+ */
+function startAfterPaint(bundle, mark, longestWaitMs) {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = document.createElement('script');
+    script.src = bundle;
+    document.body.appendChild(script);
+  };
+  setTimeout(start, longestWaitMs);
+  const copy = document.querySelector(`#root > [${mark}]`);
+  const pictures = Array.from(copy?.querySelectorAll('img') ?? [], (image) =>
+    image.decode().catch(() => undefined),
+  );
+  // A frame callback runs just before the paint; the task after it, just after.
+  Promise.all(pictures).then(() => requestAnimationFrame(() => setTimeout(start, 0)));
+}
+
+/** Writes the starter for `bundle` beside the bundles; returns its address in the page. */
+function writeStarter(dist, bundle) {
+  const source = `(${startAfterPaint})(${JSON.stringify(bundle)}, ${JSON.stringify(MARK)}, ${LONGEST_WAIT_MS});\n`;
+  const hash = crypto.createHash('md5').update(source).digest('hex');
+  const name = `${SCRIPTS_DIR}/start-${hash}.js`;
+  fs.writeFileSync(path.join(dist, name), source);
+  return `/${name}`;
+}
+
 function escapeText(text) {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -83,6 +122,10 @@ export async function prerenderSignIn(dist) {
   const page = path.join(dist, 'index.html');
   const source = fs.readFileSync(page, 'utf8');
   if (!source.includes('<div id="root"></div>')) throw new Error('the page has no empty #root');
+  const scripts = [...source.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (scripts.length !== 1)
+    throw new Error(`expected one script in the page, found ${scripts.length}`);
+  const [tag, bundle] = scripts[0];
 
   const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
   try {
@@ -100,9 +143,12 @@ export async function prerenderSignIn(dist) {
     );
     if (failures.length > 0) throw new Error(`the page failed: ${failures.join('; ')}`);
     const { html, styles, title } = await tab.evaluate(captureScreen, MARK);
+    const preload = `<link rel="preload" href="${bundle}" as="script">`;
+    const starter = `<script src="${writeStarter(dist, bundle)}" defer></script>`;
     let out = source
-      .replace('</head>', `${styles}${INERT_STYLE}</head>`)
-      .replace('<div id="root"></div>', `<div id="root">${html}</div>`);
+      .replace('</head>', `${preload}${styles}${INERT_STYLE}</head>`)
+      .replace('<div id="root"></div>', `<div id="root">${html}</div>`)
+      .replace(tag, starter);
     if (title) out = out.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(title)}</title>`);
     fs.writeFileSync(page, out);
     return true;

@@ -9,6 +9,38 @@ import { QUIET_FLAGS, findChromium } from '../chromium.mjs';
 import { DEMO, ROOT, opened, signIn, startService } from '../support.mjs';
 
 const PHONE = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' };
+
+/** In the page: layout shifts, an empty #root, the largest paints and when the bundle is added. */
+function watchPage() {
+  window.__shifts = 0;
+  window.__blank = false;
+  window.__largest = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const inCopy = entry.element?.closest('[data-prerendered]') !== null;
+      window.__largest.push({ at: entry.startTime, inCopy, picture: entry.url !== '' });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The app's bundle: fetched from the start (preloaded), run when its element is added.
+  new MutationObserver((changes) => {
+    const bundle = document.querySelector('link[rel="preload"][as="script"]')?.href;
+    const added = changes.flatMap((change) => [...change.addedNodes]);
+    if (added.some((node) => node.nodeName === 'SCRIPT' && bundle && node.src === bundle)) {
+      window.__bundleAt ??= performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__shifts += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  document.addEventListener('DOMContentLoaded', () => {
+    const root = document.getElementById('root');
+    window.__blank = root.children.length === 0;
+    new MutationObserver(() => {
+      if (root.children.length === 0) window.__blank = true;
+    }).observe(root, { childList: true });
+  });
+}
+
 let service;
 let browser;
 
@@ -47,20 +79,7 @@ test('the app takes the page over without a blank moment or a shift, and then si
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.__shifts = 0;
-      window.__blank = false;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__shifts += entry.value;
-      }).observe({ type: 'layout-shift', buffered: true });
-      document.addEventListener('DOMContentLoaded', () => {
-        const root = document.getElementById('root');
-        window.__blank = root.children.length === 0;
-        new MutationObserver(() => {
-          if (root.children.length === 0) window.__blank = true;
-        }).observe(root, { childList: true });
-      });
-    });
+    await page.addInitScript(watchPage);
     // The script arrives late, so the drawn copy is what stands there first.
     let release;
     const held = new Promise((resolve) => (release = resolve));
@@ -82,6 +101,25 @@ test('the app takes the page over without a blank moment or a shift, and then si
 
     await signIn(page, DEMO);
     await opened(page, 'Арбенит');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the largest paint is the copy’s, with its pictures, and the bundle runs only after it', async () => {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchPage);
+    await page.goto(service.url);
+    await page.locator('button:not([disabled])', { hasText: 'Войти' }).waitFor();
+    const { largest, bundleAt } = await page.evaluate(() => ({
+      largest: window.__largest,
+      bundleAt: window.__bundleAt,
+    }));
+    const last = largest.at(-1);
+    assert.ok(last.inCopy && last.picture, JSON.stringify(largest));
+    assert.ok(last.at < bundleAt, `largest paint at ${last.at} ms, bundle added at ${bundleAt} ms`);
   } finally {
     await context.close();
   }
