@@ -78,8 +78,10 @@ function captureScreen(mark) {
 }
 
 /**
- * In the page, the starter's body: runs `bundle` after the copy's pictures are decoded and the frame
- * after them has been drawn, or after `longestWaitMs` at the latest; once either way.
+ * In the page, the starter's body: runs `bundle` once the copy's pictures are decoded and the browser
+ * has reported a picture among its largest paints (where it reports them), or after `longestWaitMs`
+ * at the latest; once either way. A decoded picture alone is not yet a painted one: a background
+ * picture is drawn a frame or more later, and the bundle's first task would push that frame back.
  */
 function startAfterPaint(bundle, mark, longestWaitMs) {
   let started = false;
@@ -92,11 +94,22 @@ function startAfterPaint(bundle, mark, longestWaitMs) {
   };
   setTimeout(start, longestWaitMs);
   const copy = document.querySelector(`#root > [${mark}]`);
-  const pictures = Array.from(copy?.querySelectorAll('img') ?? [], (image) =>
+  const decoded = Array.from(copy?.querySelectorAll('img') ?? [], (image) =>
     image.decode().catch(() => undefined),
   );
-  // A frame callback runs just before the paint; the task after it, just after.
-  Promise.all(pictures).then(() => requestAnimationFrame(() => setTimeout(start, 0)));
+  const painted = new Promise((resolve) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      resolve();
+      return;
+    }
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntries().some((entry) => entry.url !== '')) return;
+      observer.disconnect();
+      resolve();
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  // A frame callback runs just before the next paint; the task after it, just after.
+  Promise.all([...decoded, painted]).then(() => requestAnimationFrame(() => setTimeout(start, 0)));
 }
 
 /** Writes the starter for `bundle` beside the bundles; returns its address in the page. */
@@ -143,7 +156,8 @@ export async function prerenderSignIn(dist) {
     );
     if (failures.length > 0) throw new Error(`the page failed: ${failures.join('; ')}`);
     const { html, styles, title } = await tab.evaluate(captureScreen, MARK);
-    const preload = `<link rel="preload" href="${bundle}" as="script">`;
+    // Fetched at the low priority of the deferred script it stands for, after the pictures.
+    const preload = `<link rel="preload" href="${bundle}" as="script" fetchpriority="low">`;
     const starter = `<script src="${writeStarter(dist, bundle)}" defer></script>`;
     let out = source
       .replace('</head>', `${preload}${styles}${INERT_STYLE}</head>`)
