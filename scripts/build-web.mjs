@@ -20,6 +20,7 @@ const INPUTS = [
   'app.config.ts',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
   'tsconfig.json',
   // What the build does after the bundler.
   'scripts/build-web.mjs',
