@@ -6,11 +6,12 @@ import { isRecord, jsonTextOf } from '../../api/shape';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { fontScaleCap } from '../../components/fontScaleCap';
+import FONT_SCALE_CAPS from '../../components/fontScaleCaps.json';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
 import { Slider } from '../../components/Slider/Slider';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -39,7 +40,7 @@ function cacheUserData(reply: unknown): void {
 
 export function MainMenuScreen() {
   const { push } = useNavigator();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const [notificationsCount, setNotificationsCount] = useState(0);
   const [supportCount, setSupportCount] = useState(0);
   const [loading, setLoading] = useState(false);
@@ -54,21 +55,21 @@ export function MainMenuScreen() {
       setLoading(true);
       ApiClient.post('/rest/alerts', {}, token).then(
         (reply) => {
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           setNotificationsCount(unreadCount(reply, '/rest/alerts'));
           setLoading(false);
         },
         (error: unknown) => {
           log(error);
-          if (isMounted()) setLoading(false);
+          if (isOpen()) setLoading(false);
         },
       );
 
       ApiClient.post('/rest/messages', {}, token).then((reply) => {
-        if (isMounted()) setSupportCount(unreadCount(reply, '/rest/messages'));
+        if (isOpen()) setSupportCount(unreadCount(reply, '/rest/messages'));
       }, log);
     })();
-  }, [isMounted]);
+  }, [isOpen]);
 
   const counts = { notifications: notificationsCount, support: supportCount };
 
@@ -102,7 +103,7 @@ export function MainMenuScreen() {
                     <View style={styles.circle}>
                       <Image source={tile.icon} style={styles.icon} resizeMode="contain" />
                     </View>
-                    <Text style={styles.label} {...fontScaleCap(LABEL_SCALE_CAP)}>
+                    <Text style={styles.label} {...fontScaleCap(FONT_SCALE_CAPS.tileLabel)}>
                       {tile.label}
                     </Text>
                     {/* Drawn on the circle but after the label, so the tile reads "name, count". */}
@@ -127,8 +128,7 @@ export function MainMenuScreen() {
 
 const CIRCLE = 76;
 // A tile is a third of the width and its longest label one word: "Уведомления" (about 88 units at
-// 14) must fit the 103 units a tile leaves it on a 320-unit phone, so it grows at most 1.15 times.
-const LABEL_SCALE_CAP = 1.15;
+// 14) must fit the 103 units a tile leaves it on a 320-unit phone, so its cap is 1.15.
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
