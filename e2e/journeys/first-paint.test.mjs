@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { QUIET_FLAGS, findChromium } from '../chromium.mjs';
-import { DEMO, ROOT, opened, signIn, startService } from '../support.mjs';
+import { DEMO, ROOT, opened, signIn, startService } from '../harness.mjs';
 
 const PHONE = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' };
 
