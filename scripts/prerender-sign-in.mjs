@@ -97,8 +97,10 @@ function startAfterPaint(bundle, mark, longestWaitMs) {
   const decoded = Array.from(copy?.querySelectorAll('img') ?? [], (image) =>
     image.decode().catch(() => undefined),
   );
+  const reportsPaints =
+    PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint') === true;
   const painted = new Promise((resolve) => {
-    if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    if (!reportsPaints) {
       resolve();
       return;
     }
@@ -108,8 +110,11 @@ function startAfterPaint(bundle, mark, longestWaitMs) {
       resolve();
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
-  // A frame callback runs just before the next paint; the task after it, just after.
-  Promise.all([...decoded, painted]).then(() => requestAnimationFrame(() => setTimeout(start, 0)));
+  // A reported paint has happened already; where none is reported, a frame callback runs just
+  // before the next paint, and the task after it just after.
+  Promise.all([...decoded, painted]).then(() =>
+    reportsPaints ? start() : requestAnimationFrame(() => setTimeout(start, 0)),
+  );
 }
 
 /** Writes the starter for `bundle` beside the bundles; returns its address in the page. */
