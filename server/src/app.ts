@@ -11,7 +11,7 @@ import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { VALIDATION } from './http/body.ts';
 import { installBodyLimits } from './http/bodyLimits.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
-import { installReplyDigests } from './http/replyDigest.ts';
+import { installReplyLabels } from './http/labelledReplies.ts';
 import { installResponseHeaders } from './http/responseHeaders.ts';
 import { operatorConsole } from './operator/console.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -117,7 +117,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
   installBodyLimits(app);
   // Before compression, which would hand it the compressed bytes.
-  installReplyDigests(app);
+  installReplyLabels(app);
   app.decorateRequest('subscriberId', 0);
   app.decorateRequest('tokenDigest', '');
 
@@ -125,7 +125,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   app.register(cors, {
     origin: browserOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });

@@ -115,9 +115,16 @@ export const noBodyIsEmpty: preValidationHookHandler = (request, _reply, done) =
   done();
 };
 
-/** Options of an endpoint that takes no fields: an empty object in, the given reply out. */
+/**
+ * Options of an endpoint that takes no fields: an empty object in, the given reply out. Such an
+ * endpoint only reads, so an unchanged reply may be answered 304.
+ */
 export function noFields(reply: Schema): RouteShorthandOptions {
-  return { schema: { body: EMPTY_BODY, response: { 200: reply } }, preValidation: noBodyIsEmpty };
+  return {
+    schema: { body: EMPTY_BODY, response: { 200: reply } },
+    preValidation: noBodyIsEmpty,
+    config: { read: true },
+  };
 }
 
 /** Options of an endpoint whose body has fields. */
