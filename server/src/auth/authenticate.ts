@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { Db } from '../db/open.ts';
 import { errorBody } from '../http/errors.ts';
@@ -45,17 +45,24 @@ export function authenticator(db: Db) {
     return row.subscriber_id;
   }
 
-  return async function authenticate(request: FastifyRequest, reply: FastifyReply) {
+  // A callback, not an async hook: every protected request passes here.
+  return function authenticate(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+  ): void {
     const token = bearerToken(request.headers.authorization);
     const digest = token ? digestToken(token) : null;
     const subscriberId = digest ? subscriberOf(digest) : undefined;
     if (subscriberId === undefined || !digest) {
-      return reply
+      reply
         .code(401)
         .header('WWW-Authenticate', 'Bearer')
         .send(errorBody('Требуется вход в личный кабинет: войдите заново по логину и паролю'));
+      return;
     }
     request.subscriberId = subscriberId;
     request.tokenDigest = digest;
+    done();
   };
 }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import crypto from 'node:crypto';
 import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -54,7 +54,7 @@ function labelOf(payload: string | Buffer): Labelled {
   const known = Buffer.isBuffer(payload) ? labelled.get(payload) : undefined;
   if (known !== undefined) return known;
   const plain = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
-  const label = { plain, digest: createHash('sha256').update(plain).digest('base64url') };
+  const label = { plain, digest: crypto.hash('sha256', plain, 'base64url') };
   if (Buffer.isBuffer(payload)) labelled.set(payload, label);
   return label;
 }
