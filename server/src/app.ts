@@ -137,7 +137,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   for (const group of OPEN_GROUPS) app.register(group, { ctx });
   app.register((guarded, _options, ready) => {
-    guarded.addHook('onRequest', authenticator(db));
+    guarded.addHook('onRequest', authenticator(ctx.tokens));
     for (const group of PROTECTED_GROUPS) guarded.register(group, { ctx });
     ready();
   });

@@ -8,6 +8,7 @@ import { type NotificationStore, notificationStore } from './db/notifications.ts
 import type { Db } from './db/open.ts';
 import { type SubscriberStore, subscriberStore } from './db/subscribers.ts';
 import { type SupportMessages, supportMessages } from './db/supportMessages.ts';
+import { type TokenOwners, tokenOwners } from './db/tokenOwners.ts';
 import type { SchemaTypes } from './http/body.ts';
 import { type OrderStore, orderStore } from './payments/orders.ts';
 
@@ -18,6 +19,7 @@ export interface Context {
   orders: OrderStore;
   support: SupportMessages;
   subscribers: SubscriberStore;
+  tokens: TokenOwners;
   catalog: CatalogStore;
   notifications: NotificationStore;
   content: ContentStore;
@@ -46,6 +48,7 @@ export function createContext(db: Db, settings: ContextSettings): Context {
     orders: orderStore(db, accounts),
     support: supportMessages(db),
     subscribers: subscriberStore(db),
+    tokens: tokenOwners(db),
     catalog: catalogStore(db, accounts),
     notifications: notificationStore(db),
     content: contentStore(db),
