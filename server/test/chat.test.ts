@@ -157,6 +157,25 @@ describe('an unchanged poll', () => {
     }
   });
 
+  test('of a read built anew on each request is answered 304 too', async () => {
+    for (const url of ['/rest/news', '/rest/alert', '/rest/service']) {
+      const read = (headers: Record<string, string>) =>
+        s.app.inject({
+          method: 'POST',
+          url,
+          headers: { authorization: `Bearer ${demo}`, ...headers },
+          payload: {},
+        });
+      const first = await read({ 'accept-encoding': 'gzip' });
+      const again = await read({
+        'accept-encoding': 'gzip',
+        'if-none-match': String(first.headers.etag),
+      });
+      assert.equal(again.statusCode, 304, url);
+      assert.equal(again.rawPayload.length, 0, url);
+    }
+  });
+
   test('is answered in full once the conversation changed, and never across subscribers', async () => {
     const first = await chat({});
     const tag = String(first.headers.etag);

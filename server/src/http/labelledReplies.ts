@@ -95,7 +95,7 @@ export function installReplyLabels(app: FastifyInstance): void {
       reply.statusCode !== 200 ||
       !request.url.startsWith('/rest/') ||
       !(typeof payload === 'string' || Buffer.isBuffer(payload)) ||
-      payload.length < SMALLEST_LABELLED
+      Buffer.byteLength(payload) < SMALLEST_LABELLED
     ) {
       done(null, payload);
       return;
