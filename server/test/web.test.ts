@@ -114,6 +114,8 @@ describe('with a web build', () => {
       // A strong tag names the bytes sent: the same text in another encoding has another tag.
       assert.notEqual(res.headers.etag, plain.headers.etag, accepted);
       assert.equal((await chat(accepted)).headers.etag, res.headers.etag, accepted);
+      // Compressing must not drop what the reply already varies by.
+      assert.equal(res.headers.vary, 'Origin, Accept-Encoding', accepted);
     }
   });
 
