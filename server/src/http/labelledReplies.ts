@@ -60,7 +60,7 @@ function labelOf(payload: string | Buffer): Labelled {
 }
 
 /** The encoding to send in, as the compression plugin picks it: brotli first, then gzip. */
-export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
   const accepted = new Set<string>();
   for (const part of String(header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -72,7 +72,7 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 }
 
 /** Whether If-None-Match names this very tag; weak tags never match a strong one. */
-export function namesTag(header: string | string[] | undefined, tag: string): boolean {
+function namesTag(header: string | string[] | undefined, tag: string): boolean {
   if (header === undefined) return false;
   const text = Array.isArray(header) ? header.join(',') : header;
   return text.split(',').some((part) => part.trim() === tag);
