@@ -223,10 +223,10 @@ async function main() {
         '/rest/message',
         `${CHATS.demo} messages`,
         '"/rest/message" (200 messages) req/s, service / floor',
-        0.6,
-        0.8,
+        1.0,
+        1.0,
       ],
-      ['/rest/account', 'two contracts', '"/rest/account" req/s, service / floor', 0.7, 0.9],
+      ['/rest/account', 'two contracts', '"/rest/account" req/s, service / floor', 0.9, 1.0],
     ];
     for (const [url, what, name, bar, goal] of rows) {
       // A short warm-up lets both compile their hot paths before the measured run.
