@@ -83,6 +83,8 @@ async function exchange(
     signal,
   });
   if (response.status === 304 && mine?.etag) {
+    // Read to its (empty) end, so the browser counts the exchange as finished, not dropped.
+    await response.text();
     keep(path, mine);
     return { value: mine.value };
   }
