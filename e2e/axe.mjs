@@ -57,19 +57,34 @@ export async function sidewaysScroll(page) {
   return page.evaluate(() => document.scrollingElement.scrollWidth - globalThis.innerWidth);
 }
 
-/**
- * Checks the page as it is now, the page's width included (content wider than the window fails
- * reflow); `where` names the state in the failure message.
- */
-export async function checkAccessibility(page, where) {
-  const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
+/** The serious and critical findings of axe in one frame, run in that frame alone. */
+async function violationsIn(frame) {
+  const loaded = await frame.evaluate(() => typeof window.axe !== 'undefined');
   // Evaluated rather than added as a script tag: the page's policy forbids inline scripts.
-  if (!loaded) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+  if (!loaded) await frame.evaluate(AXE_SOURCE);
+  return frame.evaluate(async () => {
+    const result = await window.axe.run(document, {
+      iframes: false,
+      resultTypes: ['violations'],
+    });
     return result.violations;
   });
-  const lines = blockingFindings(violations);
+}
+
+/**
+ * Checks the page as it is now, every frame in it (the bank's page) and the page's width (content
+ * wider than the window fails reflow); `where` names the state in the failure message.
+ */
+export async function checkAccessibility(page, where) {
+  const lines = [];
+  for (const frame of page.frames()) {
+    if (frame !== page.mainFrame() && (frame.isDetached() || frame.url() === 'about:blank'))
+      continue;
+    const found = blockingFindings(await violationsIn(frame));
+    const label =
+      frame === page.mainFrame() ? '' : `in the frame ${new URL(frame.url()).pathname}: `;
+    lines.push(...found.map((line) => label + line));
+  }
   const overflow = await sidewaysScroll(page);
   if (overflow > 0)
     lines.push(`the page is ${overflow}px wider than the window and scrolls sideways`);
