@@ -32,6 +32,8 @@ export interface PressableAreaProps {
   keepsFieldFocus?: boolean;
   hitSlop?: number | Insets;
   testID?: string;
+  /** A link's address on the web (`externalLink` of `app/platform/externalLink`). */
+  link?: { href?: string; hrefAttrs?: object };
   /** For moving focus back to the control, e.g. when what it opened closes. */
   ref?: Ref<View>;
   children?: ReactNode;
@@ -50,6 +52,7 @@ export function PressableArea({
   keepsFieldFocus = false,
   hitSlop,
   testID,
+  link,
   ref,
   children,
 }: PressableAreaProps) {
@@ -67,6 +70,7 @@ export function PressableArea({
       ref={ref}
       style={({ pressed }) => [style, pressed && !disabled && pressedStyle]}
       {...(keepsFieldFocus ? focus.keepFieldFocus : undefined)}
+      {...(link && { href: link.href, hrefAttrs: link.hrefAttrs })}
     >
       {children}
     </Pressable>

@@ -6,7 +6,7 @@ import {
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/Login/LoginScreen';
-import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { PAGE_TITLES, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function evaluates the
@@ -77,7 +77,7 @@ export function ScreenStack({ initialRouteName = 'Login' }: ScreenStackProps) {
           key={name}
           name={name}
           getComponent={() => framedScreen(name)}
-          options={name === 'Menu' ? menuOptions : undefined}
+          options={{ ...(name === 'Menu' ? menuOptions : undefined), title: PAGE_TITLES[name] }}
         />
       ))}
     </Stack.Navigator>

@@ -162,8 +162,9 @@ export function LoginScreen() {
                 placeholder="Логин"
                 placeholderTextColor={colors.textMuted}
                 accessibilityLabel="Логин"
-                autoComplete="email"
-                textContentType="emailAddress"
+                // A login, not an e-mail address: marked as one, autofill would offer addresses.
+                autoComplete="username"
+                textContentType="username"
                 autoCapitalize="none"
                 autoCorrect={false}
                 spellCheck={false}

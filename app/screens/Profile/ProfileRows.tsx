@@ -12,6 +12,7 @@ import {
 import { PressableArea } from '../../components/PressableArea';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons } from '../../images';
+import { externalLink } from '../../platform/externalLink';
 import { colors } from '../../theme';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -77,15 +78,19 @@ export function SwitchRow(props: {
 export function LinkRow(props: {
   icon: ImageSourcePropType;
   text: string;
-  onPress: () => void;
+  onPress?: () => void;
+  /** A page outside the app: a real link where the platform has them. */
+  address?: string;
   role?: AccessibilityRole;
   last?: boolean;
 }) {
+  const link = props.address === undefined ? undefined : externalLink(props.address);
   return (
     <PressableArea
       label={props.text}
-      role={props.role ?? 'button'}
-      onPress={props.onPress}
+      role={link ? 'link' : (props.role ?? 'button')}
+      onPress={link ? link.onPress : props.onPress}
+      link={link}
       style={[styles.row, !props.last && styles.divider]}
     >
       <Image source={props.icon} style={styles.icon} />

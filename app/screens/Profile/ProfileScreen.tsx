@@ -9,7 +9,6 @@ import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { hiddenProps } from '../../platform/hidden';
-import { openLink } from '../../platform/openLink';
 import { hasBiometricHardware, isFingerprintEnrolled } from '../../platform/biometrics';
 import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
@@ -151,23 +150,16 @@ export function ProfileScreen() {
         </Section>
 
         <Section title="Социальные сети">
-          <LinkRow
-            icon={icons.vkIcon}
-            text="Вконтакте"
-            role="link"
-            onPress={() => openLink(settings.socialPages.vk)}
-          />
+          <LinkRow icon={icons.vkIcon} text="Вконтакте" address={settings.socialPages.vk} />
           <LinkRow
             icon={icons.odnoklassnikiIcon}
             text="Одноклассники"
-            role="link"
-            onPress={() => openLink(settings.socialPages.odnoklassniki)}
+            address={settings.socialPages.odnoklassniki}
           />
           <LinkRow
             icon={icons.instagramIcon}
             text="Instagram"
-            role="link"
-            onPress={() => openLink(settings.socialPages.instagram)}
+            address={settings.socialPages.instagram}
             last
           />
         </Section>

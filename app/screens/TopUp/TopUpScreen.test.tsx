@@ -165,6 +165,24 @@ describe('TopUp', () => {
     },
   );
 
+  it('the field\'s submit key is "Далее": it sends the amount, and shares the one-order guard', async () => {
+    await openTopUp();
+    const held = service.hold('/rest/sber');
+    const field = screen.getByPlaceholderText('Сумма');
+    expect(field.props.submitBehavior).toBe('submit');
+    fireEvent.changeText(field, '100');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    fireEvent.press(screen.getByText('Далее'));
+    await settle();
+    expect(service.calls('/rest/sber')).toHaveLength(1);
+    held.resolve({ status: 'no', error: 'Отказ' });
+    await settle();
+    fireEvent(field, 'submitEditing');
+    await settle();
+    expect(service.calls('/rest/sber')).toHaveLength(2);
+  });
+
   it('shows "Ошибка" and lifts the loader when the request gets no reply', async () => {
     await openTopUp();
     service.fail('/rest/sber');

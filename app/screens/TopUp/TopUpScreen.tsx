@@ -9,6 +9,7 @@ import { StatusModal } from '../../components/StatusModal';
 import { boxedField, formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
+import { useOneAction } from '../../hooks/useOneAction';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { pictures } from '../../images';
 import { log } from '../../log';
@@ -76,7 +77,8 @@ export function TopUpScreen() {
     if (isOpen()) push('SberView');
   };
 
-  const submit = async () => {
+  // The field's submit key and "Далее" share one guard: one order at a time from either.
+  const submit = useOneAction(async () => {
     if (isRefusedAmount(amount)) {
       amountField.current?.focus();
       raise('error', FAILED);
@@ -91,7 +93,7 @@ export function TopUpScreen() {
       field: amountField,
       onAccepted: openPayment,
     });
-  };
+  });
 
   return (
     <View style={styles.screen}>
@@ -109,6 +111,10 @@ export function TopUpScreen() {
               accessibilityLabel="Сумма"
               keyboardType="numeric"
               inputMode="numeric"
+              returnKeyType="go"
+              // Enter keeps focus in the field (a refused amount is corrected there) and goes on.
+              submitBehavior="submit"
+              onSubmitEditing={submit}
             />
             <PressableArea label="Далее" role="button" onPress={submit} style={styles.button}>
               <Text style={styles.buttonText}>Далее</Text>
