@@ -176,7 +176,11 @@ describe('Support', () => {
     await advance(3000);
     expect(marked()).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('Прикрепить файл'));
+    // The clip has no action, and says so rather than taking presses that do nothing.
+    const clip = screen.getByLabelText('Прикрепить файл');
+    expect(clip.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(clip.props.accessibilityHint).toBe('Отправка файлов недоступна');
+    fireEvent.press(clip);
     fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), ' Нет интернета ');
     fireEvent.press(screen.getByLabelText('Отправить'));
     await settle();

@@ -1,0 +1,6 @@
+import type { TextInputProps } from 'react-native';
+
+/** Phones send with the button beside the field; their return key starts a new line. */
+export function enterSends(_send: () => void): Partial<TextInputProps> {
+  return {};
+}

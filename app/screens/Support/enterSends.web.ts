@@ -1,0 +1,25 @@
+import type {
+  NativeSyntheticEvent,
+  TextInputKeyPressEventData,
+  TextInputProps,
+} from 'react-native';
+
+type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>;
+
+/**
+ * Enter sends and Shift+Enter starts a new line, as in a browser's chat boxes. The field keeps
+ * focus: React Native's own submit key would send but also take focus off the field.
+ */
+export function enterSends(send: () => void): Partial<TextInputProps> {
+  return {
+    accessibilityHint: 'Enter — отправить, Shift+Enter — новая строка',
+    onKeyPress: (event: KeyEvent) => {
+      const { key, shiftKey, isComposing } = event.nativeEvent as KeyEvent['nativeEvent'] & {
+        isComposing?: boolean;
+      };
+      if (key !== 'Enter' || shiftKey || isComposing) return;
+      event.preventDefault();
+      send();
+    },
+  };
+}
