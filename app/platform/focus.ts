@@ -14,8 +14,12 @@ export const focus: FocusPlatform = {
   moveTo(node) {
     if (node) AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
   },
+  returnTo(node) {
+    if (node) AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
+  },
   hold: () => () => undefined,
   onEscape: () => () => undefined,
   keepFieldFocus: {},
   screenProps: {},
+  landingProps: {},
 };

@@ -27,11 +27,40 @@ function focusOn(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
+const LANDING = '[data-focus-landing]';
+
 function focusFirstHeading(screen: HTMLElement): void {
+  const landing = screen.querySelector<HTMLElement>(LANDING);
   const heading = Array.from(screen.querySelectorAll<HTMLElement>('[role="heading"]')).find(
     isShown,
   );
-  focusOn(heading ?? screen);
+  focusOn((landing && isReachable(landing) ? landing : heading) ?? screen);
+}
+
+/**
+ * The last control focused on each screen outside a cover, as a browser keeps it for a page in its
+ * history: a back, a closed banner or PIN pad returns there, even when what opened them lost focus
+ * meanwhile (it was covered, or it changed its state).
+ */
+const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
+
+function rememberFocus(event: FocusEvent): void {
+  const target = event.target;
+  if (!(target instanceof HTMLElement)) return;
+  const screen = target.closest<HTMLElement>('[data-screen]');
+  if (!screen || target === screen || target.matches(LANDING)) return;
+  if (layers.some((layer) => layer.node?.contains(target))) return;
+  if (target.getAttribute('role') === 'heading') return;
+  lastFocused.set(screen, target);
+}
+
+if (typeof document !== 'undefined') document.addEventListener('focusin', rememberFocus, true);
+
+function giveBack(screen: HTMLElement | null): void {
+  if (!screen || !isReachable(screen)) return;
+  const last = lastFocused.get(screen);
+  if (last && isReachable(last)) focusOn(last);
+  else focusFirstHeading(screen);
 }
 
 interface Layer {
@@ -91,7 +120,7 @@ export const focus: FocusPlatform = {
       if (!screen || !isReachable(screen)) return;
       const active = document.activeElement;
       if (active !== screen && screen.contains(active) && isReachable(active)) return;
-      focusFirstHeading(screen);
+      giveBack(screen);
     });
     return () => cancelAnimationFrame(frame);
   },
@@ -103,17 +132,18 @@ export const focus: FocusPlatform = {
     if (yieldToField && before instanceof HTMLElement && before.matches('input, textarea'))
       return addLayer({ onEscape });
     const screen = cover.closest<HTMLElement>('[data-screen]');
+    // Registered first, so that focus inside the cover is not remembered as the screen's own.
+    const release = addLayer({ node: cover, onEscape });
     if (!cover.contains(before)) {
       const first = tabbables(cover)[0];
       focusOn(first ?? cover);
     }
-    const release = addLayer({ node: cover, onEscape });
     return () => {
       release();
       const active = document.activeElement;
       if (isReachable(active) && !cover.contains(active)) return;
-      if (isReachable(before)) before.focus({ preventScroll: true });
-      else if (screen && isReachable(screen)) focusFirstHeading(screen);
+      if (isReachable(before) && before !== screen) before.focus({ preventScroll: true });
+      else giveBack(screen);
     };
   },
 
@@ -122,10 +152,19 @@ export const focus: FocusPlatform = {
     if (isReachable(element)) focusOn(element);
   },
 
+  returnTo(node, from) {
+    const element = node as HTMLElement | null;
+    const closing = from as HTMLElement | null;
+    const active = document.activeElement;
+    const lost = !isReachable(active) || (closing !== null && closing.contains(active));
+    if (lost && isReachable(element)) focusOn(element);
+  },
+
   onEscape(handler) {
     return addLayer({ onEscape: handler });
   },
 
   keepFieldFocus,
   screenProps: { dataSet: { screen: 'true' } },
+  landingProps: { dataSet: { focusLanding: 'true' }, tabIndex: -1 },
 };

@@ -75,7 +75,7 @@ async function topUp() {
 async function openRow(service: FakeService) {
   service.reply('/rest/account', ACCOUNTS);
   const app = await signedIn('Bills');
-  fireEvent.press(screen.getByLabelText('Действия: Интернет'));
+  fireEvent.press(screen.getByLabelText('Действия: Интернет, счёт A-1'));
   await advance(300);
   return app;
 }

@@ -46,6 +46,7 @@ export function BillsScreen() {
         <ServiceEntry
           key={service.position}
           service={service}
+          account={String(account.dognum)}
           onOpen={() => row.open({ account: index, position: service.position })}
           row={
             row.isOpen(index, service.position)
