@@ -52,7 +52,12 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
       <BarButton icon={icons.burger} label="Меню" onPress={() => push('Menu')} />
       {/* A long title takes two lines in a narrow window; the bar's height is fixed (screens start
           below it), so two lines of the scaled text must still fit in it. */}
-      <Text style={styles.title} accessibilityRole="header" {...fontScaleCap(TITLE_SCALE_CAP)}>
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+        aria-level={1}
+        {...fontScaleCap(TITLE_SCALE_CAP)}
+      >
         {title}
       </Text>
       {right}

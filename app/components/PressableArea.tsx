@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -12,6 +12,7 @@ import {
 
 import { useOneAction } from '../hooks/useOneAction';
 import { focus } from '../platform/focus';
+import { hinted } from '../platform/hint';
 
 export interface PressableAreaProps {
   /**
@@ -57,13 +58,13 @@ export function PressableArea({
   children,
 }: PressableAreaProps) {
   const press = useOneAction(() => onPress?.());
+  const described = hinted(useId(), hint);
   return (
     <Pressable
       onPress={press}
       disabled={disabled}
       accessibilityRole={role}
       accessibilityLabel={label ?? undefined}
-      accessibilityHint={hint}
       accessibilityState={{ ...state, disabled }}
       hitSlop={hitSlop}
       testID={testID}
@@ -71,8 +72,10 @@ export function PressableArea({
       style={({ pressed }) => [style, pressed && !disabled && pressedStyle]}
       {...(keepsFieldFocus ? focus.keepFieldFocus : undefined)}
       {...(link && { href: link.href, hrefAttrs: link.hrefAttrs })}
+      {...described.props}
     >
       {children}
+      {described.node}
     </Pressable>
   );
 }

@@ -111,6 +111,9 @@ export function StatusModal({ isVisible, type, textContent }: StatusModalProps) 
     <Animated.View
       ref={strip}
       testID="status-modal"
+      // The strip announces itself as it appears; the button inside is what hides it, so Space
+      // hides it as Enter and Escape do.
+      accessibilityRole="alert"
       pointerEvents={shown ? 'auto' : 'none'}
       {...hiddenProps(!shown)}
       style={[
@@ -123,7 +126,7 @@ export function StatusModal({ isVisible, type, textContent }: StatusModalProps) 
     >
       <PressableArea
         label={look ? `${look.title}. ${text}` : 'Сообщение'}
-        role="alert"
+        role="button"
         onPress={hide}
         hint="Нажмите, чтобы скрыть"
         pressedStyle={null}

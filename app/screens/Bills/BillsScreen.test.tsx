@@ -215,7 +215,8 @@ describe('Bills', () => {
     // Not fetched again: the entry keeps its active look.
     expect(service.calls('/rest/account')).toHaveLength(1);
     expect(
-      within(entries()[1]).getByLabelText('Действия: Цифровое ТВ, счёт A-100').props.accessibilityState,
+      within(entries()[1]).getByLabelText('Действия: Цифровое ТВ, счёт A-100').props
+        .accessibilityState,
     ).toMatchObject({ disabled: false });
   });
 

@@ -150,7 +150,9 @@ export function LoginScreen() {
               resizeMode="contain"
               accessibilityLabel="Арбенит"
             />
-            <Text style={styles.title}>Личный кабинет</Text>
+            <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+              Личный кабинет
+            </Text>
 
             <View style={styles.row}>
               <View style={styles.badge}>

@@ -19,7 +19,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
   return (
     <View style={styles.section}>
       <View style={styles.sectionBar}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
       </View>
@@ -40,9 +40,8 @@ export function InfoRow({
   return (
     <View style={[styles.row, !last && styles.divider]}>
       <Image source={icon} style={styles.icon} />
-      <Text style={styles.text} numberOfLines={2}>
-        {text}
-      </Text>
+      {/* Wrapped, never cut: a long name or address shows whole in large text. */}
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }

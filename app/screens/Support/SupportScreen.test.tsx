@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import * as logModule from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
@@ -116,6 +116,19 @@ describe('Support', () => {
     await advance(3000);
     expect(marked()).toHaveLength(4);
     expect(bubbleTexts()).toHaveLength(3);
+  });
+
+  it('says politely an operator reply that comes in while open, not what was there on opening', async () => {
+    service.reply('/rest/message', TWO);
+    await renderScreen('Support');
+    await advance(3000);
+    const live = () =>
+      screen.UNSAFE_getAllByType(Text).filter((text) => text.props['aria-live'] === 'polite');
+    expect(live()).toHaveLength(1);
+    expect(live()[0].props.children).toBe('');
+    service.reply('/rest/message', { ...TWO, '16': message(16, '0', 'Перезагрузите роутер') });
+    await advance(3000);
+    expect(live()[0].props.children).toBe('Оператор, 10:00: Перезагрузите роутер. Не прочитано');
   });
 
   it('shows the empty notice once; further empty replies do not bring it back', async () => {

@@ -3,6 +3,7 @@ import {
   FlatList,
   ImageBackground,
   StyleSheet,
+  Text,
   type TextInput,
   type ListRenderItem,
 } from 'react-native';
@@ -23,8 +24,9 @@ import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
-import { MessageBubble } from './MessageBubble';
+import { MessageBubble, bubbleLabel } from './MessageBubble';
 import { MessageInput } from './MessageInput';
+import { newReplies } from './newReplies';
 import { readingOrder } from './readingOrder';
 import { useChatBanner } from './useChatBanner';
 import { useConversation } from './useConversation';
@@ -53,6 +55,18 @@ export function SupportScreen() {
   // first reply with messages after it.
   const [arrived, setArrived] = useStateIfChanged(false);
   const { banner, raiseError, raiseEmpty } = useChatBanner();
+
+  // An operator's reply that comes in while the chat is open is said politely, after what the
+  // reader is saying (a live region: Android and browsers).
+  const [announcement, setAnnouncement] = useState('');
+  const seen = useRef<readonly ChatMessage[] | null>(null);
+  useEffect(() => {
+    if (seen.current === null && conversation.length === 0) return;
+    const replies = newReplies(seen.current, conversation);
+    seen.current = conversation;
+    const latest = replies[replies.length - 1];
+    if (latest) setAnnouncement(bubbleLabel(latest));
+  }, [conversation]);
 
   // The list is drawn inverted, newest first: its end is offset 0, exact however many rows
   // have not been measured yet.
@@ -154,6 +168,9 @@ export function SupportScreen() {
     <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.screen}>
       <Header title="Помощь" isSettingVisible />
       <StatusModal {...banner} />
+      <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
+        {announcement}
+      </Text>
       <KeyboardAvoidingArea style={styles.body}>
         <FlatList
           {...scrollRegion('Переписка')}
@@ -186,5 +203,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
   body: { flex: 1, paddingTop: HEADER_HEIGHT },
   conversation: { flex: 1 },
+  // Read, not drawn: the usual visually hidden box.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   conversationContent: { paddingVertical: 10 },
 });

@@ -76,6 +76,11 @@ describe('Tariffs', () => {
     expect(screen.getByText('Успешно выполнено')).toBeTruthy();
     expect(screen.getByText('Тариф Старт подключён')).toBeTruthy();
     expect(looks()).toEqual([connected, enabled]);
+    // Each card's button is named by its tariff, and says which one is connected.
+    expect(buttons().map((button) => button.props.accessibilityLabel)).toEqual([
+      'Подключить тариф Старт, подключён',
+      'Подключить тариф Максимум',
+    ]);
 
     fireEvent.press(buttons()[1]);
     await advance(0);
