@@ -59,24 +59,27 @@ export function PressableArea({
 }: PressableAreaProps) {
   const press = useOneAction(() => onPress?.());
   const described = hinted(useId(), hint);
+  // The description lies beside the control, not in it: text inside would be part of its name.
   return (
-    <Pressable
-      onPress={press}
-      disabled={disabled}
-      accessibilityRole={role}
-      accessibilityLabel={label ?? undefined}
-      accessibilityState={{ ...state, disabled }}
-      hitSlop={hitSlop}
-      testID={testID}
-      ref={ref}
-      style={({ pressed }) => [style, pressed && !disabled && pressedStyle]}
-      {...(keepsFieldFocus ? focus.keepFieldFocus : undefined)}
-      {...(link && { href: link.href, hrefAttrs: link.hrefAttrs })}
-      {...described.props}
-    >
-      {children}
+    <>
+      <Pressable
+        onPress={press}
+        disabled={disabled}
+        accessibilityRole={role}
+        accessibilityLabel={label ?? undefined}
+        accessibilityState={{ ...state, disabled }}
+        hitSlop={hitSlop}
+        testID={testID}
+        ref={ref}
+        style={({ pressed }) => [style, pressed && !disabled && pressedStyle]}
+        {...(keepsFieldFocus ? focus.keepFieldFocus : undefined)}
+        {...(link && { href: link.href, hrefAttrs: link.hrefAttrs })}
+        {...described.props}
+      >
+        {children}
+      </Pressable>
       {described.node}
-    </Pressable>
+    </>
   );
 }
 

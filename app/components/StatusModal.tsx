@@ -125,7 +125,8 @@ export function StatusModal({ isVisible, type, textContent }: StatusModalProps) 
       ]}
     >
       <PressableArea
-        label={look ? `${look.title}. ${text}` : 'Сообщение'}
+        // Named by the title and text it shows, so that the name is what is seen.
+        label={look ? null : 'Сообщение'}
         role="button"
         onPress={hide}
         hint="Нажмите, чтобы скрыть"

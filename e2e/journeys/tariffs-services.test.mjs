@@ -24,8 +24,9 @@ async function until(check, timeout = 3000) {
   return true;
 }
 
+/** Every card's "Подключить", each named by its tariff or service. */
 function connectButtons(page) {
-  return page.getByRole('button', { name: 'Подключить', exact: true });
+  return page.getByRole('button', { name: /^Подключить (тариф|услугу) / });
 }
 
 test('connecting a tariff greys its button; connecting a service hides its card', async () => {
@@ -58,6 +59,10 @@ test('connecting a tariff greys its button; connecting a service hides its card'
   await top(page, 'Успешно выполнено').waitFor();
   assert.equal(await until(() => buttons.nth(1).isDisabled()), true);
   assert.equal(await buttons.nth(0).isDisabled(), false);
+  assert.equal(
+    await buttons.nth(1).getAttribute('aria-label'),
+    `Подключить тариф ${second.title}, подключён`,
+  );
   await screenshot(page, '13-tariff-connected');
 
   await back(page);
