@@ -68,6 +68,8 @@ export function PressableArea({
         accessibilityRole={role}
         accessibilityLabel={label ?? undefined}
         accessibilityState={{ ...state, disabled }}
+        // react-native-web reads no `accessibilityState` but this one, as its ARIA attribute.
+        aria-expanded={state?.expanded}
         hitSlop={hitSlop}
         testID={testID}
         ref={ref}

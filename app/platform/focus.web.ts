@@ -28,6 +28,7 @@ function focusOn(element: HTMLElement): void {
 }
 
 const LANDING = '[data-focus-landing]';
+const MAX_WAIT_FRAMES = 30;
 
 function focusFirstHeading(screen: HTMLElement): void {
   const landing = screen.querySelector<HTMLElement>(LANDING);
@@ -38,11 +39,12 @@ function focusFirstHeading(screen: HTMLElement): void {
 }
 
 /**
- * The last control focused on each screen outside a cover, as a browser keeps it for a page in its
- * history: a back, a closed banner or PIN pad returns there, even when what opened them lost focus
- * meanwhile (it was covered, or it changed its state).
+ * The controls last focused on each screen outside a cover, newest last, as a browser keeps focus
+ * for a page in its history: a back, a closed banner or PIN pad returns to the newest that can
+ * still be reached, even when what opened them lost focus meanwhile (it was covered, or it went).
  */
-const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
+const recentlyFocused = new WeakMap<HTMLElement, HTMLElement[]>();
+const RECENT = 8;
 
 function rememberFocus(event: FocusEvent): void {
   const target = event.target;
@@ -51,15 +53,17 @@ function rememberFocus(event: FocusEvent): void {
   if (!screen || target === screen || target.matches(LANDING)) return;
   if (layers.some((layer) => layer.node?.contains(target))) return;
   if (target.getAttribute('role') === 'heading') return;
-  lastFocused.set(screen, target);
+  const recent = (recentlyFocused.get(screen) ?? []).filter((el) => el !== target);
+  recent.push(target);
+  recentlyFocused.set(screen, recent.slice(-RECENT));
 }
 
 if (typeof document !== 'undefined') document.addEventListener('focusin', rememberFocus, true);
 
 function giveBack(screen: HTMLElement | null): void {
   if (!screen || !isReachable(screen)) return;
-  const last = lastFocused.get(screen);
-  if (last && isReachable(last)) focusOn(last);
+  const last = (recentlyFocused.get(screen) ?? []).findLast(isReachable);
+  if (last) focusOn(last);
   else focusFirstHeading(screen);
 }
 
@@ -115,13 +119,21 @@ const keepFieldFocus = {
 export const focus: FocusPlatform = {
   intoScreen(node) {
     const screen = node as HTMLElement | null;
-    // A frame later: the card beneath is made visible again in the same commit that reveals it.
-    const frame = requestAnimationFrame(() => {
-      if (!screen || !isReachable(screen)) return;
+    // The card beneath is made visible again only as the card above starts to slide away, a frame
+    // or a few after it is on top: focus waits for it, for half a second at most.
+    let frame = 0;
+    let frames = 0;
+    const land = () => {
+      if (!screen || !screen.isConnected) return;
+      if (!isReachable(screen)) {
+        if (++frames < MAX_WAIT_FRAMES) frame = requestAnimationFrame(land);
+        return;
+      }
       const active = document.activeElement;
       if (active !== screen && screen.contains(active) && isReachable(active)) return;
       giveBack(screen);
-    });
+    };
+    frame = requestAnimationFrame(land);
     return () => cancelAnimationFrame(frame);
   },
 
@@ -142,7 +154,8 @@ export const focus: FocusPlatform = {
       release();
       const active = document.activeElement;
       if (isReachable(active) && !cover.contains(active)) return;
-      if (isReachable(before) && before !== screen) before.focus({ preventScroll: true });
+      // A control that turned disabled meanwhile (a tariff just connected) still takes focus.
+      if (isReachable(before) && before !== screen) focusOn(before);
       else giveBack(screen);
     };
   },

@@ -55,14 +55,27 @@ test('connecting a tariff greys its button; connecting a service hides its card'
 
   const buttons = connectButtons(page);
   assert.equal(await buttons.count(), tariffs.length);
+  let asked = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/rest/tarif-set')) asked += 1;
+  });
   await buttons.nth(1).click();
   await top(page, 'Успешно выполнено').waitFor();
-  assert.equal(await until(() => buttons.nth(1).isDisabled()), true);
-  assert.equal(await buttons.nth(0).isDisabled(), false);
+  // Connected, the button says so and takes no further press.
+  const named = `Подключить тариф ${second.title}, подключён`;
   assert.equal(
-    await buttons.nth(1).getAttribute('aria-label'),
-    `Подключить тариф ${second.title}, подключён`,
+    await until(async () => (await buttons.nth(1).getAttribute('aria-label')) === named),
+    true,
   );
+  assert.notEqual(
+    await buttons.nth(0).getAttribute('aria-label'),
+    `Подключить тариф ${tariffs[0].title}, подключён`,
+  );
+  await top(page, 'Успешно выполнено').click();
+  await page.waitForTimeout(700);
+  await buttons.nth(1).click();
+  await page.waitForTimeout(300);
+  assert.equal(asked, 1);
   await screenshot(page, '13-tariff-connected');
 
   await back(page);

@@ -102,6 +102,7 @@ export function Slider() {
                 resizeMode="contain"
                 // The service's "title" of the slide: the picture's words, for those who cannot
                 // see it. A slide without one is a picture with no words of its own.
+                accessibilityRole={slide.title ? 'image' : undefined}
                 accessibilityLabel={slide.title || undefined}
                 accessible={slide.title !== ''}
                 aria-hidden={slide.title === ''}

@@ -1,13 +1,14 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MESSAGE_MAX_LENGTH } from '../../api/messageLimit';
 import { PressableArea } from '../../components/PressableArea';
 import { useOneAction } from '../../hooks/useOneAction';
+import { hinted } from '../../platform/hint';
 import { icons } from '../../images';
 import { colors } from '../../theme';
-import { enterSends } from './enterSends';
+import { enterHint, enterSends } from './enterSends';
 
 export const INPUT_ROW_HEIGHT = 60;
 const PLACEHOLDER = 'Напишите сообщение...';
@@ -44,6 +45,7 @@ export function MessageInput({ value, onChangeText, onSend, ref }: MessageInputP
   const insets = useSafeAreaInsets();
   // The button and Enter share one guard: a message is sent once, however it was asked for.
   const send = useOneAction(onSend);
+  const described = hinted(useId(), enterHint);
   return (
     <View style={[styles.strip, { paddingBottom: insets.bottom }]}>
       {/* Above the 60-unit row rather than in it, which has no room; shown only near the limit. */}
@@ -73,11 +75,13 @@ export function MessageInput({ value, onChangeText, onSend, ref }: MessageInputP
           maxLength={MESSAGE_MAX_LENGTH}
           multiline
           {...enterSends(send)}
+          {...described.props}
           placeholderTextColor={colors.lightGrey}
           selectionColor={colors.accent}
           cursorColor={colors.accent}
           style={styles.field}
         />
+        {described.node}
         <PressableArea
           label="Отправить"
           role="button"

@@ -75,8 +75,10 @@ export function TariffsScreen() {
                   // Every card has a "Подключить": the tariff's name tells them apart.
                   label={`Подключить тариф ${title}${isConnected ? ', подключён' : ''}`}
                   role="button"
-                  onPress={() => connect(tariff, index)}
-                  disabled={isConnected}
+                  // Connected, it takes no press but keeps focus, so that a keyboard user is not
+                  // thrown to the top of the page under the banner: a disabled button cannot hold it.
+                  onPress={isConnected ? undefined : () => connect(tariff, index)}
+                  pressedStyle={isConnected ? null : undefined}
                   style={[styles.button, isConnected && styles.buttonConnected]}
                 >
                   <Text style={styles.buttonText}>Подключить</Text>

@@ -169,7 +169,7 @@ describe('TopUp', () => {
     await openTopUp();
     const held = service.hold('/rest/sber');
     const field = screen.getByPlaceholderText('Сумма');
-    expect(field.props.submitBehavior).toBe('submit');
+    expect(field.props).toMatchObject({ submitBehavior: 'submit', blurOnSubmit: false });
     fireEvent.changeText(field, '100');
     fireEvent(field, 'submitEditing');
     fireEvent(field, 'submitEditing');

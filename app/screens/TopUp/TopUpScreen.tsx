@@ -6,6 +6,7 @@ import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
+import { staysOnSubmit } from '../../components/staysOnSubmit';
 import { boxedField, formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
@@ -112,8 +113,7 @@ export function TopUpScreen() {
               keyboardType="numeric"
               inputMode="numeric"
               returnKeyType="go"
-              // Enter keeps focus in the field (a refused amount is corrected there) and goes on.
-              submitBehavior="submit"
+              {...staysOnSubmit}
               onSubmitEditing={submit}
             />
             <PressableArea label="Далее" role="button" onPress={submit} style={styles.button}>
