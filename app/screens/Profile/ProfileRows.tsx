@@ -9,6 +9,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { breakLongWords } from '../../components/breakLongWords';
 import { PressableArea } from '../../components/PressableArea';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons } from '../../images';
@@ -41,7 +42,7 @@ export function InfoRow({
     <View style={[styles.row, !last && styles.divider]}>
       <Image source={icon} style={styles.icon} />
       {/* Wrapped, never cut: a long name or address shows whole in large text. */}
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, breakLongWords]}>{text}</Text>
     </View>
   );
 }

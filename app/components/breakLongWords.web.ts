@@ -4,4 +4,4 @@ import type { TextStyle } from 'react-native';
  * A browser lets one long word or link run out of its box; these break it anywhere instead. Both
  * are CSS properties that React Native's style type does not know, hence the cast.
  */
-export const bubbleWrap = { overflowWrap: 'anywhere', wordBreak: 'break-word' } as TextStyle;
+export const breakLongWords = { overflowWrap: 'anywhere', wordBreak: 'break-word' } as TextStyle;
