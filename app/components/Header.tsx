@@ -4,6 +4,7 @@ import { icons } from '../images';
 import { useNavigator } from '../navigation/useNavigator';
 import { openLink } from '../platform/openLink';
 import { fontScaleCap } from './fontScaleCap';
+import FONT_SCALE_CAPS from './fontScaleCaps.json';
 import { PressableArea } from './PressableArea';
 import { settings } from '../settings';
 import { HEADER_HEIGHT, STATUS_BAR_ROOM, colors } from '../theme';
@@ -56,7 +57,7 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
         style={styles.title}
         accessibilityRole="header"
         aria-level={1}
-        {...fontScaleCap(TITLE_SCALE_CAP)}
+        {...fontScaleCap(FONT_SCALE_CAPS.screenTitle)}
       >
         {title}
       </Text>
@@ -66,8 +67,7 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
 }
 
 const TITLE_LINE = 24;
-// Two lines within the bar below the status bar's room: 2 × 24 × 1.1 ≤ 80 - 20 - 6.
-const TITLE_SCALE_CAP = 1.1;
+// The title's cap keeps two lines within the bar below the status bar's room: 2 × 24 × 1.1 ≤ 80 - 20 - 6.
 
 const styles = StyleSheet.create({
   bar: {

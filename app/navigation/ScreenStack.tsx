@@ -5,16 +5,18 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { SwipeToClose } from '../platform/SwipeToClose';
 import { LoginScreen } from '../screens/Login/LoginScreen';
 import { PAGE_TITLES, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
+import { SideMenuRegion } from './SideMenuRegion';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function evaluates the
    screen's module the first time it is shown, not while the page starts; the bundle stays one file. */
 const later: Record<Exclude<RouteName, 'Login'>, () => ComponentType> = {
   MainMenu: () => require('../screens/MainMenu/MainMenuScreen').MainMenuScreen,
   Profile: () => require('../screens/Profile/ProfileScreen').ProfileScreen,
-  Menu: () => require('./SideMenu').SideMenu,
+  Menu: () => swipedToClose(require('../screens/Menu/MenuScreen').MenuScreen),
   Support: () => require('../screens/Support/SupportScreen').SupportScreen,
   Progress: () => require('../screens/Progress/ProgressScreen').ProgressScreen,
   Bills: () => require('../screens/Bills/BillsScreen').BillsScreen,
@@ -40,6 +42,19 @@ const menuOptions: StackNavigationOptions = {
 
 // On the web a card otherwise grows with its content, so a long list could not scroll in the page.
 const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+
+/** The side menu: its screen, closed also by a leftward swipe. */
+function swipedToClose(Screen: ComponentType): ComponentType {
+  return function SideMenu() {
+    return (
+      <SwipeToClose>
+        <SideMenuRegion>
+          <Screen />
+        </SideMenuRegion>
+      </SwipeToClose>
+    );
+  };
+}
 
 function framed(Screen: ComponentType): ComponentType {
   return function Framed() {

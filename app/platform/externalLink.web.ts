@@ -1,4 +1,4 @@
-import type { ExternalLinkProps } from './externalLink.types';
+import type { ExternalLink, ExternalLinkProps } from './externalLink';
 
 /**
  * In a browser the control is a real link: Enter opens it, the address shows on focus and hover,
@@ -8,3 +8,5 @@ import type { ExternalLinkProps } from './externalLink.types';
 export function externalLink(address: string): ExternalLinkProps {
   return { href: address, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } };
 }
+
+({ externalLink }) satisfies ExternalLink;

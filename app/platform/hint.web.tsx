@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { Hinted } from './hint.types';
+import type { Hint, Hinted } from './hint';
 
 /**
  * react-native-web drops `accessibilityHint`: a browser reads a control's description from the
@@ -17,6 +17,8 @@ export function hinted(id: string, hint: string | undefined): Hinted {
     ),
   };
 }
+
+({ hinted }) satisfies Hint;
 
 const styles = StyleSheet.create({
   // The usual visually hidden box: read through the reference, never drawn.

@@ -6,13 +6,16 @@ import {
   api,
   assertFocusVisible,
   back,
+  focusReaches,
   focused,
   journeyForFile,
   opened,
+  settled,
   tabTo,
   tokenOf,
   top,
-} from '../support.mjs';
+  until,
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 const POLL_MS = 5000;
@@ -32,8 +35,7 @@ const PAGE_TITLES = {
 
 async function arrive(page, title, timeout) {
   await opened(page, title, timeout);
-  await page.waitForTimeout(150);
-  await assertFocusVisible(page, `after opening "${title}"`);
+  await focusReaches(page, /./, `after opening "${title}"`);
   assert.equal(await page.title(), PAGE_TITLES[title]);
 }
 
@@ -41,10 +43,7 @@ async function arrive(page, title, timeout) {
 async function backTo(page, title, opener) {
   await back(page);
   await opened(page, title);
-  await page.waitForTimeout(150);
-  const now = await assertFocusVisible(page, `after going back to "${title}"`);
-  if (typeof opener === 'string') assert.equal(now.name, opener);
-  else assert.match(now.name, opener);
+  await focusReaches(page, opener, `after going back to "${title}"`);
 }
 
 /** Presses Enter on "Подробнее" and expects focus on the text it opened, inside the same item. */
@@ -55,14 +54,20 @@ async function readMore(page, name, description) {
     'false',
   );
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(300);
-  assert.equal((await assertFocusVisible(page, `after "${name}"`)).name, description.trim());
+  await focusReaches(page, description.trim(), `after "${name}"`);
+}
+
+/** Opens the focused row's actions by Enter and waits until they have slid in. */
+async function openRow(page) {
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Скрыть действия', exact: true }).last().waitFor();
+  await settled(page);
 }
 
 test('signs in, pays and blocks a service by keyboard alone, one order per doubled Enter', async () => {
   const { page } = journey;
   await page.getByPlaceholder('Логин').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(await page.title(), 'Вход');
   // It takes logins: a password manager offers saved usernames, not e-mail addresses.
   assert.equal(await page.getByPlaceholder('Логин').getAttribute('autocomplete'), 'username');
@@ -88,25 +93,31 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   // Enter in the field is "Далее": a refused amount keeps focus in the field to be corrected.
   await page.keyboard.press('Enter');
   await top(page, 'Ошибка').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.equal((await assertFocusVisible(page, 'after a refused amount')).name, 'Сумма');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(700);
+  await settled(page);
   assert.equal((await assertFocusVisible(page, 'after the refusal')).name, 'Сумма');
   await page.keyboard.type('100');
 
-  // The service's reply is held back while Enter is pressed twice on "Далее".
+  // The service's reply is held back until Enter has been pressed twice on "Далее".
   let orders = 0;
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
   await page.route('**/rest/sber', async (route) => {
     orders += 1;
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await held;
     await route.continue();
   });
   await tabTo(page, 'Далее');
+  const sent = page.waitForRequest('**/rest/sber');
   await page.keyboard.press('Enter');
+  await sent;
   await page.keyboard.press('Enter');
+  await settled(page);
+  release();
   await arrive(page, 'Сбербанк');
-  await page.waitForTimeout(1000);
+  await page.frameLocator('iframe').last().getByRole('button', { name: 'Оплатить' }).waitFor();
   assert.equal(orders, 1);
   assert.equal(await page.locator('iframe').count(), 1);
 
@@ -122,20 +133,15 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   const covered = [opener, `${first.type}${first.login}`];
   await tabTo(page, opener);
   // Closing the row, by its white circle or by Escape, gives focus back to what opened it.
-  await page.keyboard.press('Enter');
-  await page.waitForTimeout(700);
+  await openRow(page);
   await tabTo(page, 'Скрыть действия');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(400);
-  assert.equal((await assertFocusVisible(page, 'after hiding the row')).name, opener);
-  await page.keyboard.press('Enter');
-  await page.waitForTimeout(700);
+  await focusReaches(page, opener, 'after hiding the row');
+  await openRow(page);
   await tabTo(page, 'Пополнить счёт');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(400);
-  assert.equal((await assertFocusVisible(page, 'after Escape on the row')).name, opener);
-  await page.keyboard.press('Enter');
-  await page.waitForTimeout(700);
+  await focusReaches(page, opener, 'after Escape on the row');
+  await openRow(page);
   // Neither way round does Tab rest on what the open row covers.
   const passed = [
     ...(await tabTo(page, 'Меню', { backwards: true })),
@@ -147,29 +153,31 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   );
   await page.keyboard.press('Space');
   await top(page, 'Успешно выполнено').waitFor();
-  await page.waitForTimeout(400);
-  assert.match((await assertFocusVisible(page, 'on the banner')).name, /^Успешно выполнено/);
+  await focusReaches(page, /^Успешно выполнено/, 'on the banner');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(700);
+  await until(
+    async () => (await page.getByRole('button', { name: 'Заблокировать услугу' }).count()) === 0,
+    'the row to close after the banner',
+  );
   // The padlock went with its row: focus is back on the entry the row was opened from.
-  assert.equal((await assertFocusVisible(page, 'after the banner')).name, opener);
-  assert.equal(await page.getByRole('button', { name: 'Заблокировать услугу' }).count(), 0);
+  await focusReaches(page, opener, 'after the banner');
 
   // Back home through the side menu: a named region that takes focus, and Escape closes it.
   await tabTo(page, 'Меню', { backwards: true });
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(500);
+  await top(page, 'Главная').waitFor();
+  await settled(page);
   const menu = await assertFocusVisible(page, 'in the side menu');
   assert.deepEqual([menu.role, menu.name], ['region', 'Меню']);
   assert.equal(await page.title(), 'Меню');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(500); // the menu slides away
+  await settled(page); // the menu slides away
   await opened(page, 'Лицевые счета');
-  await page.waitForTimeout(300);
-  const returned = await assertFocusVisible(page, 'after Escape on the side menu');
-  assert.deepEqual([returned.role, returned.name], ['button', 'Меню']);
+  await focusReaches(page, 'Меню', 'after Escape on the side menu');
+  assert.equal((await focused(page)).role, 'button');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(500);
+  await top(page, 'Главная').waitFor();
+  await settled(page);
   await tabTo(page, 'Главная');
   await page.keyboard.press('Enter');
   await arrive(page, 'Арбенит');
@@ -205,15 +213,15 @@ test('by keyboard alone: named controls, real links, focus that comes back, and 
   await tabTo(page, `Подключить тариф ${tariffs[1].title}`);
   await page.keyboard.press('Enter');
   await top(page, 'Успешно выполнено').waitFor();
-  await page.waitForTimeout(400);
-  const banner = await assertFocusVisible(page, 'on the tariff banner');
+  await focusReaches(page, /^Успешно выполнено/, 'on the tariff banner');
+  const banner = await focused(page);
   assert.match(banner.name, /^Успешно выполнено/);
   assert.equal(banner.described, 'Нажмите, чтобы скрыть');
   await page.keyboard.press('Space');
-  await page.waitForTimeout(700);
-  assert.equal(
-    (await assertFocusVisible(page, 'after Space on the banner')).name,
+  await focusReaches(
+    page,
     `Подключить тариф ${tariffs[1].title}, подключён`,
+    'after Space on the banner',
   );
   await backTo(page, 'Арбенит', 'Тарифы');
 
@@ -257,28 +265,24 @@ test('by keyboard alone: named controls, real links, focus that comes back, and 
   await tabTo(page, 'Вход при помощи PIN-кода', { backwards: true });
   await page.keyboard.press('Space');
   await page.getByPlaceholder('Введите PIN-код').waitFor();
-  await page.waitForTimeout(300);
-  assert.equal((await assertFocusVisible(page, 'on the PIN pad')).name, 'PIN-код');
+  await focusReaches(page, 'PIN-код', 'on the PIN pad');
   await page.keyboard.type('12');
   await page.keyboard.press('Enter');
   await top(page, 'PIN-код должен состоять из 4 цифр').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.equal((await assertFocusVisible(page, 'after a short PIN')).name, 'PIN-код');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.keyboard.press('Escape');
   await page.getByPlaceholder('Введите PIN-код').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
-  assert.equal(
-    (await assertFocusVisible(page, 'after closing the PIN pad')).name,
-    'Вход при помощи PIN-кода',
-  );
+  await focusReaches(page, 'Вход при помощи PIN-кода', 'after closing the PIN pad');
 
   // The chat: Enter sends, Shift+Enter starts a new line, as the field's description says; the
   // clip has no action and is no tab stop.
   await tabTo(page, 'Меню', { backwards: true });
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(500);
+  await top(page, 'Главная').waitFor();
+  await settled(page);
   await tabTo(page, /^Помощь/);
   await page.keyboard.press('Enter');
   await arrive(page, 'Помощь');

@@ -7,22 +7,14 @@ import {
   journeyForFile,
   openSection,
   screenshot,
+  settled,
   signInToHome,
   tokenOf,
   top,
-} from '../support.mjs';
+  until,
+} from '../harness.mjs';
 
 const journey = journeyForFile();
-
-/** The parked banner already holds the success title, so the screen's change is awaited itself. */
-async function until(check, timeout = 3000) {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) return false;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return true;
-}
 
 /** Every card's "Подключить", each named by its tariff or service. */
 function connectButtons(page) {
@@ -48,9 +40,11 @@ test('connecting a tariff greys its button; connecting a service hides its card'
   const last = top(page, `${tariffs.at(-1).price} руб./мес.`);
   await page.mouse.move(200, 500);
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 500);
-  await page.waitForTimeout(300);
-  const box = await last.boundingBox();
-  assert.ok(box && box.y + box.height <= 844, `the last tariff stays out of reach at ${box?.y}`);
+  let box = null;
+  await until(async () => {
+    box = await last.boundingBox();
+    return box !== null && box.y + box.height <= 844;
+  }, 'the last tariff to come into reach by the wheel');
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -500);
 
   const buttons = connectButtons(page);
@@ -61,20 +55,22 @@ test('connecting a tariff greys its button; connecting a service hides its card'
   });
   await buttons.nth(1).click();
   await top(page, 'Успешно выполнено').waitFor();
+  // The parked banner already holds the success title, so the screen's change is awaited itself.
   // Connected, the button says so and takes no further press.
   const named = `Подключить тариф ${second.title}, подключён`;
-  assert.equal(
-    await until(async () => (await buttons.nth(1).getAttribute('aria-label')) === named),
-    true,
+  await until(
+    async () => (await buttons.nth(1).getAttribute('aria-label')) === named,
+    'the connected tariff’s button to say so',
+    3000,
   );
   assert.notEqual(
     await buttons.nth(0).getAttribute('aria-label'),
     `Подключить тариф ${tariffs[0].title}, подключён`,
   );
   await top(page, 'Успешно выполнено').click();
-  await page.waitForTimeout(700);
+  await settled(page);
   await buttons.nth(1).click();
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(asked, 1);
   await screenshot(page, '13-tariff-connected');
 

@@ -4,6 +4,8 @@ import type {
   TextInputProps,
 } from 'react-native';
 
+import type { EnterSends } from './enterSends';
+
 type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>;
 
 /** Said with the field, so that the keys are known before typing. */
@@ -25,3 +27,5 @@ export function enterSends(send: () => void): Partial<TextInputProps> {
     },
   };
 }
+
+({ enterHint, enterSends }) satisfies EnterSends;
