@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { AccessibilityInfo, FlatList, Platform, Text } from 'react-native';
 
 import * as logModule from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
@@ -126,9 +126,16 @@ describe('Support', () => {
       screen.UNSAFE_getAllByType(Text).filter((text) => text.props['aria-live'] === 'polite');
     expect(live()).toHaveLength(1);
     expect(live()[0].props.children).toBe('');
+    // VoiceOver has no live regions: there it is an announcement, queued after what is said.
+    const announced = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+      .mockImplementation(() => undefined)
+      .mockClear();
     service.reply('/rest/message', { ...TWO, '16': message(16, '0', 'Перезагрузите роутер') });
     await advance(3000);
-    expect(live()[0].props.children).toBe('Оператор, 10:00: Перезагрузите роутер. Не прочитано');
+    const said = 'Оператор, 10:00: Перезагрузите роутер. Не прочитано';
+    expect(live()[0].props.children).toBe(said);
+    expect(announced.mock.calls).toEqual(Platform.OS === 'ios' ? [[said, { queue: true }]] : []);
   });
 
   it('shows the empty notice once; further empty replies do not bring it back', async () => {

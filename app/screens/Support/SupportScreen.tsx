@@ -20,6 +20,7 @@ import { useLater } from '../../hooks/useLater';
 import { useStateIfChanged } from '../../hooks/useStateIfChanged';
 import { pictures } from '../../images';
 import { log } from '../../log';
+import { announcePolitely } from '../../platform/announcePolitely';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
@@ -58,7 +59,7 @@ export function SupportScreen() {
   const { banner, raiseError, raiseEmpty } = useChatBanner();
 
   // An operator's reply that comes in while the chat is open is said politely, after what the
-  // reader is saying (a live region: Android and browsers).
+  // reader is saying (a live region on Android and in browsers, an announcement on iOS).
   const [announcement, setAnnouncement] = useState('');
   const seen = useRef<readonly ChatMessage[] | null>(null);
   useEffect(() => {
@@ -66,7 +67,9 @@ export function SupportScreen() {
     const replies = newReplies(seen.current, conversation);
     seen.current = conversation;
     const latest = replies[replies.length - 1];
-    if (latest) setAnnouncement(bubbleLabel(latest));
+    if (!latest) return;
+    setAnnouncement(bubbleLabel(latest));
+    announcePolitely(bubbleLabel(latest));
   }, [conversation]);
 
   // The list is drawn inverted, newest first: its end is offset 0, exact however many rows
