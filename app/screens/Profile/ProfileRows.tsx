@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Image,
   StyleSheet,
@@ -56,6 +56,8 @@ export function SwitchRow(props: {
   value: boolean;
   /** A returned promise holds the switch until it settles. */
   onValueChange: (value: boolean) => unknown;
+  /** For giving focus back to the switch when what it opened closes. */
+  ref?: Ref<Switch>;
 }) {
   const change = useOneAction(props.onValueChange);
   return (
@@ -63,6 +65,7 @@ export function SwitchRow(props: {
       <Image source={props.icon} style={styles.icon} />
       <Text style={styles.text}>{props.text}</Text>
       <Switch
+        ref={props.ref}
         value={props.value}
         onValueChange={change}
         accessibilityLabel={props.text}
