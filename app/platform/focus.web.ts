@@ -167,9 +167,8 @@ export const focus: FocusPlatform = {
 
   returnTo(node, from) {
     const element = node as HTMLElement | null;
-    const closing = from as HTMLElement | null;
     const active = document.activeElement;
-    const lost = !isReachable(active) || (closing !== null && closing.contains(active));
+    const lost = !isReachable(active) || (from instanceof HTMLElement && from.contains(active));
     if (lost && isReachable(element)) focusOn(element);
   },
 
