@@ -37,7 +37,9 @@ async function signedIn(route: Parameters<typeof renderScreen>[0]) {
   return renderScreen(route);
 }
 
-const button = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
+// Found even when the Loader hides it: a press there must not act either.
+const button = (name: string) => () =>
+  fireEvent.press(screen.getByLabelText(name, { includeHiddenElements: true }));
 const submit = (placeholder: string) => () =>
   fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing');
 const calls = (path: string) => (service: FakeService) => service.calls(path).length;
@@ -88,6 +90,8 @@ async function list(service: FakeService, route: 'Tariffs' | 'Services', path: s
 async function chat(service: FakeService) {
   service.reply('/rest/message', []);
   const app = await signedIn('Support');
+  // Under its Loader until the first poll ends.
+  await advance(3000);
   fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), 'Здравствуйте');
   return app;
 }
@@ -165,7 +169,7 @@ const CONTROLS: [string, Control][] = [
     'Tariffs "Подключить"',
     {
       open: (s) => list(s, 'Tariffs', '/rest/tarif'),
-      press: button('Подключить'),
+      press: button('Подключить тариф Первый'),
       held: '/rest/tarif-set',
       reply: OK,
       count: calls('/rest/tarif-set'),
@@ -175,7 +179,7 @@ const CONTROLS: [string, Control][] = [
     'Services "Подключить"',
     {
       open: (s) => list(s, 'Services', '/rest/service'),
-      press: button('Подключить'),
+      press: button('Подключить услугу Первый'),
       held: '/rest/service-set',
       reply: OK,
       count: calls('/rest/service-set'),
@@ -223,10 +227,10 @@ describe('one action at a time', () => {
     const service = fakeService();
     await list(service, 'Tariffs', '/rest/tarif');
     service.hold('/rest/tarif-set').reject();
-    button('Подключить')();
+    button('Подключить тариф Первый')();
     await settle();
     service.hold('/rest/tarif-set').resolve(OK);
-    button('Подключить')();
+    button('Подключить тариф Первый')();
     await settle();
     expect(service.calls('/rest/tarif-set')).toHaveLength(2);
     expect(screen.getByText('Готово')).toBeTruthy();

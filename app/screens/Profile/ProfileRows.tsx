@@ -50,7 +50,10 @@ export function InfoRow({
 // React Native's switch takes one thumb colour; the web one picks the "on" colour from its own prop.
 const webOnThumb: Record<string, unknown> = { activeThumbColor: colors.accent };
 
-export function SwitchRow(props: {
+export function SwitchRow({
+  ref,
+  ...props
+}: {
   icon: ImageSourcePropType;
   text: string;
   value: boolean;
@@ -65,7 +68,7 @@ export function SwitchRow(props: {
       <Image source={props.icon} style={styles.icon} />
       <Text style={styles.text}>{props.text}</Text>
       <Switch
-        ref={props.ref}
+        ref={ref}
         value={props.value}
         onValueChange={change}
         accessibilityLabel={props.text}

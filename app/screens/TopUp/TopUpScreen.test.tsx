@@ -173,7 +173,8 @@ describe('TopUp', () => {
     fireEvent.changeText(field, '100');
     fireEvent(field, 'submitEditing');
     fireEvent(field, 'submitEditing');
-    fireEvent.press(screen.getByText('Далее'));
+    // Under the Loader by now; pressed anyway, it still sends nothing more.
+    fireEvent.press(screen.getByText('Далее', { includeHiddenElements: true }));
     await settle();
     expect(service.calls('/rest/sber')).toHaveLength(1);
     held.resolve({ status: 'no', error: 'Отказ' });
