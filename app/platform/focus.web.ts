@@ -53,6 +53,12 @@ function rememberFocus(event: FocusEvent): void {
   if (!screen || target === screen || target.matches(LANDING)) return;
   if (layers.some((layer) => layer.node?.contains(target))) return;
   if (target.getAttribute('role') === 'heading') return;
+  remember(target);
+}
+
+function remember(target: HTMLElement): void {
+  const screen = target.closest<HTMLElement>('[data-screen]');
+  if (!screen) return;
   const recent = (recentlyFocused.get(screen) ?? []).filter((el) => el !== target);
   recent.push(target);
   recentlyFocused.set(screen, recent.slice(-RECENT));
@@ -167,9 +173,13 @@ export const focus: FocusPlatform = {
 
   returnTo(node, from) {
     const element = node as HTMLElement | null;
+    if (!element) return;
     const active = document.activeElement;
-    const lost = !isReachable(active) || (from instanceof HTMLElement && from.contains(active));
-    if (lost && isReachable(element)) focusOn(element);
+    const inside = from instanceof HTMLElement && from.contains(active);
+    const covered = layers.some((layer) => layer.node?.contains(active));
+    // Whatever gives focus back later (a lifting Loader, a closing banner) finds it here too.
+    if (inside || covered || !isReachable(active)) remember(element);
+    if ((inside || !isReachable(active)) && isReachable(element)) focusOn(element);
   },
 
   onEscape(handler) {

@@ -296,7 +296,10 @@ test('by keyboard alone: named controls, real links, focus that comes back, and 
   await top(page, 'Первая строка\nвторая строка').waitFor({ timeout: 8000 });
   const after = await assertFocusVisible(page, 'after sending');
   assert.equal(after.name, 'Напишите сообщение...');
-  assert.equal(await page.evaluate(() => document.activeElement.value), '');
+  await until(
+    async () => (await page.evaluate(() => document.activeElement.value)) === '',
+    'the field to empty once sent',
+  );
   const clip = page.getByRole('button', { name: 'Прикрепить файл' }).last();
   assert.equal(await clip.getAttribute('aria-disabled'), 'true');
   assert.equal(await clip.evaluate((el) => el.tabIndex), -1);
