@@ -8,9 +8,10 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { SwipeToClose } from '../platform/SwipeToClose';
 import { LoginScreen } from '../screens/Login/LoginScreen';
-import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { PAGE_TITLES, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 import { connectSession } from './session';
+import { SideMenuRegion } from './SideMenuRegion';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function evaluates the
    screen's module the first time it is shown, not while the page starts; the bundle stays one file. */
@@ -53,7 +54,9 @@ function swipedToClose(Screen: ComponentType): ComponentType {
   return function SideMenu() {
     return (
       <SwipeToClose>
-        <Screen />
+        <SideMenuRegion>
+          <Screen />
+        </SideMenuRegion>
       </SwipeToClose>
     );
   };
@@ -120,7 +123,10 @@ export function ScreenStack({ initialRouteName = 'Login' }: ScreenStackProps) {
           key={name}
           name={name}
           getComponent={() => framedScreen(name)}
-          options={name === 'Menu' ? menuOptions : name === 'Login' ? signInOptions : undefined}
+          options={{
+            ...(name === 'Menu' ? menuOptions : name === 'Login' ? signInOptions : undefined),
+            title: PAGE_TITLES[name],
+          }}
         />
       ))}
     </Stack.Navigator>
