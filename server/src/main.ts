@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 
 import { createServer, DEFAULT_DEMO, DEFAULT_DEMO2 } from './app.ts';
+import { DEFAULT_DATABASE_PATH } from './db/open.ts';
 import type { Credentials } from './db/seed.ts';
 
 const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
@@ -18,6 +19,23 @@ function port(): number {
     throw new Error(`PORT must be a port number, got "${text}"`);
   }
   return value;
+}
+
+function minutes(name: string, fallback: number): number {
+  const text = setting(name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} must be a number of minutes above 0, got "${text}"`);
+  }
+  return value;
+}
+
+function onOff(name: string): boolean {
+  const text = setting(name)?.toLowerCase();
+  if (text === undefined || text === '0' || text === 'false' || text === 'off') return false;
+  if (text === '1' || text === 'true' || text === 'on') return true;
+  throw new Error(`${name} must be 1 or 0, got "${text}"`);
 }
 
 function credentials(
@@ -44,9 +62,7 @@ async function main(): Promise<void> {
   const configuredOperatorPassword = process.env.OPERATOR_PASSWORD || undefined;
   const operatorPassword =
     configuredOperatorPassword ?? crypto.randomBytes(12).toString('base64url');
-  const databasePath = path.resolve(
-    setting('DATABASE_PATH') ?? path.join(REPO_ROOT, 'data', 'provider.sqlite'),
-  );
+  const databasePath = path.resolve(setting('DATABASE_PATH') ?? DEFAULT_DATABASE_PATH);
   const app = createServer({
     databasePath,
     resetDatabase: setting('RESET_DATABASE') === '1',
@@ -56,6 +72,8 @@ async function main(): Promise<void> {
     demo2,
     logger: { level: setting('LOG_LEVEL') ?? 'warn' },
     operatorPassword,
+    operatorIdleMinutes: minutes('OPERATOR_IDLE_MINUTES', 30),
+    trustProxy: onOff('TRUST_PROXY'),
   });
 
   const listenPort = port();
@@ -69,10 +87,10 @@ async function main(): Promise<void> {
     `Provider service of Арбенит is running at http://${shown}:${actualPort}`,
     `  database: ${databasePath}`,
     `  demo sign-in: ${describeLogin(demo, 'DEMO_PASSWORD')}, ${describeLogin(demo2, 'DEMO2_PASSWORD')}`,
-    `  operator console: http://${shown}:${actualPort}/operator, ${
+    `  operator console: http://${shown}:${actualPort}/operator; until an admin account exists, admin / ${
       configuredOperatorPassword
-        ? 'password set in OPERATOR_PASSWORD'
-        : `password for this run: ${operatorPassword}`
+        ? '(set in OPERATOR_PASSWORD)'
+        : `${operatorPassword} (for this run only)`
     }`,
     '  press Ctrl-C to stop',
   ];
