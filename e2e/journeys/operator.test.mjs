@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { consoleContext, firstAdmin, signInToConsole } from '../console.mjs';
-
 import {
   api,
   back,
