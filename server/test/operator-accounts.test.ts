@@ -108,7 +108,10 @@ describe('accounts', () => {
   test('the built-in admin lasts until an admin account exists, then its sessions end', async () => {
     const builtIn = await openConsole(s);
     const password = await addAccount(builtIn, 'Olga.K', 'admin');
-    assert.equal((await builtIn.get('/operator/chats')).headers.location, '/operator/login');
+    assert.equal(
+      (await builtIn.get('/operator/chats')).headers.location,
+      '/operator/login?ended=1',
+    );
     const again = await signInConsole(s, { login: 'admin', password: OPERATOR_PASSWORD });
     assert.equal(again.statusCode, 401);
 
@@ -183,7 +186,7 @@ describe('accounts', () => {
       const next = await end('shift');
       for (const session of [first, second]) {
         const res = await session.get('/operator/chats');
-        assert.equal(res.headers.location, '/operator/login', how);
+        assert.equal(res.headers.location, '/operator/login?ended=1', how);
       }
       const old = await signInConsole(s, { login: 'shift', password });
       assert.equal(old.statusCode, 401, how);

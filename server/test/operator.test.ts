@@ -195,7 +195,9 @@ describe('idle sessions end', () => {
       assert.equal((await polling.get('/operator/chats.json')).statusCode, 401);
       const page = await polling.get('/operator/chats');
       assert.equal(page.statusCode, 303);
-      assert.equal(page.headers.location, '/operator/login');
+      assert.equal(page.headers.location, '/operator/login?ended=1');
+      const signIn = await polling.get('/operator/login?ended=1');
+      assert.match(signIn.body, /role="alert">\s*Сеанс завершён: войдите снова/);
       assert.equal((await working.get('/operator/chats')).statusCode, 200);
     } finally {
       await s.close();

@@ -16,6 +16,8 @@ declare module 'fastify' {
 
 export const SESSION_COOKIE = 'operator_session';
 
+export const ENDED_LOGIN = `${CONSOLE_PATH}/login?ended=1`;
+
 const PUBLIC_ROUTES = new Set([`${CONSOLE_PATH}/login`, `${ASSETS_PATH}/:name`]);
 
 export function sessionCookie(request: FastifyRequest): string | undefined {
@@ -98,7 +100,9 @@ export function installGuard(
     const session = signedIn(request, sessions, accounts, !isPoll(request));
     if (!session) {
       if (request.method === 'GET' && !isPoll(request)) {
-        return reply.code(303).header('Location', `${CONSOLE_PATH}/login`).send();
+        // A cookie that no longer opens anything is a session that ended: the page says so.
+        const to = sessionCookie(request) ? ENDED_LOGIN : `${CONSOLE_PATH}/login`;
+        return reply.code(303).header('Location', to).send();
       }
       return refuse(request, reply, 401, 'Войдите в консоль оператора заново');
     }

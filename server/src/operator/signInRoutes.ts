@@ -35,16 +35,21 @@ const PASSWORD_MAX = 200;
 export function signInRoutes(app: FastifyInstance, ctx: Context, signIn: SignIn) {
   const { accounts, sessions, limiter } = signIn;
 
-  app.get(`${CONSOLE_PATH}/login`, async (request, reply) => {
-    const session = signedIn(request, sessions, accounts, true);
-    if (session) {
-      return reply
-        .code(303)
-        .header('Location', `${CONSOLE_PATH}/${homeOf(session.role)}`)
-        .send();
-    }
-    return showLogin(reply, 200);
-  });
+  app.get<{ Querystring: { ended?: string } }>(
+    `${CONSOLE_PATH}/login`,
+    { schema: { querystring: { type: 'object', properties: { ended: FORM_FIELD } } } },
+    async (request, reply) => {
+      const session = signedIn(request, sessions, accounts, true);
+      if (session) {
+        return reply
+          .code(303)
+          .header('Location', `${CONSOLE_PATH}/${homeOf(session.role)}`)
+          .send();
+      }
+      const ended = request.query.ended !== undefined;
+      return showLogin(reply, 200, ended ? 'Сеанс завершён: войдите снова' : undefined);
+    },
+  );
 
   app.post(
     `${CONSOLE_PATH}/login`,
