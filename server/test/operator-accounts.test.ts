@@ -135,6 +135,7 @@ describe('accounts', () => {
       ['olga.k', 'support', /уже занят/],
       ['Ольга', 'support', /^refused: Логин/],
       ['ivan', 'root', /^refused: Роль/],
+      ['admin', 'support', /^refused: Логин admin — только для роли admin/],
     ];
     for (const [login, role, refusal] of refusals) {
       await olga.post('/operator/operators', { login, role });

@@ -74,6 +74,10 @@ export function accountChanges(store: OperatorStore) {
         };
       }
       if (!isOperatorRole(role)) return { ok: false, text: 'Роль: support, billing или admin' };
+      // Taken by another role, the login would hide the built-in admin of a fresh install.
+      if (login === BUILT_IN_ADMIN && role !== 'admin') {
+        return { ok: false, text: `Логин ${BUILT_IN_ADMIN} — только для роли admin` };
+      }
       const password = newOperatorPassword();
       if (!store.add(login, role, hashPasswordSync(password))) {
         return { ok: false, text: `Логин ${login} уже занят` };
