@@ -5,20 +5,13 @@ import {
   isOperatorRole,
   OPERATOR_LOGIN,
   type OperatorAccount,
-  type OperatorRole,
   type OperatorStore,
 } from '../db/operators.ts';
 
 /** The account a fresh install is opened with, by the password set in OPERATOR_PASSWORD. */
 export const BUILT_IN_ADMIN = 'admin';
 
-export interface SignedInAccount {
-  login: string;
-  role: OperatorRole;
-  passwordHash: string;
-  /** The account of OPERATOR_PASSWORD, which lasts only while no admin account is stored. */
-  builtIn: boolean;
-}
+export type SignedInAccount = Pick<OperatorAccount, 'login' | 'role' | 'passwordHash'>;
 
 /** A password for a new account or a reset one: shown once, to whoever made it. */
 export function newOperatorPassword(): string {
@@ -31,10 +24,10 @@ export function newOperatorPassword(): string {
  */
 export function operatorAccounts(store: OperatorStore, builtInHash: string | undefined) {
   function find(login: string): SignedInAccount | undefined {
-    const stored: OperatorAccount | undefined = store.find(login);
-    if (stored) return { ...stored, builtIn: false };
+    const stored = store.find(login);
+    if (stored) return stored;
     if (builtInHash && login.toLowerCase() === BUILT_IN_ADMIN && !store.hasAdmin()) {
-      return { login: BUILT_IN_ADMIN, role: 'admin', passwordHash: builtInHash, builtIn: true };
+      return { login: BUILT_IN_ADMIN, role: 'admin', passwordHash: builtInHash };
     }
     return undefined;
   }
