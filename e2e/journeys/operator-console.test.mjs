@@ -71,13 +71,29 @@ test('every console page passes axe, and its forms work by keyboard alone', asyn
     await checkAccessibility(c, `/operator/${path}`);
   }
 
-  // A reply, then a new account, by keys alone.
+  // A reply, a notification to all, a tariff and a new account, by keys alone.
   await c.goto(`${service.url}/operator/chats/${subscriberId}`);
   await tabTo(c, 'Ответ абоненту');
   await c.keyboard.type('Проверьте, пожалуйста, кабель');
   await tabTo(c, 'Отправить');
   await c.keyboard.press('Enter');
   await c.getByRole('status').getByText('Ответ отправлен').waitFor();
+
+  await c.goto(`${service.url}/operator/notifications`);
+  await tabTo(c, 'Заголовок');
+  await c.keyboard.type('Работы на линии');
+  await c.keyboard.press('Tab');
+  await c.keyboard.type('Ночью возможны перерывы связи');
+  await tabTo(c, 'Отправить уведомление');
+  await c.keyboard.press('Enter');
+  await c.getByRole('status').getByText('Уведомление отправлено всем абонентам').waitFor();
+
+  await c.goto(`${service.url}/operator/subscribers/${subscriberId}`);
+  await tabTo(c, 'Тариф');
+  await c.keyboard.press('ArrowDown');
+  await tabTo(c, 'Подключить');
+  await c.keyboard.press('Enter');
+  await c.getByRole('status').waitFor();
 
   await c.goto(`${service.url}/operator/operators`);
   await tabTo(c, 'Логин');
