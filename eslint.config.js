@@ -18,13 +18,97 @@ const secretLogging = [
   },
 ];
 
+/** `window.name`, `globalThis.name` and the like: a global reached as a property. */
+function throughGlobals(names, message) {
+  return [
+    {
+      selector: `MemberExpression[object.name=/^(globalThis|window|self|global)$/][property.name=/^(${names.join('|')})$/]`,
+      message,
+    },
+  ];
+}
+
 const FETCH_MESSAGE = 'Only app/api talks HTTP: call the service through ApiClient.';
-const fetchThroughGlobals = [
-  {
-    selector:
-      "MemberExpression[object.name=/^(globalThis|window|self|global)$/][property.name='fetch']",
-    message: FETCH_MESSAGE,
+const LOCAL_STORAGE_MESSAGE = 'Only app/storage keeps things: go through DeviceStorage.';
+const TIMER_MESSAGE =
+  'Timers belong to the screen: use useInterval, useLater or useAfterChange from app/hooks.';
+const TIMERS = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'];
+const PRESSABLE_MESSAGE =
+  'PressableArea is the one pressable: it carries the one-action-at-a-time rule and the names.';
+const PRESSABLES = [
+  'Pressable',
+  'TouchableHighlight',
+  'TouchableNativeFeedback',
+  'TouchableOpacity',
+  'TouchableWithoutFeedback',
+];
+const COLOUR_MESSAGE = 'Colours come from app/theme.ts: name the colour there and use it.';
+const COLOUR = String.raw`/^\s*(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(rgba?|hsla?)\(.*\))\s*$/`;
+
+/**
+ * What the app's own code may not do, each with the one place that may. `rulesWithout(...)` gives
+ * the three rules that carry them, less the ones a place is exempt from.
+ */
+const RESTRICTIONS = {
+  fetch: {
+    globals: [{ name: 'fetch', message: FETCH_MESSAGE }],
+    syntax: throughGlobals(['fetch'], FETCH_MESSAGE),
   },
+  xhr: {
+    globals: [{ name: 'XMLHttpRequest', message: FETCH_MESSAGE }],
+    syntax: throughGlobals(['XMLHttpRequest'], FETCH_MESSAGE),
+  },
+  localStorage: {
+    globals: [{ name: 'localStorage', message: LOCAL_STORAGE_MESSAGE }],
+    syntax: throughGlobals(['localStorage'], LOCAL_STORAGE_MESSAGE),
+  },
+  stores: {
+    imports: ['expo-secure-store', '@react-native-async-storage/async-storage'].map((name) => ({
+      name,
+      message: 'Only app/storage touches the stores: go through DeviceStorage.',
+    })),
+  },
+  timers: {
+    globals: TIMERS.map((name) => ({ name, message: TIMER_MESSAGE })),
+    syntax: throughGlobals(TIMERS, TIMER_MESSAGE),
+  },
+  pressables: {
+    imports: ['react-native', 'react-native-gesture-handler'].map((name) => ({
+      name,
+      importNames: PRESSABLES,
+      message: PRESSABLE_MESSAGE,
+    })),
+  },
+  colours: {
+    syntax: [
+      { selector: `Literal[value=${COLOUR}]`, message: COLOUR_MESSAGE },
+      { selector: `TemplateElement[value.raw=${COLOUR}]`, message: COLOUR_MESSAGE },
+    ],
+  },
+};
+
+function rulesWithout(...exempt) {
+  const kept = Object.entries(RESTRICTIONS)
+    .filter(([name]) => !exempt.includes(name))
+    .map(([, restriction]) => restriction);
+  const globals = kept.flatMap((r) => r.globals ?? []);
+  const imports = kept.flatMap((r) => r.imports ?? []);
+  // A rule given no options here would keep an earlier block's options: it is turned off instead.
+  return {
+    'no-restricted-globals': globals.length > 0 ? ['error', ...globals] : 'off',
+    'no-restricted-syntax': ['error', ...secretLogging, ...kept.flatMap((r) => r.syntax ?? [])],
+    'no-restricted-imports': imports.length > 0 ? ['error', { paths: imports }] : 'off',
+  };
+}
+
+// The timer hooks are the one home of the app's timers; app/api times out requests and
+// app/platform meets platform APIs (a frame, a focus that lands late) that need one.
+const TIMER_HOMES = [
+  'app/hooks/useInterval.ts',
+  'app/hooks/useLater.ts',
+  'app/hooks/useAfterChange.ts',
+  'app/api/**',
+  'app/platform/**',
 ];
 
 // Where tests, tooling and the service may do what the app's own code may not.
@@ -59,8 +143,13 @@ const roomZones = [
     message: 'Shared code never imports a screen.',
   },
   {
+    target: ['./app/*.{ts,tsx}', './app/navigation/!(ScreenStack).tsx', './app/navigation/*.ts'],
+    from: './app/screens',
+    message: 'Only ScreenStack imports the screens.',
+  },
+  {
     target: ['./app/navigation/routes.ts', './app/navigation/useNavigator.ts'],
-    from: ['./app/screens', './app/navigation/ScreenStack.tsx'],
+    from: './app/navigation/ScreenStack.tsx',
     message: 'Screens import the route types and the hook; only ScreenStack imports the screens.',
   },
 ];
@@ -85,17 +174,7 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-syntax': ['error', ...secretLogging, ...fetchThroughGlobals],
-      'no-restricted-globals': ['error', { name: 'fetch', message: FETCH_MESSAGE }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['expo-secure-store', '@react-native-async-storage/async-storage'].map((name) => ({
-            name,
-            message: 'Only app/storage touches the stores: go through DeviceStorage.',
-          })),
-        },
-      ],
+      ...rulesWithout(),
       'import/no-restricted-paths': ['error', { zones: roomZones }],
       'import/order': [
         'error',
@@ -106,22 +185,14 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    files: ['app/api/**', ...OUTSIDE_THE_APP],
-    rules: {
-      'no-restricted-syntax': ['error', ...secretLogging],
-      'no-restricted-globals': 'off',
-    },
-  },
-  {
-    files: ['app/storage/**', ...OUTSIDE_THE_APP],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
-    // The resolver picks one platform sibling for both imports of a pair, so it sees a duplicate.
-    files: ['app/platform/*.types.ts'],
-    rules: { 'import/no-duplicates': 'off' },
-  },
+  // Each place exempt from a restriction; the files of one never overlap another's.
+  { files: ['app/api/**'], rules: rulesWithout('fetch', 'xhr', 'timers') },
+  { files: ['app/storage/**'], rules: rulesWithout('localStorage', 'stores') },
+  { files: TIMER_HOMES.filter((f) => !f.startsWith('app/api')), rules: rulesWithout('timers') },
+  { files: ['app/theme.ts'], rules: rulesWithout('colours') },
+  { files: ['app/components/PressableArea.tsx'], rules: rulesWithout('pressables') },
+  // Last, so a test inside one of the places above is free of everything too.
+  { files: OUTSIDE_THE_APP, rules: rulesWithout(...Object.keys(RESTRICTIONS)) },
   {
     files: [
       '*.config.js',

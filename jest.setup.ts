@@ -38,3 +38,10 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     return;
   warn(...args);
 });
+
+// Screens write their expected failures to the diagnostic log; the tests that care spy on `log`.
+const print = console.log;
+jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+  if (args[0] === '[diagnostic]') return;
+  print(...args);
+});

@@ -3,6 +3,5 @@
  * Credentials never come here (a lint rule guards the call sites).
  */
 export function log(...values: unknown[]): void {
-  if (process.env.NODE_ENV === 'test') return;
   console.log('[diagnostic]', ...values);
 }

@@ -6,7 +6,6 @@
  * Run: node --import tsx bench/load.bench.mts      (LOAD_SECONDS=10 for a short run)
  * Prints figures only; nothing here passes or fails the test suite.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import { hashPasswordSync } from '../server/src/auth/passwords.ts';
 import { digestToken, newToken } from '../server/src/auth/tokens.ts';
 import { openDatabase } from '../server/src/db/open.ts';
 import { seedIfEmpty } from '../server/src/db/seed.ts';
+import { type ServiceProcess, startServiceProcess } from '../scripts/serviceProcess.mjs';
 
 const SUBSCRIBERS = 500;
 const POLL_MS = 3000;
@@ -72,28 +72,6 @@ function prepareDatabase(file: string): Subscriber[] {
   })();
   db.close();
   return subscribers;
-}
-
-function startProcess(
-  args: string[],
-  env: Record<string, string>,
-): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk;
-      const port = /running at http:\/\/[^:]+:(\d+)/.exec(output)?.[1];
-      if (port) resolve({ child, base: `http://127.0.0.1:${port}` });
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
-  });
 }
 
 /** Peak resident memory of a process so far, in MB (Linux). */
@@ -292,27 +270,28 @@ async function floorServer(): Promise<void> {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'provider-load-'));
   const file = path.join(dir, 'provider.sqlite');
-  const children: ChildProcess[] = [];
+  const started: ServiceProcess[] = [];
   try {
     const subscribers = prepareDatabase(file);
     console.log(
       `${SUBSCRIBERS} subscribers, polls every ${POLL_MS} ms; floor ${FLOOR_SECONDS} s, load ${SECONDS} s`,
     );
 
-    const floor = await startProcess([path.join(ROOT, 'bench/load.bench.mts'), '--floor'], {});
-    children.push(floor.child);
+    const floor = await startServiceProcess(
+      {},
+      { script: path.join(ROOT, 'bench/load.bench.mts'), args: ['--floor'] },
+    );
+    started.push(floor);
     const floorTally = await runLoad(floor.base, subscribers, FLOOR_SECONDS, false);
     const floorRss = peakRss(floor.child.pid!);
     const floorSorted = floorTally.latencies.sort((a, b) => a - b);
 
-    const service = await startProcess([path.join(ROOT, 'server/src/main.ts')], {
-      PORT: '0',
-      HOST: '127.0.0.1',
+    const service = await startServiceProcess({
       DATABASE_PATH: file,
       WEB_ROOT: path.join(dir, 'none'),
       LOG_LEVEL: 'silent',
     });
-    children.push(service.child);
+    started.push(service);
     const tally = await runLoad(service.base, subscribers, SECONDS, true);
     const serviceRss = peakRss(service.child.pid!);
     const sorted = tally.latencies.sort((a, b) => a - b);
@@ -377,7 +356,7 @@ async function main(): Promise<void> {
       serviceRss / floorRss <= 3,
     );
   } finally {
-    for (const child of children) child.kill('SIGKILL');
+    await Promise.all(started.map((s) => s.stop('SIGKILL')));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -64,6 +64,133 @@ const CASES = [
     rule: 'import/order',
     fires: true,
   },
+  // Only the screen stack imports screens.
+  {
+    file: 'app/navigation/probe.tsx',
+    text: "import { MenuScreen } from '../screens/Menu/MenuScreen';\n\nexport const probe = MenuScreen;\n",
+    rule: 'import/no-restricted-paths',
+    fires: true,
+  },
+  {
+    file: 'app/AppRoot.tsx',
+    text: "import { LoginScreen } from './screens/Login/LoginScreen';\n\nexport const probe = LoginScreen;\n",
+    rule: 'import/no-restricted-paths',
+    fires: true,
+  },
+  {
+    file: 'app/navigation/ScreenStack.tsx',
+    text: "import { MenuScreen } from '../screens/Menu/MenuScreen';\n\nexport const probe = MenuScreen;\n",
+    rule: 'import/no-restricted-paths',
+    fires: false,
+  },
+  // PressableArea is the one pressable.
+  {
+    file: 'app/screens/Bills/probe.tsx',
+    text: "import { Pressable } from 'react-native';\n\nexport const probe = Pressable;\n",
+    rule: 'no-restricted-imports',
+    fires: true,
+  },
+  {
+    file: 'app/components/probe.tsx',
+    text: "import { TouchableOpacity } from 'react-native-gesture-handler';\n\nexport const probe = TouchableOpacity;\n",
+    rule: 'no-restricted-imports',
+    fires: true,
+  },
+  {
+    file: 'app/components/PressableArea.tsx',
+    text: "import { Pressable } from 'react-native';\n\nexport const probe = Pressable;\n",
+    rule: 'no-restricted-imports',
+    fires: false,
+  },
+  {
+    file: 'app/screens/Bills/probe.tsx',
+    text: "import { Text } from 'react-native';\n\nexport const probe = Text;\n",
+    rule: 'no-restricted-imports',
+    fires: false,
+  },
+  // Colours are named in the theme.
+  {
+    file: 'app/screens/News/probe.ts',
+    text: "export const probe = { color: '#0099F1' };\n",
+    rule: 'no-restricted-syntax',
+    fires: true,
+  },
+  {
+    file: 'app/components/probe.ts',
+    text: "export const probe = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };\n",
+    rule: 'no-restricted-syntax',
+    fires: true,
+  },
+  {
+    file: 'app/theme.ts',
+    text: "export const probe = { accent: '#0099F1', veil: 'rgba(0, 0, 0, 0.5)' };\n",
+    rule: 'no-restricted-syntax',
+    fires: false,
+  },
+  {
+    file: 'app/screens/News/probe.ts',
+    text: "export const probe = ['#1 in the list', 'rgb'];\n",
+    rule: 'no-restricted-syntax',
+    fires: false,
+  },
+  // Timers live in the timer hooks, and where a request or a platform API needs one.
+  {
+    file: 'app/screens/Login/probe.ts',
+    text: 'export const probe = () => setTimeout(() => undefined, 0);\n',
+    rule: 'no-restricted-globals',
+    fires: true,
+  },
+  {
+    file: 'app/hooks/probe.ts',
+    text: 'export const probe = () => window.setInterval(() => undefined, 10);\n',
+    rule: 'no-restricted-syntax',
+    fires: true,
+  },
+  ...['app/hooks/useLater.ts', 'app/api/probe.ts', 'app/platform/probe.ts'].map((file) => ({
+    file,
+    text: 'export const probe = () => clearTimeout(setTimeout(() => undefined, 0));\n',
+    rule: 'no-restricted-globals',
+    fires: false,
+  })),
+  // Only app/api talks HTTP, in whatever form.
+  {
+    file: 'app/hooks/probe.ts',
+    text: 'export const probe = () => new XMLHttpRequest();\n',
+    rule: 'no-restricted-globals',
+    fires: true,
+  },
+  {
+    file: 'app/api/probe.ts',
+    text: 'export const probe = () => new XMLHttpRequest();\n',
+    rule: 'no-restricted-globals',
+    fires: false,
+  },
+  // Only app/storage keeps things.
+  {
+    file: 'app/screens/Profile/probe.ts',
+    text: "export const probe = () => localStorage.getItem('pin');\n",
+    rule: 'no-restricted-globals',
+    fires: true,
+  },
+  {
+    file: 'app/components/probe.ts',
+    text: "export const probe = () => window.localStorage.getItem('pin');\n",
+    rule: 'no-restricted-syntax',
+    fires: true,
+  },
+  {
+    file: 'app/storage/probe.ts',
+    text: "export const probe = () => window.localStorage.getItem('pin');\n",
+    rule: 'no-restricted-syntax',
+    fires: false,
+  },
+  // Tests stand outside the app's restrictions.
+  {
+    file: 'app/screens/Login/probe.test.ts',
+    text: "export const probe = () => setTimeout(() => fetch('#fff'), 0);\n",
+    rule: 'no-restricted-globals',
+    fires: false,
+  },
 ];
 
 const eslint = new ESLint();

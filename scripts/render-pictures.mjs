@@ -1,6 +1,6 @@
 // The provider service's pictures (server/pictures-src/*.svg) as the files it serves from
 // server/public/pictures/, all lossless WebP: the phones and browsers that show them all read it.
-// Run: node scripts/render-pictures.mjs (npm run assets renders these too)
+// Run: node scripts/render-pictures.mjs (npm run assets renders the app's own images, not these)
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 

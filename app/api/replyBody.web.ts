@@ -1,16 +1,18 @@
+import type { ReplyBodies } from './replyBody';
+
 /**
  * A browser hands over a reply's bytes several times faster than it decodes them into text, and
  * most chat polls bring the very bytes of the last one. The service labels each reply with a digest
  * of its text: a body under a known label is left to the browser, which stores it off the page's
  * thread, and is not copied in at all. Unlabelled bodies are compared byte by byte.
  */
-export interface ReplyBody {
+export interface BytesBody {
   readonly digest: string | null;
   readonly bytes: Uint8Array;
 }
 
 /** Resolves with `known` itself when the body is the same again. */
-export async function readBody(response: Response, known?: ReplyBody): Promise<ReplyBody> {
+export async function readBody(response: Response, known?: BytesBody): Promise<BytesBody> {
   const digest = response.headers.get('ETag');
   if (digest !== null && known !== undefined && digest === known.digest) {
     // Still received whole, as every reply is; only not copied into the page.
@@ -35,6 +37,8 @@ export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 const utf8 = new TextDecoder();
 
-export function bodyText(body: ReplyBody): string {
+export function bodyText(body: BytesBody): string {
   return utf8.decode(body.bytes);
 }
+
+({ readBody, bodyText }) satisfies ReplyBodies<BytesBody>;

@@ -4,6 +4,7 @@ import { icons } from '../images';
 import { useNavigator } from '../navigation/useNavigator';
 import { openLink } from '../platform/openLink';
 import { fontScaleCap } from './fontScaleCap';
+import FONT_SCALE_CAPS from './fontScaleCaps.json';
 import { PressableArea } from './PressableArea';
 import { settings } from '../settings';
 import { HEADER_HEIGHT, STATUS_BAR_ROOM, colors } from '../theme';
@@ -52,7 +53,11 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
       <BarButton icon={icons.burger} label="Меню" onPress={() => push('Menu')} />
       {/* A long title takes two lines in a narrow window; the bar's height is fixed (screens start
           below it), so two lines of the scaled text must still fit in it. */}
-      <Text style={styles.title} accessibilityRole="header" {...fontScaleCap(TITLE_SCALE_CAP)}>
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+        {...fontScaleCap(FONT_SCALE_CAPS.screenTitle)}
+      >
         {title}
       </Text>
       {right}
@@ -61,8 +66,7 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
 }
 
 const TITLE_LINE = 24;
-// Two lines within the bar below the status bar's room: 2 × 24 × 1.1 ≤ 80 - 20 - 6.
-const TITLE_SCALE_CAP = 1.1;
+// The title's cap keeps two lines within the bar below the status bar's room: 2 × 24 × 1.1 ≤ 80 - 20 - 6.
 
 const styles = StyleSheet.create({
   bar: {

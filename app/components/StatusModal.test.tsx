@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance } from '../../test-utils/time';
+import { colors } from '../theme';
 import { StatusModal } from './StatusModal';
 
 const DEFAULTS = {
@@ -32,16 +33,16 @@ function styleOf() {
 
 describe('StatusModal', () => {
   it.each([
-    ['success', 'Сохранено', 'Сохранено', '#00d58b'],
-    ['success', '', DEFAULTS.success[1], '#00d58b'],
-    ['error', undefined, DEFAULTS.error[1], '#e73751'],
-    ['important', 'Нет новостей', 'Нет новостей', '#0099f1'],
-    ['warning', 'ignored text', DEFAULTS.warning[1], '#d4b166'],
+    ['success', 'Сохранено', 'Сохранено', colors.success],
+    ['success', '', DEFAULTS.success[1], colors.success],
+    ['error', undefined, DEFAULTS.error[1], colors.danger],
+    ['important', 'Нет новостей', 'Нет новостей', colors.accent],
+    ['warning', 'ignored text', DEFAULTS.warning[1], colors.warning],
   ] as const)('a %s banner with text %j shows %j', (type, textContent, shownText, background) => {
     render(<StatusModal isVisible type={type} textContent={textContent} />);
     expect(screen.getByText(DEFAULTS[type][0])).toBeTruthy();
     expect(screen.getByText(shownText)).toBeTruthy();
-    expect(styleOf().backgroundColor.toLowerCase()).toBe(background);
+    expect(styleOf().backgroundColor).toBe(background);
     expect(styleOf().top).toBe(80);
   });
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { useHoldFocus } from '../hooks/useKeyboardLayer';
+import { useHoldFocus } from '../hooks/useHoldFocus';
+import { useLater } from '../hooks/useLater';
 import { modalIcons } from '../images';
 import { hiddenProps } from '../platform/hidden';
 import { HEADER_HEIGHT, colors } from '../theme';
@@ -70,32 +71,25 @@ function lookOf(type: string): Look | undefined {
 export function StatusModal({ isVisible, type, textContent }: StatusModalProps) {
   const [shown, setShown] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const later = useLater();
+  // Counts the rises and hides: a hide whose count has moved on by its end is one a rise undid.
+  const turn = useRef(0);
   const wasVisible = useRef(false);
 
   useEffect(() => {
     const risen = isVisible && !wasVisible.current;
     wasVisible.current = isVisible;
     if (!risen) return;
-    if (hideTimer.current) clearTimeout(hideTimer.current);
-    hideTimer.current = null;
+    turn.current += 1;
     setShown(true);
     Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
   }, [isVisible, opacity]);
 
-  useEffect(
-    () => () => {
-      if (hideTimer.current) clearTimeout(hideTimer.current);
-    },
-    [],
-  );
-
   const hide = () => {
     Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: false }).start();
-    if (hideTimer.current) clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => {
-      hideTimer.current = null;
-      setShown(false);
+    const hiding = ++turn.current;
+    later(() => {
+      if (turn.current === hiding) setShown(false);
     }, FADE_OUT_MS);
   };
 

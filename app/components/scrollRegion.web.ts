@@ -1,4 +1,4 @@
-import type { ScrollRegionProps } from './scrollRegion';
+import type { ScrollRegion, ScrollRegionProps } from './scrollRegion';
 
 export type { ScrollRegionProps } from './scrollRegion';
 
@@ -9,3 +9,5 @@ export type { ScrollRegionProps } from './scrollRegion';
 export function scrollRegion(label: string): ScrollRegionProps {
   return { accessibilityLabel: label, role: 'region', focusable: true };
 }
+
+({ scrollRegion }) satisfies ScrollRegion;

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { StatusModalProps, StatusType } from '../components/StatusModal';
+import { useAfterChange } from './useAfterChange';
 
 /**
  * The show-again pattern: raising sets the visible flag and a 0 ms timer lowers it again, so the
@@ -9,11 +10,12 @@ import type { StatusModalProps, StatusType } from '../components/StatusModal';
 export function useBanner(initialType: StatusType = 'error') {
   const [banner, setBanner] = useState<StatusModalProps>({ isVisible: false, type: initialType });
 
-  useEffect(() => {
-    if (!banner.isVisible) return;
-    const lower = setTimeout(() => setBanner((b) => ({ ...b, isVisible: false })), 0);
-    return () => clearTimeout(lower);
-  }, [banner.isVisible]);
+  useAfterChange(
+    () => setBanner((b) => ({ ...b, isVisible: false })),
+    0,
+    banner.isVisible,
+    banner.isVisible,
+  );
 
   const raise = useCallback((type: StatusType, textContent?: string) => {
     setBanner({ isVisible: true, type, textContent });

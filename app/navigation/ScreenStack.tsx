@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { SwipeToClose } from '../platform/SwipeToClose';
 import { LoginScreen } from '../screens/Login/LoginScreen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
@@ -14,7 +15,7 @@ import { ScreenFrame } from './ScreenFrame';
 const later: Record<Exclude<RouteName, 'Login'>, () => ComponentType> = {
   MainMenu: () => require('../screens/MainMenu/MainMenuScreen').MainMenuScreen,
   Profile: () => require('../screens/Profile/ProfileScreen').ProfileScreen,
-  Menu: () => require('./SideMenu').SideMenu,
+  Menu: () => swipedToClose(require('../screens/Menu/MenuScreen').MenuScreen),
   Support: () => require('../screens/Support/SupportScreen').SupportScreen,
   Progress: () => require('../screens/Progress/ProgressScreen').ProgressScreen,
   Bills: () => require('../screens/Bills/BillsScreen').BillsScreen,
@@ -40,6 +41,17 @@ const menuOptions: StackNavigationOptions = {
 
 // On the web a card otherwise grows with its content, so a long list could not scroll in the page.
 const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+
+/** The side menu: its screen, closed also by a leftward swipe. */
+function swipedToClose(Screen: ComponentType): ComponentType {
+  return function SideMenu() {
+    return (
+      <SwipeToClose>
+        <Screen />
+      </SwipeToClose>
+    );
+  };
+}
 
 function framed(Screen: ComponentType): ComponentType {
   return function Framed() {

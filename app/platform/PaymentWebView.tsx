@@ -1,8 +1,21 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { isWebAddress } from './webAddress';
-import type { PaymentWebViewProps } from './PaymentWebView.types';
-export type { PaymentWebViewProps } from './PaymentWebView.types';
+
+export interface PaymentWebViewProps {
+  /** The page to show; an empty address shows an empty page. */
+  address: string;
+  width: number;
+  height: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** What both sides offer; PaymentWebView.web.tsx is checked against it as this file is. */
+export interface PaymentWebViewModule {
+  PaymentWebView: (props: PaymentWebViewProps) => ReactNode;
+}
 
 export function PaymentWebView({ address, width, height, style }: PaymentWebViewProps) {
   return (
@@ -13,3 +26,5 @@ export function PaymentWebView({ address, width, height, style }: PaymentWebView
     />
   );
 }
+
+({ PaymentWebView }) satisfies PaymentWebViewModule;

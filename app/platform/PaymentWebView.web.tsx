@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import type { PaymentWebViewProps } from './PaymentWebView.types';
+import type { PaymentWebViewModule, PaymentWebViewProps } from './PaymentWebView';
 import { isWebAddress } from './webAddress';
 
 /** Browsers show the bank page in a frame; react-native-webview does nothing on the web. */
@@ -12,3 +12,5 @@ export function PaymentWebView({ address, width, height }: PaymentWebViewProps) 
     style: { width, height, border: 'none', display: 'block' },
   });
 }
+
+({ PaymentWebView }) satisfies PaymentWebViewModule;

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SwipeToCloseProps } from './SwipeToClose.types';
+import type { SwipeToCloseModule, SwipeToCloseProps } from './SwipeToClose';
 import { swipeTracker } from './swipeTracker';
 
 const RULE_ID = 'swipe-to-close-rule';
@@ -66,3 +66,5 @@ export function SwipeToClose({ children }: SwipeToCloseProps) {
 const styles = StyleSheet.create({
   area: { flex: 1 },
 });
+
+({ SwipeToClose }) satisfies SwipeToCloseModule;

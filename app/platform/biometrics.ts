@@ -1,9 +1,17 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import { log } from '../log';
-import type { FingerprintResult } from './biometrics.types';
+export type FingerprintResult = { success: true } | { success: false; message?: string };
 
-export type { FingerprintResult } from './biometrics.types';
+/** What both sides offer; biometrics.web.ts is checked against it as this file is. */
+export interface Biometrics {
+  /** What the sign-in prompt asks of the subscriber. */
+  FINGERPRINT_PROMPT: string;
+  /** A facility that cannot answer counts as absent. */
+  hasBiometricHardware: () => Promise<boolean>;
+  isFingerprintEnrolled: () => Promise<boolean>;
+  promptFingerprint: (message: string) => Promise<FingerprintResult>;
+}
 
 /** What the sign-in prompt asks of the subscriber. */
 export const FINGERPRINT_PROMPT = 'Приложите палец к датчику Touch ID';
@@ -63,3 +71,10 @@ export async function promptFingerprint(message: string): Promise<FingerprintRes
     return { success: false };
   }
 }
+
+({
+  FINGERPRINT_PROMPT,
+  hasBiometricHardware,
+  isFingerprintEnrolled,
+  promptFingerprint,
+}) satisfies Biometrics;

@@ -1,6 +1,4 @@
-import type { FingerprintResult } from './biometrics.types';
-
-export type { FingerprintResult } from './biometrics.types';
+import type { Biometrics, FingerprintResult } from './biometrics';
 
 // Browsers have no fingerprint reader the app could use: every question answers "no".
 export const FINGERPRINT_PROMPT = 'Приложите палец к датчику Touch ID';
@@ -16,3 +14,10 @@ export async function isFingerprintEnrolled(): Promise<boolean> {
 export async function promptFingerprint(): Promise<FingerprintResult> {
   return { success: false };
 }
+
+({
+  FINGERPRINT_PROMPT,
+  hasBiometricHardware,
+  isFingerprintEnrolled,
+  promptFingerprint,
+}) satisfies Biometrics;

@@ -1,7 +1,7 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../navigation/routes';
-import type { BrowserBackConnection } from './browserBack.types';
+import type { BrowserBack, BrowserBackConnection } from './browserBack';
 
 /** The parts of the browser this uses, so tests can hand in their own. */
 export interface BrowserHistory {
@@ -77,3 +77,5 @@ export function connectBrowserBack(
     },
   };
 }
+
+({ connectBrowserBack }) satisfies BrowserBack;

@@ -1,3 +1,5 @@
+import type { DefaultServiceOrigin } from './defaultServiceOrigin';
+
 /** The web build is served by the provider service itself, so the page's own origin is the service. */
 export function defaultServiceOrigin(): string {
   if (typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
@@ -5,3 +7,5 @@ export function defaultServiceOrigin(): string {
   }
   return 'http://localhost:8080';
 }
+
+({ defaultServiceOrigin }) satisfies DefaultServiceOrigin;

@@ -1,6 +1,26 @@
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
-import type { FocusPlatform } from './focusPlatform';
+/**
+ * Focus and keyboard handling, which only a browser has in full; focus.web.ts offers the same.
+ * Nodes are host views' refs.
+ */
+export interface FocusPlatform {
+  /** Moves focus to the screen's first heading (or the screen) unless it is already inside. */
+  intoScreen(node: unknown): () => void;
+  /**
+   * Keeps Tab and Shift+Tab inside the node until released, then gives focus back. With
+   * `yieldToField`, a text field that has focus keeps it (and its keyboard); only Escape is taken.
+   */
+  hold(node: unknown, onEscape?: () => void, yieldToField?: boolean): () => void;
+  /** Moves focus (the screen reader's, on phones) to the node, when it can be reached. */
+  moveTo(node: unknown): void;
+  /** Escape runs `handler` while registered, unless something registered later takes it. */
+  onEscape(handler: () => void): () => void;
+  /** Props for a button that must not take focus from a field whose keyboard should stay open. */
+  keepFieldFocus: object;
+  /** Props that mark a screen's outermost view. */
+  screenProps: object;
+}
 
 /**
  * On phones focus is the screen reader's: it is sent into a new top screen. Holding it inside a

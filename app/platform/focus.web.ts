@@ -1,4 +1,4 @@
-import type { FocusPlatform } from './focusPlatform';
+import type { FocusPlatform } from './focus';
 
 const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
 

@@ -1,4 +1,6 @@
-import type { KeyboardBehavior } from './keyboardBehavior.types';
+import type { KeyboardBehavior } from './keyboardBehavior';
 
 /** iOS lays the keyboard over the window, so the input row is padded up above it. */
 export const keyboardBehavior: KeyboardBehavior['keyboardBehavior'] = 'padding';
+
+({ keyboardBehavior }) satisfies KeyboardBehavior;

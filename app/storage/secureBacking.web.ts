@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Backing } from './backing';
+import type { SecureBacking } from './secureBacking';
 
 /**
  * Browsers have no secure store. The web build exists to run and test the app on a machine without a
@@ -14,3 +15,5 @@ export const secureBacking: Backing = {
   set: (key, value) => AsyncStorage.setItem(NAMESPACE + key, value),
   remove: (key) => AsyncStorage.removeItem(NAMESPACE + key),
 };
+
+({ secureBacking }) satisfies SecureBacking;

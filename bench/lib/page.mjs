@@ -1,6 +1,5 @@
 // A provider service of the benchmark's own, on a temporary database seeded through the service's
 // data layer, and a phone-sized Chromium page on it.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { QUIET_FLAGS, findChromium } from '../../e2e/chromium.mjs';
+import { startServiceProcess } from '../../scripts/serviceProcess.mjs';
 import { DEFAULT_DEMO, DEFAULT_DEMO2 } from '../../server/src/app.ts';
 import { openDatabase } from '../../server/src/db/open.ts';
 import { seedIfEmpty } from '../../server/src/db/seed.ts';
@@ -38,36 +38,12 @@ export function seededDatabase(messages) {
 
 /** Starts the service on `databaseFile`, serving `webRoot`, on a port the system picks. */
 export async function startService(databaseFile, webRoot = path.join(ROOT, 'dist')) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_PATH: databaseFile,
-      WEB_ROOT: webRoot,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const service = await startServiceProcess({
+    DATABASE_PATH: databaseFile,
+    WEB_ROOT: webRoot,
+    LOG_LEVEL: 'warn',
   });
-  const url = await new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (d) => {
-      seen += d;
-      const found = /running at (http:\/\/\S+)/.exec(seen);
-      if (found) resolve(found[1].replace('localhost', '127.0.0.1'));
-    });
-    child.on('exit', (code) => reject(new Error(`the service exited (${code}): ${seen}`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      }),
-  };
+  return { url: service.base, stop: () => service.stop() };
 }
 
 export async function launchBrowser() {

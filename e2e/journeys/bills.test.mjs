@@ -7,11 +7,12 @@ import {
   journeyForFile,
   openSection,
   screenshot,
+  settled,
   signInToHome,
   tapButton,
   tokenOf,
   top,
-} from '../support.mjs';
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 
@@ -33,7 +34,9 @@ test('blocking a service from its action row shows the banner; a new accounts sc
   await screenshot(page, '05-bills');
 
   await top(page, target.login).click();
-  await page.waitForTimeout(700); // the row opens 300 ms after the press and slides for 300 ms
+  // The row opens a moment after the press, then slides.
+  await page.getByRole('button', { name: 'Заблокировать услугу', exact: true }).last().waitFor();
+  await settled(page);
   await screenshot(page, '06-bills-action-row');
   await tapButton(page, 'Заблокировать услугу');
   await top(page, 'Успешно выполнено').waitFor();

@@ -1,7 +1,22 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 
-import { back, journeyForFile, openSection, opened, signInToHome, top } from '../support.mjs';
+import {
+  back,
+  journeyForFile,
+  ROOT,
+  openSection,
+  opened,
+  settled,
+  signInToHome,
+  top,
+} from '../harness.mjs';
+
+const FONT_SCALE_CAPS = JSON.parse(
+  fs.readFileSync(path.join(ROOT, 'app/components/fontScaleCaps.json'), 'utf8'),
+);
 
 // The narrowest phone window still in use.
 const journey = journeyForFile({ viewport: { width: 320, height: 640 } });
@@ -10,10 +25,10 @@ const journey = journeyForFile({ viewport: { width: 320, height: 640 } });
  * A stand-in for a phone's font scale 2: react-native-web writes every text's size in px, so the
  * browser's own text zoom leaves it alone. Each text's size and line height are doubled here, also
  * for texts drawn later, as a phone scales them before layout; a text whose box the design fixes
- * grows only as far as the cap the app gives it (`maxFontSizeMultiplier`, also written out as
- * `data-max-font-scale` for this).
+ * grows only as far as the cap the app gives it (`maxFontSizeMultiplier`, which a browser ignores):
+ * the screen titles and the home tiles' labels, whose caps are read from the app's own table.
  */
-function doubleEveryText() {
+function doubleEveryText(caps) {
   const SCALED = 'data-fit-scaled';
   const ownText = (el) =>
     Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.data.trim() !== '');
@@ -30,7 +45,11 @@ function doubleEveryText() {
         parent !== null &&
         parent !== undefined &&
         parseFloat(style.fontSize) === parseFloat(getComputedStyle(parent).fontSize);
-      const cap = Number(el.closest('[data-max-font-scale]')?.dataset.maxFontScale ?? 2);
+      const cap = el.closest('[role="heading"]')
+        ? caps.screenTitle
+        : el.parentElement?.matches('[data-testid="tile-row"] [role="button"]')
+          ? caps.tileLabel
+          : 2;
       return {
         el,
         inherits,
@@ -132,7 +151,7 @@ function misfits() {
 
 /** Adds to `found` what does not fit on the screen as it shows now. */
 async function check(page, where, found) {
-  await page.waitForTimeout(400); // let the slides and the scaled layout settle
+  await settled(page); // the slides and the scaled layout come to rest first
   for (const misfit of await page.evaluate(misfits)) found.push(`${where}: ${misfit}`);
 }
 
@@ -159,7 +178,7 @@ test('at 320 pixels wide, and with every text doubled, nothing is cut, overlaps 
   // `opened` on each screen also fails on a page wider than the window.
   const found = [];
   await visitAll(page, 'as is', found);
-  await page.evaluate(doubleEveryText);
+  await page.evaluate(doubleEveryText, FONT_SCALE_CAPS);
   await visitAll(page, 'texts doubled', found);
   assert.deepEqual(found, []);
   assert.deepEqual(journey.problems(), []);

@@ -4,26 +4,35 @@ import { test } from 'node:test';
 import {
   DEMO,
   assertFocusVisible,
+  focusReaches,
   focused,
   journeyForFile,
   opened,
+  settled,
   tabTo,
   top,
-} from '../support.mjs';
+  until,
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 const POLL_MS = 5000;
 
 async function arrive(page, title, timeout) {
   await opened(page, title, timeout);
-  await page.waitForTimeout(150);
-  await assertFocusVisible(page, `after opening "${title}"`);
+  await focusReaches(page, /./, `after opening "${title}"`);
+}
+
+/** Opens the focused row's actions by Enter and waits until they have slid in. */
+async function openRow(page) {
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Скрыть действия', exact: true }).last().waitFor();
+  await settled(page);
 }
 
 test('signs in, pays and blocks a service by keyboard alone, one order per doubled Enter', async () => {
   const { page } = journey;
   await page.getByPlaceholder('Логин').waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
 
   await tabTo(page, 'Логин');
   await page.keyboard.type(DEMO.login);
@@ -45,18 +54,24 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   await tabTo(page, 'Сумма', { backwards: true });
   await page.keyboard.type('100');
 
-  // The service's reply is held back while Enter is pressed twice on "Далее".
+  // The service's reply is held back until Enter has been pressed twice on "Далее".
   let orders = 0;
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
   await page.route('**/rest/sber', async (route) => {
     orders += 1;
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await held;
     await route.continue();
   });
   await tabTo(page, 'Далее');
+  const sent = page.waitForRequest('**/rest/sber');
   await page.keyboard.press('Enter');
+  await sent;
   await page.keyboard.press('Enter');
+  await settled(page);
+  release();
   await arrive(page, 'Сбербанк');
-  await page.waitForTimeout(1000);
+  await page.frameLocator('iframe').last().getByRole('button', { name: 'Оплатить' }).waitFor();
   assert.equal(orders, 1);
   assert.equal(await page.locator('iframe').count(), 1);
 
@@ -71,34 +86,32 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
     .getAttribute('aria-label');
   await tabTo(page, opener);
   // Closing the row, by its white circle or by Escape, gives focus back to what opened it.
-  await page.keyboard.press('Enter');
-  await page.waitForTimeout(700);
+  await openRow(page);
   await tabTo(page, 'Скрыть действия');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(400);
-  assert.equal((await assertFocusVisible(page, 'after hiding the row')).name, opener);
-  await page.keyboard.press('Enter');
-  await page.waitForTimeout(700);
+  await focusReaches(page, opener, 'after hiding the row');
+  await openRow(page);
   await tabTo(page, 'Пополнить счёт');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(400);
-  assert.equal((await assertFocusVisible(page, 'after Escape on the row')).name, opener);
-  await page.keyboard.press('Enter');
-  await page.waitForTimeout(700);
+  await focusReaches(page, opener, 'after Escape on the row');
+  await openRow(page);
   await tabTo(page, 'Заблокировать услугу');
   await page.keyboard.press('Space');
   await top(page, 'Успешно выполнено').waitFor();
-  await page.waitForTimeout(400);
-  assert.match((await assertFocusVisible(page, 'on the banner')).name, /^Успешно выполнено/);
+  await focusReaches(page, /^Успешно выполнено/, 'on the banner');
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(700);
+  await until(
+    async () => (await page.getByRole('button', { name: 'Заблокировать услугу' }).count()) === 0,
+    'the row to close after the banner',
+  );
+  await settled(page);
   await assertFocusVisible(page, 'after the banner');
-  assert.equal(await page.getByRole('button', { name: 'Заблокировать услугу' }).count(), 0);
 
   // Back home through the side menu.
   await tabTo(page, 'Меню', { backwards: true });
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(500);
+  await top(page, 'Главная').waitFor();
+  await settled(page);
   await assertFocusVisible(page, 'in the side menu');
   await tabTo(page, 'Главная');
   await page.keyboard.press('Enter');

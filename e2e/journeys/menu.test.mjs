@@ -7,12 +7,13 @@ import {
   journeyForFile,
   opened,
   screenshot,
+  settled,
   signInToHome,
   swipe,
   tapButton,
   tokenOf,
   top,
-} from '../support.mjs';
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 
@@ -58,7 +59,7 @@ test('the side menu shows the subscriber’s card and leads to each of its secti
   await tapButton(page, 'Меню');
   await top(page, user.fio).waitFor();
   await swipe(page, [200, 700], [190, 450]);
-  await page.waitForTimeout(500);
+  await settled(page);
   assert.equal(await menuOpen().count(), 1);
   await swipe(page, [360, 600], [60, 610]);
   await menuOpen().waitFor({ state: 'detached' });

@@ -10,7 +10,8 @@ import {
   signInToHome,
   tokenOf,
   top,
-} from '../support.mjs';
+  until,
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 
@@ -40,11 +41,11 @@ test('news open out one at a time; offices show their maps', async () => {
   await signInToHome(page);
   await openSection(page, 'Новости');
   await top(page, news[0].title).waitFor();
-  await page.waitForTimeout(800);
-  const pictures = await loadedPictures(page);
-  assert.ok(
-    pictures.some((src) => news[0].img && src.endsWith(new URL(news[0].img).pathname)),
-    'the first news picture is shown',
+  assert.ok(news[0].img, 'the first news item has a picture');
+  const newsPicture = new URL(news[0].img).pathname;
+  await until(
+    async () => (await loadedPictures(page)).some((src) => src.endsWith(newsPicture)),
+    'the first news picture to show',
   );
   await screenshot(page, '19-news');
 
@@ -59,12 +60,12 @@ test('news open out one at a time; offices show their maps', async () => {
   await back(page);
   await openSection(page, 'Офисы');
   await top(page, offices[0].address).waitFor();
-  await page.waitForTimeout(800);
   const withMap = offices.find((o) => o.map_img);
   assert.ok(withMap, 'an office has a map picture');
-  assert.ok(
-    (await loadedPictures(page)).some((src) => src.endsWith(new URL(withMap.map_img).pathname)),
-    'the office map is shown',
+  const mapPicture = new URL(withMap.map_img).pathname;
+  await until(
+    async () => (await loadedPictures(page)).some((src) => src.endsWith(mapPicture)),
+    'the office map to show',
   );
   await screenshot(page, '21-offices');
   assert.deepEqual(journey.problems(), []);

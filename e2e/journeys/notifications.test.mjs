@@ -8,11 +8,12 @@ import {
   journeyForFile,
   openSection,
   screenshot,
+  settled,
   signInToHome,
   tapButton,
   tokenOf,
   top,
-} from '../support.mjs';
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 
@@ -34,9 +35,11 @@ test('notifications are listed and marked read; a new home screen shows no red b
   await back(page);
   assert.equal(await badgeOf(page, 'Уведомления'), unread);
   await tapButton(page, 'Меню');
+  const counted = page.waitForResponse((r) => r.url().endsWith('/rest/alerts'));
   await openSection(page, 'Главная', 'Арбенит');
   await top(page, 'Новости').waitFor();
-  await page.waitForTimeout(500);
+  await (await counted).finished();
+  await settled(page);
   assert.equal(await badgeOf(page, 'Уведомления'), null);
   assert.equal((await api(service, '/rest/alerts', {}, token)).count, 0);
   assert.deepEqual(journey.problems(), []);

@@ -15,7 +15,7 @@ import {
   tapButton,
   tokenOf,
   top,
-} from '../support.mjs';
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 

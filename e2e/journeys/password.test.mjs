@@ -11,7 +11,7 @@ import {
   signInToHome,
   tap,
   top,
-} from '../support.mjs';
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 

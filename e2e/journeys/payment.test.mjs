@@ -12,7 +12,7 @@ import {
   tap,
   tokenOf,
   top,
-} from '../support.mjs';
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 
@@ -26,6 +26,14 @@ async function ownAccount(service, token) {
   return account;
 }
 
+/** Resolves once the payment screen has asked the service about the order and heard back. */
+async function nextPoll(page) {
+  const reply = await page.waitForResponse((r) => r.url().includes('/rest/check-sber'), {
+    timeout: POLL_MS + 3000,
+  });
+  await reply.finished();
+}
+
 async function bankPage(page) {
   await opened(page, 'Сбербанк');
   const bank = page.frameLocator('iframe').last();
@@ -37,6 +45,10 @@ test('a top-up is paid on the bank page inside the app and confirmed by the poll
   const { page, service } = journey;
   const token = await tokenOf(service);
   const before = await ownAccount(service, token);
+  const polls = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/rest/check-sber')) polls.push(new URL(r.url()));
+  });
 
   await signInToHome(page);
   await openSection(page, 'Пополнить');
@@ -48,7 +60,8 @@ test('a top-up is paid on the bank page inside the app and confirmed by the poll
   let bank = await bankPage(page);
   await screenshot(page, '09-bank-page');
   await bank.getByRole('button', { name: 'Отказаться' }).click();
-  await page.waitForTimeout(POLL_MS + 1500);
+  await nextPoll(page);
+  await nextPoll(page);
   await opened(page, 'Сбербанк', 1000);
   assert.equal((await ownAccount(service, token)).balance, before.balance);
 
@@ -58,9 +71,8 @@ test('a top-up is paid on the bank page inside the app and confirmed by the poll
   await tap(page, 'Далее');
   bank = await bankPage(page);
   await bank.getByRole('button', { name: 'Оплатить' }).click();
-  const paidAt = Date.now();
+  // The next poll brings the confirmation: the accounts open within one poll and a margin.
   await opened(page, 'Лицевые счета', POLL_MS + 3000);
-  assert.ok(Date.now() - paidAt <= POLL_MS + 3000);
 
   const credited = await ownAccount(service, token);
   assert.equal(Number(credited.balance), Number(before.balance) + 100);
@@ -72,8 +84,12 @@ test('a top-up is paid on the bank page inside the app and confirmed by the poll
   await top(page, 'Успешно выполнено').waitFor();
   await screenshot(page, '11-payment-confirmed');
 
-  // The balance is credited once, however long the payment screen was left open.
-  await page.waitForTimeout(POLL_MS + 500);
+  // The balance is credited once, however often the paid order is asked about afterwards.
+  const poll = polls.at(-1);
+  for (let i = 0; i < 2; i++) {
+    const reply = await fetch(service.url + poll.pathname + poll.search);
+    assert.equal((await reply.json()).status, '1');
+  }
   assert.equal(Number((await ownAccount(service, token)).balance), Number(before.balance) + 100);
   assert.deepEqual(journey.problems(), []);
 });

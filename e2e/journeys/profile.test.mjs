@@ -12,7 +12,8 @@ import {
   tapButton,
   tokenOf,
   top,
-} from '../support.mjs';
+  until,
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 
@@ -41,9 +42,11 @@ test('a preference survives into a new profile; a PIN made here signs in after a
   const wasOn = await news.isChecked();
   assert.equal(wasOn, Boolean(user.news));
   await news.click();
-  await page.waitForTimeout(300);
-  assert.equal(await news.isChecked(), !wasOn);
-  assert.equal((await api(service, '/rest/user', {}, token)).news, wasOn ? 0 : 1);
+  await until(async () => (await news.isChecked()) === !wasOn, 'the switch to turn');
+  await until(
+    async () => (await api(service, '/rest/user', {}, token)).news === (wasOn ? 0 : 1),
+    'the service to keep the preference',
+  );
 
   await openProfileFromNewHome(page);
   assert.equal(await switchOf(page, 'Новости').isChecked(), !wasOn);

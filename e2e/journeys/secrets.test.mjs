@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { findLeaks } from '../secrets.mjs';
-import { DEMO, journeyForFile, openSection, opened, signInToHome, tap, top } from '../support.mjs';
+import { DEMO, journeyForFile, openSection, opened, signInToHome, tap, top } from '../harness.mjs';
 
 const journey = journeyForFile();
 const PIN = '5817';

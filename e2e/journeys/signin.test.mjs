@@ -8,10 +8,11 @@ import {
   journeyForFile,
   pressable,
   screenshot,
+  settled,
   signIn,
   tokenOf,
   top,
-} from '../support.mjs';
+} from '../harness.mjs';
 
 const journey = journeyForFile();
 
@@ -61,7 +62,7 @@ test('a refused sign-in shows the service’s reason; the demo sign-in opens the
     await page.mouse.down();
     await page.mouse.move(60, 185, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(900);
+    await settled(page);
     assert.equal(await dots(), `Слайд ${Math.min(shown, slides)} из ${slides}`);
   }
 

@@ -10,19 +10,10 @@ import {
   signInToHome,
   tokenOf,
   top,
-} from '../support.mjs';
+  until,
+} from '../harness.mjs';
 
 const journey = journeyForFile();
-
-/** The parked banner already holds the success title, so the screen's change is awaited itself. */
-async function until(check, timeout = 3000) {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) return false;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return true;
-}
 
 function connectButtons(page) {
   return page.getByRole('button', { name: 'Подключить', exact: true });
@@ -47,16 +38,19 @@ test('connecting a tariff greys its button; connecting a service hides its card'
   const last = top(page, `${tariffs.at(-1).price} руб./мес.`);
   await page.mouse.move(200, 500);
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 500);
-  await page.waitForTimeout(300);
-  const box = await last.boundingBox();
-  assert.ok(box && box.y + box.height <= 844, `the last tariff stays out of reach at ${box?.y}`);
+  let box = null;
+  await until(async () => {
+    box = await last.boundingBox();
+    return box !== null && box.y + box.height <= 844;
+  }, 'the last tariff to come into reach by the wheel');
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -500);
 
   const buttons = connectButtons(page);
   assert.equal(await buttons.count(), tariffs.length);
   await buttons.nth(1).click();
   await top(page, 'Успешно выполнено').waitFor();
-  assert.equal(await until(() => buttons.nth(1).isDisabled()), true);
+  // The parked banner already holds the success title, so the screen's change is awaited itself.
+  await until(() => buttons.nth(1).isDisabled(), 'the connected tariff’s button to grey', 3000);
   assert.equal(await buttons.nth(0).isDisabled(), false);
   await screenshot(page, '13-tariff-connected');
 

@@ -6,24 +6,37 @@ import { after, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { type ServiceProcess, startServiceProcess } from './serviceProcess.ts';
+import { type ServiceProcess, startServiceProcess } from '../../scripts/serviceProcess.mjs';
 
 const ROUNDS = 3;
 const CLIENTS = 6;
+// Every random choice (what each client sends, when the kill comes) follows from this seed, so a
+// failure can be run again as it happened: CRASH_SEED=<seed> npm run test:server.
+const SEED = Number(process.env.CRASH_SEED ?? 20240301);
+
+/** A small seeded generator of numbers in [0, 1) (mulberry32). */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'provider-crash-'));
 const databasePath = path.join(dir, 'provider.sqlite');
-let service: Running | undefined;
+let service: ServiceProcess | undefined;
 after(async () => {
   // A failed check must not leave the service running and the test waiting on it.
   if (service) await kill(service);
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-type Running = ServiceProcess;
-
 /** The real service in a process of its own, so that it can be killed with no chance to tidy up. */
-function startProcess(): Promise<Running> {
+function startProcess(): Promise<ServiceProcess> {
   return startServiceProcess({
     DATABASE_PATH: databasePath,
     WEB_ROOT: path.join(dir, 'no-web-build'),
@@ -35,12 +48,8 @@ function startProcess(): Promise<Running> {
   });
 }
 
-function kill({ child }: Running): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
+function kill(running: ServiceProcess): Promise<void> {
+  return running.stop('SIGKILL');
 }
 
 function readDb<T>(sql: string, ...params: unknown[]): T[] {
@@ -80,9 +89,10 @@ async function client(
   name: string,
   flag: Flag | undefined,
   ledger: Ledger,
+  random: () => number,
 ): Promise<void> {
   for (let i = 0; ; i++) {
-    const pick = Math.random();
+    const pick = random();
     if (flag && pick < 0.25) {
       const key = `${flag.subscriber}.${flag.field}`;
       const state = ledger.flags.get(key)!;
@@ -97,7 +107,7 @@ async function client(
       const reply = await post(base, '/rest/message-add', { message }, token);
       ledger.ackedMessages.set(message, reply.id as number);
     } else {
-      const amount = String(100 + Math.floor(Math.random() * 900));
+      const amount = String(100 + Math.floor(random() * 900));
       const order = await post(base, '/rest/sber', { amount, dogNumber: dognum }, token);
       const id = new URL(order.text as string).searchParams.get('mdOrder')!;
       ledger.ackedOrders.add(id);
@@ -125,7 +135,7 @@ function paymentNotices(): number {
 }
 
 function checkDatabase(ledger: Ledger, start: Start, round: number): void {
-  const where = `after the kill in round ${round}`;
+  const where = `after the kill in round ${round} (CRASH_SEED=${SEED})`;
   const [integrity] = readDb<{ integrity_check: string }>('PRAGMA integrity_check');
   assert.equal(integrity.integrity_check, 'ok', where);
   assert.deepEqual(readDb('PRAGMA foreign_key_check'), [], where);
@@ -225,12 +235,22 @@ test('a killed service keeps every acknowledged write and no half-written one', 
   for (let round = 1; round <= ROUNDS; round++) {
     const before = ledger.ackedMessages.size + ledger.ackedPayments.size;
     const running = service;
+    // One generator per client: how the clients interleave varies, what each one sends does not.
     const clients = Array.from({ length: CLIENTS }, (_, i) => {
       const who = i % 2 === 0 ? 'demo' : 'demo2';
-      return client(running.base, tokens[who], dognums[who], `r${round} c${i}`, flags[i], ledger);
+      const random = seededRandom(SEED + round * 100 + i);
+      return client(
+        running.base,
+        tokens[who],
+        dognums[who],
+        `r${round} c${i}`,
+        flags[i],
+        ledger,
+        random,
+      );
     });
     const ended = Promise.allSettled(clients);
-    await new Promise((r) => setTimeout(r, 400 + Math.random() * 500));
+    await new Promise((r) => setTimeout(r, 400 + seededRandom(SEED + round)() * 500));
     await kill(running);
     const outcomes = await ended;
     // Every client was cut off by the kill, not by a refusal of its own.
@@ -240,7 +260,7 @@ test('a killed service keeps every acknowledged write and no half-written one', 
     }
     assert.ok(
       ledger.ackedMessages.size + ledger.ackedPayments.size > before,
-      `round ${round} got writes through before the kill`,
+      `round ${round} got writes through before the kill (CRASH_SEED=${SEED})`,
     );
 
     service = await startProcess();

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { type ServiceProcess, startServiceProcess } from './serviceProcess.ts';
+import { type ServiceProcess, startServiceProcess } from '../../scripts/serviceProcess.mjs';
 
 const PASSWORD = 'демо-секрет-123';
 const NEW_PASSWORD = '918273';
@@ -12,8 +12,8 @@ const OPERATOR_PASSWORD = 'пульт-секрет-456';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'provider-log-'));
 let service: ServiceProcess | undefined;
-after(() => {
-  service?.child.kill('SIGKILL');
+after(async () => {
+  await service?.stop('SIGKILL');
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

@@ -11,7 +11,7 @@ import {
 
 import { useBanner } from '../../hooks/useBanner';
 import { useIsMounted } from '../../hooks/useIsMounted';
-import { useHoldFocus } from '../../hooks/useKeyboardLayer';
+import { useHoldFocus } from '../../hooks/useHoldFocus';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';

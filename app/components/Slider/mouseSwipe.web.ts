@@ -1,6 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
+import type { MouseSwipe } from './mouseSwipe';
+
 /** A drag shorter than this is a click, not a swipe. */
 const MIN_DRAG = 30;
 
@@ -43,3 +45,5 @@ export function useMouseSwipe(
     };
   }, [list, onSwipe]);
 }
+
+({ useMouseSwipe }) satisfies MouseSwipe;

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { PressableArea } from '../../components/PressableArea';
-import { useEscape } from '../../hooks/useKeyboardLayer';
+import { useEscape } from '../../hooks/useEscape';
 import { focus } from '../../platform/focus';
 import { hiddenProps } from '../../platform/hidden';
 import { icons } from '../../images';

@@ -18,6 +18,7 @@ import { PinCode } from '../../components/PinCode/PinCode';
 import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { accentButton } from '../../components/styles';
+import { useAfterChange } from '../../hooks/useAfterChange';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons, pictures } from '../../images';
@@ -54,11 +55,7 @@ export function LoginScreen() {
   const passwordInput = useRef<TextInput>(null);
 
   // Show-again pattern: the flag drops right after it rose, so the next report is a new rising edge.
-  useEffect(() => {
-    if (!errorVisible) return;
-    const lower = setTimeout(() => setErrorVisible(false), 0);
-    return () => clearTimeout(lower);
-  }, [errorVisible]);
+  useAfterChange(() => setErrorVisible(false), 0, errorVisible, errorVisible);
 
   const askFingerprint = useCallback(async () => {
     const result = await promptFingerprint(FINGERPRINT_PROMPT);

@@ -6,6 +6,7 @@ import { isRecord, jsonTextOf } from '../../api/shape';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { fontScaleCap } from '../../components/fontScaleCap';
+import FONT_SCALE_CAPS from '../../components/fontScaleCaps.json';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
@@ -102,7 +103,7 @@ export function MainMenuScreen() {
                     <View style={styles.circle}>
                       <Image source={tile.icon} style={styles.icon} resizeMode="contain" />
                     </View>
-                    <Text style={styles.label} {...fontScaleCap(LABEL_SCALE_CAP)}>
+                    <Text style={styles.label} {...fontScaleCap(FONT_SCALE_CAPS.tileLabel)}>
                       {tile.label}
                     </Text>
                     {/* Drawn on the circle but after the label, so the tile reads "name, count". */}
@@ -127,8 +128,7 @@ export function MainMenuScreen() {
 
 const CIRCLE = 76;
 // A tile is a third of the width and its longest label one word: "Уведомления" (about 88 units at
-// 14) must fit the 103 units a tile leaves it on a 320-unit phone, so it grows at most 1.15 times.
-const LABEL_SCALE_CAP = 1.15;
+// 14) must fit the 103 units a tile leaves it on a 320-unit phone, so its cap is 1.15.
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

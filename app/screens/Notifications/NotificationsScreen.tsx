@@ -8,6 +8,7 @@ import { Loader } from '../../components/Loader';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
 import { listContent, listScreen } from '../../components/styles';
+import { useAfterChange } from '../../hooks/useAfterChange';
 import { useIsMounted } from '../../hooks/useIsMounted';
 import { log } from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
@@ -73,11 +74,7 @@ export function NotificationsScreen() {
   const [emptyFlag, setEmptyFlag] = useState(false);
   const [lastKind, setLastKind] = useState<'error' | 'important'>('important');
 
-  useEffect(() => {
-    if (!errorFlag) return;
-    const lower = setTimeout(() => setErrorFlag(false), 0);
-    return () => clearTimeout(lower);
-  }, [errorFlag]);
+  useAfterChange(() => setErrorFlag(false), 0, errorFlag, errorFlag);
 
   // Not useListOnOpen: a failed request raises the error banner, and what came is marked read.
   useEffect(() => {

@@ -12,6 +12,7 @@ import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { scrollRegion } from '../../components/scrollRegion';
 import { StatusModal } from '../../components/StatusModal';
+import { useAfterChange } from '../../hooks/useAfterChange';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLater } from '../../hooks/useLater';
@@ -118,13 +119,7 @@ export function SupportScreen() {
   useInterval(() => askService(token ?? null), POLL_MS, token !== undefined);
 
   // Deferred by 0 ms so the list has drawn what arrived before it jumps.
-  const arrivedBefore = useRef(arrived);
-  useEffect(() => {
-    if (arrivedBefore.current === arrived) return;
-    arrivedBefore.current = arrived;
-    const scroll = setTimeout(jumpToEnd, 0);
-    return () => clearTimeout(scroll);
-  }, [arrived, jumpToEnd]);
+  useAfterChange(jumpToEnd, 0, arrived);
 
   const later = useLater();
   const field = useRef<TextInput>(null);

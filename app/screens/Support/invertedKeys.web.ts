@@ -1,6 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
+import type { InvertedKeys } from './invertedKeys';
 import { invertedScrollTop } from './invertedScroll';
 
 /**
@@ -24,3 +25,5 @@ export function useInvertedKeys<T>(list: RefObject<FlatList<T> | null>): void {
     return () => node.removeEventListener('keydown', onKeyDown);
   }, [list]);
 }
+
+({ useInvertedKeys }) satisfies InvertedKeys;

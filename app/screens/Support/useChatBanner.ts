@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useReducer } from 'react';
 
 import type { StatusModalProps } from '../../components/StatusModal';
+import { useAfterChange } from '../../hooks/useAfterChange';
 
 export const NO_MESSAGES_TEXT = 'Пока что у вас нет ни одного сообщения';
 
@@ -33,10 +34,7 @@ function reduce(flags: Flags, action: Action): Flags {
 export function useChatBanner() {
   const [flags, dispatch] = useReducer(reduce, { error: false, empty: false, last: 'important' });
 
-  useEffect(() => {
-    const lower = setTimeout(() => dispatch('lower'), 0);
-    return () => clearTimeout(lower);
-  }, [flags.error]);
+  useAfterChange(() => dispatch('lower'), 0, flags.error);
 
   const raiseError = useCallback(() => dispatch('error'), []);
   const raiseEmpty = useCallback(() => dispatch('empty'), []);

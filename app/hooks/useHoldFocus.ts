@@ -1,15 +1,8 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 
 import { focus } from '../platform/focus';
+import { useLatest } from './useLatest';
 import { useScreenFocused } from './useScreenFocused';
-
-function useLatest<T>(value: T) {
-  const latest = useRef(value);
-  useEffect(() => {
-    latest.current = value;
-  });
-  return latest;
-}
 
 /**
  * While `active` and its screen is on top, the cover keeps focus inside it and Escape runs
@@ -27,14 +20,4 @@ export function useHoldFocus(
     if (!active || !onTop) return;
     return focus.hold(cover.current, () => escape.current?.(), yieldToField);
   }, [active, onTop, cover, escape, yieldToField]);
-}
-
-/** Escape runs `handler` while `active` and the screen is on top. */
-export function useEscape(handler: () => void, active = true) {
-  const onTop = useScreenFocused();
-  const latest = useLatest(handler);
-  useEffect(() => {
-    if (!active || !onTop) return;
-    return focus.onEscape(() => latest.current());
-  }, [active, onTop, latest]);
 }

@@ -1,8 +1,6 @@
 // What every journey stands on: a provider service of its own on a fresh database, serving the web
 // build, and a phone-sized page in Chromium that fails the journey on any console error.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { checkAccessibility } from './axe.mjs';
 import { QUIET_FLAGS, findChromium } from './chromium.mjs';
+import { startServiceProcess } from '../scripts/serviceProcess.mjs';
 import { snapshotStorage, watchSecrets } from './secrets.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,66 +21,25 @@ export const DEMO = { login: 'demo', password: '123456' };
 export const DEMO2 = { login: 'demo2', password: '654321' };
 export const OPERATOR_PASSWORD = 'journey-operator-password';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForService(url, child, output) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the service exited early:\n${output()}`);
-    try {
-      const reply = await fetch(url);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`the service did not answer at ${url}:\n${output()}`);
-}
-
-/** Starts the service on a free port with a database of its own, seeded afresh. */
+/** Starts the service with a database of its own, seeded afresh, serving the web build. */
 export async function startService() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journey-'));
-  const port = await freePort();
-  let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_PATH: path.join(dir, 'provider.sqlite'),
-      WEB_ROOT: path.join(ROOT, 'dist'),
-      DEMO_LOGIN: DEMO.login,
-      DEMO_PASSWORD: DEMO.password,
-      DEMO2_LOGIN: DEMO2.login,
-      DEMO2_PASSWORD: DEMO2.password,
-      OPERATOR_PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const service = await startServiceProcess({
+    DATABASE_PATH: path.join(dir, 'provider.sqlite'),
+    WEB_ROOT: path.join(ROOT, 'dist'),
+    DEMO_LOGIN: DEMO.login,
+    DEMO_PASSWORD: DEMO.password,
+    DEMO2_LOGIN: DEMO2.login,
+    DEMO2_PASSWORD: DEMO2.password,
+    OPERATOR_PASSWORD,
+  }).catch((error) => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
   });
-  child.stdout.on('data', (d) => (log += d));
-  child.stderr.on('data', (d) => (log += d));
-  const url = `http://127.0.0.1:${port}`;
-  await waitForService(`${url}/`, child, () => log);
   return {
-    url,
+    url: service.base,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await service.stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -149,9 +107,75 @@ export async function signIn(page, { login, password } = DEMO) {
   await tap(page, 'Войти');
 }
 
+/**
+ * Resolves once `check()` holds; fails after `timeout` ms, saying `what` was awaited. Journeys wait
+ * on what they expect to see, never for a fixed time.
+ */
+export async function until(check, what, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`waited ${timeout} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Resolves once nothing on the page has moved, faded or changed its text for several frames in a
+ * row: a slide, a sliding row or a banner has come to rest. Spinners turn for as long as they show,
+ * so they are left out.
+ */
+export async function settled(page, timeout = 10_000) {
+  await page.evaluate(
+    ({ timeout, stillFrames }) =>
+      new Promise((resolve, reject) => {
+        const deadline = performance.now() + timeout;
+        const snapshot = () => {
+          const parts = [];
+          const turning = document
+            .getAnimations()
+            .filter((a) => a.effect?.iterations === Infinity)
+            .map((a) => a.effect.target);
+          for (const el of document.body.querySelectorAll('*')) {
+            if (el.closest('[role="progressbar"]')) continue;
+            if (turning.some((t) => t?.contains(el))) continue;
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 && r.height === 0) continue;
+            const opacity = getComputedStyle(el).opacity;
+            parts.push(`${r.x.toFixed(1)},${r.y.toFixed(1)},${r.width.toFixed(1)},${opacity}`);
+          }
+          return `${parts.join(';')}|${document.body.innerText}`;
+        };
+        let last = snapshot();
+        let still = 0;
+        const frame = () => {
+          const now = snapshot();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= stillFrames) resolve();
+          else if (performance.now() > deadline) reject(new Error('the page never came to rest'));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { timeout, stillFrames: 6 },
+  );
+}
+
+/** Waits until focus is on something visible whose name `name` matches (a string or a RegExp). */
+export async function focusReaches(page, name, where) {
+  const matches = (now) => (typeof name === 'string' ? now.name === name : name.test(now.name));
+  await until(async () => {
+    const now = await focused(page);
+    return !now.isBody && now.visible && matches(now);
+  }, `focus on "${name}" ${where}`).catch(async (error) => {
+    const now = await focused(page);
+    throw new Error(`${error.message}; it is on "${now.name}"`);
+  });
+}
+
 /** A picture of what the subscriber sees; kept for the README when UPDATE_SCREENSHOTS=1. */
 export async function screenshot(page, name) {
-  await page.waitForTimeout(400); // let banners and slides finish moving
+  await settled(page); // banners and slides come to rest first
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path: file });
@@ -163,10 +187,10 @@ export async function screenshot(page, name) {
   }
 }
 
-/** The browser's back button. */
+/** The browser's back button; resolves once the screen it closes has gone. */
 export async function back(page) {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-  await page.waitForTimeout(350);
+  await settled(page);
 }
 
 /** Asks the journey's service directly, to know what the app should be showing. */
@@ -205,21 +229,21 @@ export async function badgeOf(page, label) {
 
 /** Waits until the top screen is the one whose header reads `title`. */
 export async function opened(page, title, timeout = 10_000) {
-  const deadline = Date.now() + timeout;
   let seen = '';
-  while (Date.now() < deadline) {
+  const onTop = async () => {
     const headings = page.getByRole('heading');
-    const count = await headings.count();
-    seen = count > 0 ? (await headings.first().innerText()).trim() : '';
-    if (seen === title) {
-      await snapshotStorage(page);
-      return checkAccessibility(page, `screen "${title}"`);
-    }
-    await page.waitForTimeout(100);
+    seen = (await headings.count()) > 0 ? (await headings.first().innerText()).trim() : '';
+    return seen === title;
+  };
+  try {
+    await until(onTop, `the screen "${title}"`, timeout);
+  } catch {
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, `failed-${title}.png`) }).catch(() => {});
+    throw new Error(`expected the screen "${title}" on top, saw "${seen}"`);
   }
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, `failed-${title}.png`) }).catch(() => {});
-  throw new Error(`expected the screen "${title}" on top, saw "${seen}"`);
+  await snapshotStorage(page);
+  return checkAccessibility(page, `screen "${title}"`);
 }
 
 /** A finger drawn across the screen from one point to another, as a phone's touch screen sends it. */
@@ -231,7 +255,8 @@ export async function swipe(page, [x0, y0], [x1, y1], steps = 16) {
     const x = x0 + ((x1 - x0) * i) / steps;
     const y = y0 + ((y1 - y0) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
+    // One move a frame, as a touch screen reports them.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
