@@ -1,5 +1,5 @@
 // The operator console in its own browser context: the staff's laptop beside the subscriber's phone.
-import { OPERATOR_PASSWORD } from './support.mjs';
+import { OPERATOR_PASSWORD } from './harness.mjs';
 
 /** A laptop-sized context of the journey's browser, its console errors collected. */
 export async function consoleContext(page) {

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { checkAccessibility } from '../axe.mjs';
 import { consoleContext, firstAdmin, signInToConsole } from '../console.mjs';
-import { api, journeyForFile, tokenOf } from '../support.mjs';
+import { api, journeyForFile, tokenOf } from '../harness.mjs';
 
 const journey = journeyForFile();
 
