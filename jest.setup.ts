@@ -12,6 +12,8 @@ jest.mock(
   () => require('./test-utils/biometricsFake').biometricsModule,
 );
 
+jest.mock('expo-network', () => require('./test-utils/connectionFake').networkModule);
+
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const React = require('react');
@@ -29,6 +31,7 @@ beforeEach(async () => {
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();
   require('./test-utils/biometricsFake').biometricsFake.reset();
+  require('./test-utils/connectionFake').connectionFake.reset();
 });
 
 // The stack navigator still touches a deprecated React Native module when it loads.

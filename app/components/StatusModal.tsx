@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { useHoldFocus } from '../hooks/useHoldFocus';
@@ -15,6 +15,10 @@ export interface StatusModalProps {
   /** Any other value draws an empty banner. */
   type: StatusType | string;
   textContent?: string;
+  /** Runs when the subscriber taps the banner away. */
+  onHide?: () => void;
+  /** Each change to true hides a shown banner, as a tap does, once what it reported is over. */
+  withdrawn?: boolean;
 }
 
 interface Look {
@@ -68,7 +72,7 @@ function lookOf(type: string): Look | undefined {
 }
 
 /** Shows itself on each rising edge of `isVisible`; only a tap hides it. */
-export function StatusModal({ isVisible, type, textContent }: StatusModalProps) {
+export function StatusModal({ isVisible, type, textContent, onHide, withdrawn }: StatusModalProps) {
   const [shown, setShown] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
   const later = useLater();
@@ -85,13 +89,24 @@ export function StatusModal({ isVisible, type, textContent }: StatusModalProps) 
     Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
   }, [isVisible, opacity]);
 
-  const hide = () => {
+  const fadeOut = useCallback(() => {
     Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: false }).start();
     const hiding = ++turn.current;
     later(() => {
       if (turn.current === hiding) setShown(false);
     }, FADE_OUT_MS);
+  }, [opacity, later]);
+  const hide = () => {
+    fadeOut();
+    onHide?.();
   };
+
+  const wasWithdrawn = useRef(withdrawn);
+  useEffect(() => {
+    const now = withdrawn === true && wasWithdrawn.current !== true;
+    wasWithdrawn.current = withdrawn;
+    if (now && shown) fadeOut();
+  }, [withdrawn, shown, fadeOut]);
 
   // While shown it holds focus and Escape hides it, as a tap does; a field being typed in keeps
   // focus and its keyboard, so a refused entry can be corrected at once.

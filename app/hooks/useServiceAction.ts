@@ -3,6 +3,7 @@ import { useCallback, useState, type RefObject } from 'react';
 import { ApiClient } from '../api/ApiClient';
 import { isOk, isRecord, textOf, type Json } from '../api/shape';
 import type { StatusType } from '../components/StatusModal';
+import { log } from '../log';
 import { useIsOpen } from './useIsOpen';
 
 export interface ActionOutcome {
@@ -24,17 +25,32 @@ export interface ActionOutcome {
 
 type Raise = (type: StatusType, textContent?: string) => void;
 
+/** How an action ended; `run` never throws. */
+export type ActionResult =
+  | { kind: 'accepted'; reply: Json }
+  | { kind: 'refused' }
+  /** No reply came: the service may or may not have done it. */
+  | { kind: 'failed'; error: unknown }
+  /** The screen closed before the reply; nothing was shown. */
+  | { kind: 'closed' };
+
 /**
  * Asks the service for an action and shows its outcome: the Loader while it runs, the service's
  * refusal or the failure as an error banner, its text as the success banner. Nothing of it reaches
- * a screen that has closed meanwhile. Awaiting `run` waits for the whole action.
+ * a screen that has closed meanwhile. Awaiting `run` waits for the whole action and gives how it
+ * ended.
  */
 export function useServiceAction(raise: Raise) {
   const isOpen = useIsOpen();
   const [loading, setLoading] = useState(false);
 
   const run = useCallback(
-    async (path: string, body: Json, token: string | null, outcome: ActionOutcome = {}) => {
+    async (
+      path: string,
+      body: Json,
+      token: string | null,
+      outcome: ActionOutcome = {},
+    ): Promise<ActionResult> => {
       const refuse = (text: string | undefined) => {
         outcome.field?.current?.focus();
         raise('error', text);
@@ -43,25 +59,30 @@ export function useServiceAction(raise: Raise) {
       let reply: unknown;
       try {
         reply = await ApiClient.post(path, body, token);
-      } catch {
-        if (!isOpen()) return;
+      } catch (error) {
+        if (!isOpen()) return { kind: 'closed' };
         setLoading(false);
         if (outcome.failureText !== undefined) refuse(outcome.failureText);
-        return;
+        return { kind: 'failed', error };
       }
-      if (!isOpen()) return;
+      if (!isOpen()) return { kind: 'closed' };
       setLoading(false);
       outcome.onReply?.();
       if (!isOk(reply) || !isRecord(reply)) {
         refuse(textOf(reply, 'error'));
-        return;
+        return { kind: 'refused' };
       }
       if (outcome.isUsable && !outcome.isUsable(reply)) {
         refuse(outcome.failureText);
-        return;
+        return { kind: 'refused' };
       }
       if (outcome.reportsSuccess !== false) raise('success', textOf(reply, 'text'));
-      await outcome.onAccepted?.(reply);
+      try {
+        await outcome.onAccepted?.(reply);
+      } catch (error) {
+        log(error);
+      }
+      return { kind: 'accepted', reply };
     },
     [isOpen, raise],
   );

@@ -10,6 +10,8 @@ export interface PaymentWebViewProps {
   width: number;
   height: number;
   style?: StyleProp<ViewStyle>;
+  /** The page could not be loaded at all (no connection, no reply). */
+  onFailed?: () => void;
 }
 
 /** What both sides offer; PaymentWebView.web.tsx is checked against it as this file is. */
@@ -17,12 +19,13 @@ export interface PaymentWebViewModule {
   PaymentWebView: (props: PaymentWebViewProps) => ReactNode;
 }
 
-export function PaymentWebView({ address, width, height, style }: PaymentWebViewProps) {
+export function PaymentWebView({ address, width, height, style, onFailed }: PaymentWebViewProps) {
   return (
     <WebView
       source={isWebAddress(address) ? { uri: address } : { html: '' }}
       style={[{ width, height }, style]}
       accessibilityLabel="Страница оплаты"
+      onError={onFailed}
     />
   );
 }

@@ -20,6 +20,8 @@ interface Scenario {
   route: RouteName;
   /** What the subscriber does on the open screen to make it ask the service, step by step. */
   use?: (() => void)[];
+  /** How long the clock runs before `use`, for a screen under its Loader until a poll ends. */
+  openMs?: number;
   /** How long the clock runs afterwards, for the screens that poll. */
   waitMs?: number;
   /** Replies of a well-behaved service, by path. */
@@ -116,6 +118,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     route: 'Support',
+    openMs: 3000,
     waitMs: 6000,
     use: [
       () => fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), 'Нет связи'),
@@ -171,6 +174,7 @@ async function freshDevice() {
 async function open(view: View, scenario: Scenario) {
   act(() => view.navigation.dispatch(StackActions.push(scenario.route)));
   await settle();
+  if (scenario.openMs) await advance(scenario.openMs);
   for (const step of scenario.use ?? []) {
     act(step);
     await settle();

@@ -37,7 +37,9 @@ async function signedIn(route: Parameters<typeof renderScreen>[0]) {
   return renderScreen(route);
 }
 
-const button = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
+// Found even when the Loader hides it: a press there must not act either.
+const button = (name: string) => () =>
+  fireEvent.press(screen.getByLabelText(name, { includeHiddenElements: true }));
 const submit = (placeholder: string) => () =>
   fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing');
 const calls = (path: string) => (service: FakeService) => service.calls(path).length;
@@ -88,6 +90,8 @@ async function list(service: FakeService, route: 'Tariffs' | 'Services', path: s
 async function chat(service: FakeService) {
   service.reply('/rest/message', []);
   const app = await signedIn('Support');
+  // Under its Loader until the first poll ends.
+  await advance(3000);
   fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), 'Здравствуйте');
   return app;
 }

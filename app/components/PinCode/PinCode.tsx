@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { useBanner } from '../../hooks/useBanner';
-import { useIsMounted } from '../../hooks/useIsMounted';
 import { useHoldFocus } from '../../hooks/useHoldFocus';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
@@ -40,7 +40,7 @@ export const VERIFY_ERROR = 'Не верный PIN-код';
  */
 export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
   const { push } = useNavigator();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const [entered, setEntered] = useState('');
   const { banner, raise } = useBanner();
   const layer = useRef<View>(null);
@@ -59,7 +59,7 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
     }
     return DeviceStorage.set('isPinCodeEnabled', code).then(
       () => {
-        if (isMounted()) hidePinCode();
+        if (isOpen()) hidePinCode();
       },
       (error: unknown) => log(error),
     );
@@ -68,7 +68,7 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
   const verify = (code: string) => {
     return DeviceStorage.get('isPinCodeEnabled').then(
       (stored) => {
-        if (!isMounted()) return;
+        if (!isOpen()) return;
         // "true" is stored while PIN sign-in is on but no PIN was chosen: nothing may match it.
         if (isValidPin(code) && code === stored) {
           push('MainMenu');

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
 import { readAccessToken } from '../../storage/accessToken';
 import { colors } from '../../theme';
@@ -26,7 +26,7 @@ const INACTIVE_DOT = colors.inactiveDot;
 /** The promo band of the home screen: one picture per window width, paged by swiping, no autoplay. */
 export function Slider() {
   const { width } = useWindowDimensions();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const list = useRef<ScrollView>(null);
   const [slides, setSlides] = useState<Slide[]>([]);
   const [active, setActive] = useState(0);
@@ -39,7 +39,7 @@ export function Slider() {
       if (token === undefined) return;
       ApiClient.post('/rest/slider', {}, token).then(
         (reply) => {
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           if (!Array.isArray(reply)) log(new Error('/rest/slider: the reply is not a list'));
           setSlides(slidesOf(reply));
         },
@@ -47,7 +47,7 @@ export function Slider() {
         () => undefined,
       );
     })();
-  }, [isMounted]);
+  }, [isOpen]);
 
   // After a rotation or a resized browser window, stay on the same slide.
   useEffect(() => {

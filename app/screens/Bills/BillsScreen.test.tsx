@@ -260,17 +260,25 @@ describe('Bills', () => {
     });
   });
 
-  it('leaves the row in place and raises nothing when a block fails', async () => {
+  it('says a block whose reply was lost and reads the accounts again to show what was done', async () => {
     await openBills();
     service.fail('/rest/account-service-status');
     fireEvent.press(screen.getByText('inet-1'));
     await advance(600);
+    // The service blocked it; only its reply was lost.
+    const blocked = structuredClone(accounts);
+    blocked[0].services[0].status = '0';
+    service.reply('/rest/account', blocked);
     fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
     await advance(300);
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(rowTop()).toBe(0);
     expect(screen.queryByText('Успешно выполнено')).toBeNull();
-    expect(screen.queryByText('Ошибка')).toBeNull();
+    expect(screen.getByText('Ошибка')).toBeTruthy();
+    expect(service.calls('/rest/account')).toHaveLength(2);
+    expect(
+      within(entries()[0]).getByLabelText('Действия: Интернет').props.accessibilityState,
+    ).toMatchObject({ disabled: true });
   });
 
   it.each([

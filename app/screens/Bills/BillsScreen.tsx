@@ -1,11 +1,9 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../components/Header';
-import { Loader } from '../../components/Loader';
+import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
-import { StatusModal } from '../../components/StatusModal';
 import { useBanner } from '../../hooks/useBanner';
-import { useListOnOpen } from '../../hooks/useListOnOpen';
+import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { useNavigator } from '../../navigation/useNavigator';
 import { HEADER_HEIGHT, colors } from '../../theme';
@@ -15,21 +13,37 @@ import { useActionRow } from './useActionRow';
 
 export function BillsScreen() {
   const { push } = useNavigator();
-  const { banner, raise } = useBanner('success');
-  const { accessToken, items: accounts, loading } = useListOnOpen<Bill>('/rest/account', readBills);
+  const { banner, raise, withdraw } = useBanner('success');
+  const {
+    accessToken,
+    value: accounts,
+    reading,
+    reload,
+  } = useOpeningRead<Bill[]>({
+    path: '/rest/account',
+    read: readBills,
+    initial: [],
+    failure: (retry) => raise('error', undefined, retry),
+    onRead: () => withdraw('error'),
+  });
   const row = useActionRow();
   const { close } = row;
 
   const { run, loading: blocking } = useServiceAction(raise);
 
-  // A failure is not reported: the row stays where it was.
-  const block = (account: Bill, position: number) =>
-    run(
+  // The row stays where it was after a failure. The service may have blocked it all the same, so
+  // the failure is said and the accounts are read again to show what it did.
+  const block = async (account: Bill, position: number) => {
+    const result = await run(
       '/rest/account-service-status',
       { id: account.id, serv_id: position, status: 0 },
       accessToken,
       { withLoader: true, onReply: close },
     );
+    if (result.kind !== 'failed') return;
+    raise('error');
+    reload();
+  };
 
   const renderAccount = ({ item: account, index }: { item: Bill; index: number }) => (
     <View style={styles.card}>
@@ -67,8 +81,12 @@ export function BillsScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <Header title="Лицевые счета" isSettingVisible={false} />
+    <Screen
+      title="Лицевые счета"
+      isSettingVisible={false}
+      loading={reading || blocking}
+      banner={banner}
+    >
       <FlatList
         {...scrollRegion('Лицевые счета')}
         style={styles.list}
@@ -79,9 +97,7 @@ export function BillsScreen() {
         extraData={row}
         ItemSeparatorComponent={Separator}
       />
-      <StatusModal {...banner} />
-      {(loading || blocking) && <Loader />}
-    </View>
+    </Screen>
   );
 }
 
@@ -90,7 +106,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
   card: { paddingHorizontal: 16, paddingVertical: 18, backgroundColor: colors.white },

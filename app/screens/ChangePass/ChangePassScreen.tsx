@@ -16,7 +16,7 @@ import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { boxedField, formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLater } from '../../hooks/useLater';
 import { useOneAction } from '../../hooks/useOneAction';
 import { useServiceAction } from '../../hooks/useServiceAction';
@@ -33,7 +33,7 @@ export const BACK_TO_PROFILE_MS = 3000;
 
 export function ChangePassScreen() {
   const { push } = useNavigator();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const { banner, raise } = useBanner();
   const { run, loading } = useServiceAction(raise);
   const later = useLater();
@@ -47,10 +47,10 @@ export function ChangePassScreen() {
         token.current = stored ?? '';
       },
       () => {
-        if (isMounted()) raise('error', FAILED);
+        if (isOpen()) raise('error', FAILED);
       },
     );
-  }, [isMounted, raise]);
+  }, [isOpen, raise]);
 
   // The keyboard's submit key and the button share one guard: one request at a time.
   const change = useOneAction(async () => {

@@ -19,7 +19,7 @@ import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { accentButton } from '../../components/styles';
 import { useAfterChange } from '../../hooks/useAfterChange';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
@@ -40,7 +40,7 @@ export const NO_DATA_ERROR = 'Ошибка получения данных';
 
 export function LoginScreen() {
   const { push } = useNavigator();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -59,7 +59,7 @@ export function LoginScreen() {
 
   const askFingerprint = useCallback(async () => {
     const result = await promptFingerprint(FINGERPRINT_PROMPT);
-    if (!isMounted()) return;
+    if (!isOpen()) return;
     if (result.success) {
       push('MainMenu');
       setErrorVisible(false);
@@ -67,14 +67,14 @@ export function LoginScreen() {
       setErrorText(result.message);
       setErrorVisible(true);
     }
-  }, [isMounted, push]);
+  }, [isOpen, push]);
 
   useEffect(() => {
     async function offerFingerprint() {
       if (!(await hasBiometricHardware())) return;
       if (!(await isFingerprintEnrolled())) return;
       const enabled = touchIdSetting(await DeviceStorage.get('isTouchIdEnabled'));
-      if (enabled === undefined || !isMounted()) return;
+      if (enabled === undefined || !isOpen()) return;
       setFingerprintOffered(enabled);
       if (enabled) await askFingerprint();
     }
@@ -83,11 +83,11 @@ export function LoginScreen() {
     // Presence alone enables PIN sign-in; what the key holds is the pad's business.
     DeviceStorage.get('isPinCodeEnabled').then(
       (stored) => {
-        if (isMounted()) setPinOffered(stored !== null);
+        if (isOpen()) setPinOffered(stored !== null);
       },
       (error: unknown) => log(error),
     );
-  }, [askFingerprint, isMounted]);
+  }, [askFingerprint, isOpen]);
 
   // The password field's submit key and the button share one guard: one request at a time.
   const signIn = useOneAction(() => {
@@ -95,7 +95,7 @@ export function LoginScreen() {
     setLoading(true);
     return ApiClient.post('/rest/login', { login, password }).then(
       (reply) => {
-        if (!isMounted()) return;
+        if (!isOpen()) return;
         setLoading(false);
         const token = tokenOf(reply);
         if (token === undefined) {
@@ -111,7 +111,7 @@ export function LoginScreen() {
         setErrorVisible(false);
       },
       () => {
-        if (!isMounted()) return;
+        if (!isOpen()) return;
         setLoading(false);
         passwordInput.current?.focus();
         setErrorVisible(true);

@@ -11,7 +11,7 @@ import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
 import { Slider } from '../../components/Slider/Slider';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -40,7 +40,7 @@ function cacheUserData(reply: unknown): void {
 
 export function MainMenuScreen() {
   const { push } = useNavigator();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const [notificationsCount, setNotificationsCount] = useState(0);
   const [supportCount, setSupportCount] = useState(0);
   const [loading, setLoading] = useState(false);
@@ -55,21 +55,21 @@ export function MainMenuScreen() {
       setLoading(true);
       ApiClient.post('/rest/alerts', {}, token).then(
         (reply) => {
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           setNotificationsCount(unreadCount(reply, '/rest/alerts'));
           setLoading(false);
         },
         (error: unknown) => {
           log(error);
-          if (isMounted()) setLoading(false);
+          if (isOpen()) setLoading(false);
         },
       );
 
       ApiClient.post('/rest/messages', {}, token).then((reply) => {
-        if (isMounted()) setSupportCount(unreadCount(reply, '/rest/messages'));
+        if (isOpen()) setSupportCount(unreadCount(reply, '/rest/messages'));
       }, log);
     })();
-  }, [isMounted]);
+  }, [isOpen]);
 
   const counts = { notifications: notificationsCount, support: supportCount };
 

@@ -6,7 +6,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { PressableArea } from '../../components/PressableArea';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -18,7 +18,7 @@ import { ENTRY_GROUPS, type Entry } from './entries';
 
 export function MenuScreen() {
   const { push } = useNavigator();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const insets = useSafeAreaInsets();
   const [card, setCard] = useState<Card>(PLACEHOLDER_CARD);
   const [notificationsCount, setNotificationsCount] = useState(0);
@@ -34,18 +34,18 @@ export function MenuScreen() {
           log(new Error('no usable subscriber record is cached'));
           return;
         }
-        if (isMounted()) setCard(cardOf(record));
+        if (isOpen()) setCard(cardOf(record));
       }, log);
 
       ApiClient.post('/rest/alerts', {}, token).then((reply) => {
-        if (isMounted()) setNotificationsCount(unreadCount(reply, '/rest/alerts'));
+        if (isOpen()) setNotificationsCount(unreadCount(reply, '/rest/alerts'));
       }, log);
 
       ApiClient.post('/rest/messages', {}, token).then((reply) => {
-        if (isMounted()) setSupportCount(unreadCount(reply, '/rest/messages'));
+        if (isOpen()) setSupportCount(unreadCount(reply, '/rest/messages'));
       }, log);
     })();
-  }, [isMounted]);
+  }, [isOpen]);
 
   const counts = { notifications: notificationsCount, support: supportCount };
 

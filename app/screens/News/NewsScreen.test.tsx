@@ -32,7 +32,8 @@ describe('News', () => {
   it('lists the items in reply order, cut to 2 lines, with pictures fitted in at least 150', async () => {
     const reply = service.hold('/rest/news');
     await renderScreen('News');
-    expect(screen.getByText('Новости')).toBeTruthy();
+    // The Loader covers the whole screen, header included.
+    expect(screen.getByText('Новости', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     expect(service.calls('/rest/news')[0]).toMatchObject({
       body: '{}',

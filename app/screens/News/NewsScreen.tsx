@@ -1,14 +1,11 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
 import { isRecord, stringOf, textOf } from '../../api/shape';
-import { Header } from '../../components/Header';
 import { listBannerProps, type ListBanner } from '../../components/listBanner';
-import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
+import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
-import { StatusModal } from '../../components/StatusModal';
 import {
   listContent,
   listScreen,
@@ -17,9 +14,7 @@ import {
   pictureFrame,
   pictureImage,
 } from '../../components/styles';
-import { useIsMounted } from '../../hooks/useIsMounted';
-import { log } from '../../log';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { colors } from '../../theme';
 import { isWebAddress } from '../../platform/webAddress';
 
@@ -90,39 +85,25 @@ const Separator = () => <View style={styles.separator} />;
 // Items have no id of their own; the list is fetched once, so positions are stable keys.
 const keyOf = (_: NewsItem, index: number) => String(index);
 
+function readNews(reply: unknown): NewsItem[] {
+  if (!Array.isArray(reply)) throw new Error('News reply is not a list');
+  return reply.map(toNewsItem);
+}
+
 export function NewsScreen() {
-  const isMounted = useIsMounted();
-  const [items, setItems] = useState<NewsItem[]>([]);
-  const [loading, setLoading] = useState(false);
   const [banner, setBanner] = useState<ListBanner>('none');
   const [expanded, setExpanded] = useState<number | null>(null);
-
-  // Not useListOnOpen: here a failed request raises the error banner.
-  useEffect(() => {
-    DeviceStorage.get('access_token').then((token) => {
-      if (!isMounted()) return;
-      setLoading(true);
-      ApiClient.post('/rest/news', {}, token).then(
-        (reply) => {
-          if (!isMounted()) return;
-          setLoading(false);
-          if (!Array.isArray(reply)) {
-            log(new Error('News reply is not a list'));
-            setBanner('error');
-            return;
-          }
-          setItems(reply.map(toNewsItem));
-          if (reply.length === 0) setBanner('empty');
-        },
-        (error: unknown) => {
-          log(error);
-          if (!isMounted()) return;
-          setLoading(false);
-          setBanner('error');
-        },
-      );
-    }, log);
-  }, [isMounted]);
+  // A failed request raises the error banner; it is not read again.
+  const { value: items, reading } = useOpeningRead<NewsItem[]>({
+    path: '/rest/news',
+    read: readNews,
+    initial: [],
+    failure: () => setBanner('error'),
+    readsAgain: false,
+    onRead: (read) => {
+      if (read.length === 0) setBanner('empty');
+    },
+  });
 
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => (
@@ -132,10 +113,12 @@ export function NewsScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      {loading && <Loader />}
-      <StatusModal {...listBannerProps(banner, NO_NEWS_TEXT)} />
-      <Header title="Новости" />
+    <Screen
+      title="Новости"
+      loading={reading}
+      banner={listBannerProps(banner, NO_NEWS_TEXT)}
+      style={styles.screen}
+    >
       <FlatList
         {...scrollRegion('Новости')}
         data={items}
@@ -145,7 +128,7 @@ export function NewsScreen() {
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.content}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -33,8 +33,9 @@ describe('Notifications', () => {
     const list = service.hold('/rest/alert');
     const marking = service.hold('/rest/alerts-update');
     await renderScreen('Notifications');
-    expect(screen.getByText('Уведомления')).toBeTruthy();
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    // The Loader covers the whole screen, header included.
+    expect(screen.getByText('Уведомления', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     expect(service.calls('/rest/alert')[0]).toMatchObject({
       body: '{}',
@@ -45,6 +46,8 @@ describe('Notifications', () => {
     await settle();
     // The loader goes without waiting for the marking request.
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    // No control of its own besides the header's.
+    expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(marked()).toEqual([{ ids: '4,9,12' }]);
     expect(service.calls('/rest/alerts-update')[0].headers.Authorization).toBe('Bearer tok-2');
 

@@ -3,15 +3,13 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { ApiClient } from '../../api/ApiClient';
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
-import { Header } from '../../components/Header';
-import { Loader } from '../../components/Loader';
+import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
-import { StatusModal } from '../../components/StatusModal';
 import { listContent, listScreen } from '../../components/styles';
-import { useAfterChange } from '../../hooks/useAfterChange';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useBanner } from '../../hooks/useBanner';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { readAccessToken } from '../../storage/accessToken';
 import { colors } from '../../theme';
 import { idsField, wholeNumberText } from '../../api/readMarks';
 
@@ -66,20 +64,16 @@ const renderNotice: ListRenderItem<Notice> = ({ item }) => (
 const keyOf = (notice: Notice) => notice.key;
 
 export function NotificationsScreen() {
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const [notices, setNotices] = useState<Notice[]>([]);
   const [loading, setLoading] = useState(false);
-  const [errorFlag, setErrorFlag] = useState(false);
-  // Never lowered: the notice about an empty list is shown once for the life of the screen.
-  const [emptyFlag, setEmptyFlag] = useState(false);
-  const [lastKind, setLastKind] = useState<'error' | 'important'>('important');
+  // One read per screen, so the notice of an empty list is shown once.
+  const { banner, raise } = useBanner('important');
 
-  useAfterChange(() => setErrorFlag(false), 0, errorFlag, errorFlag);
-
-  // Not useListOnOpen: a failed request raises the error banner, and what came is marked read.
+  // Not useOpeningRead: what came is marked read even when the screen has closed meanwhile.
   useEffect(() => {
-    DeviceStorage.get('access_token').then((token) => {
-      if (!isMounted()) return;
+    void readAccessToken().then((token) => {
+      if (token === undefined || !isOpen()) return;
       setLoading(true);
       ApiClient.post('/rest/alert', {}, token).then(
         (reply) => {
@@ -87,35 +81,23 @@ export function NotificationsScreen() {
           const ids = records.map((record) => wholeNumberText(fieldOf(record, 'id')));
           // Reported read as soon as the list arrives, even if the screen was closed meanwhile.
           ApiClient.post('/rest/alerts-update', { ids: idsField(ids) }, token).catch(log);
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           setNotices(toNotices(records, ids));
-          if (records.length === 0) {
-            setEmptyFlag(true);
-            setLastKind('important');
-          }
+          if (records.length === 0) raise('important', NO_NOTIFICATIONS_TEXT);
           setLoading(false);
         },
         (error: unknown) => {
           log(error);
-          if (!isMounted()) return;
+          if (!isOpen()) return;
           setLoading(false);
-          setErrorFlag(true);
-          setLastKind('error');
+          raise('error');
         },
       );
-    }, log);
-  }, [isMounted]);
-
-  const type = errorFlag ? 'error' : emptyFlag ? 'important' : lastKind;
+    });
+  }, [isOpen, raise]);
 
   return (
-    <View style={styles.screen}>
-      <Header title="Уведомления" />
-      <StatusModal
-        isVisible={errorFlag || emptyFlag}
-        type={type}
-        textContent={type === 'important' ? NO_NOTIFICATIONS_TEXT : undefined}
-      />
+    <Screen title="Уведомления" loading={loading} banner={banner} style={styles.screen}>
       {notices.length > 0 && (
         <FlatList
           {...scrollRegion('Уведомления')}
@@ -125,8 +107,7 @@ export function NotificationsScreen() {
           contentContainerStyle={styles.content}
         />
       )}
-      {loading && <Loader />}
-    </View>
+    </Screen>
   );
 }
 

@@ -48,7 +48,8 @@ describe('Offices', () => {
   it('lists the offices in order; a null map picture leaves no picture area, others at least 150', async () => {
     const reply = service.hold('/rest/office');
     await renderScreen('Offices');
-    expect(screen.getByText('Офисы')).toBeTruthy();
+    // The Loader covers the whole screen, header included.
+    expect(screen.getByText('Офисы', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     expect(service.calls('/rest/office')[0]).toMatchObject({
       body: '{}',

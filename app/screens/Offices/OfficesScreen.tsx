@@ -1,13 +1,10 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
 import { recordsOf, stringOf, textOf, type Json } from '../../api/shape';
-import { Header } from '../../components/Header';
 import { listBannerProps, type ListBanner } from '../../components/listBanner';
-import { Loader } from '../../components/Loader';
+import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
-import { StatusModal } from '../../components/StatusModal';
 import {
   listContent,
   listScreen,
@@ -15,9 +12,7 @@ import {
   pictureFrame,
   pictureImage,
 } from '../../components/styles';
-import { useIsMounted } from '../../hooks/useIsMounted';
-import { log } from '../../log';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { colors } from '../../theme';
 import { isWebAddress } from '../../platform/webAddress';
 
@@ -82,39 +77,26 @@ const keyOf = (office: Office) => office.key;
 const Separator = () => <View style={styles.separator} />;
 
 export function OfficesScreen() {
-  const isMounted = useIsMounted();
-  const [offices, setOffices] = useState<Office[]>([]);
-  const [loading, setLoading] = useState(false);
   const [banner, setBanner] = useState<ListBanner>('none');
-
-  // Not useListOnOpen: here a failed request raises the error banner.
-  useEffect(() => {
-    DeviceStorage.get('access_token').then((token) => {
-      if (!isMounted()) return;
-      setLoading(true);
-      ApiClient.post('/rest/office', {}, token).then(
-        (reply) => {
-          if (!isMounted()) return;
-          const found = toOffices(recordsOf(reply));
-          setOffices(found);
-          setLoading(false);
-          if (found.length === 0) setBanner('empty');
-        },
-        (error: unknown) => {
-          log(error);
-          if (!isMounted()) return;
-          setLoading(false);
-          setBanner('error');
-        },
-      );
-    }, log);
-  }, [isMounted]);
+  // A failed request raises the error banner; it is not read again.
+  const { value: offices, reading } = useOpeningRead<Office[]>({
+    path: '/rest/office',
+    read: (reply) => toOffices(recordsOf(reply)),
+    initial: [],
+    failure: () => setBanner('error'),
+    readsAgain: false,
+    onRead: (found) => {
+      if (found.length === 0) setBanner('empty');
+    },
+  });
 
   return (
-    <View style={styles.screen}>
-      <Header title="Офисы" />
-      <StatusModal {...listBannerProps(banner, NO_OFFICES_TEXT)} />
-      {loading && <Loader />}
+    <Screen
+      title="Офисы"
+      loading={reading}
+      banner={listBannerProps(banner, NO_OFFICES_TEXT)}
+      style={styles.screen}
+    >
       <FlatList
         {...scrollRegion('Офисы')}
         data={offices}
@@ -123,7 +105,7 @@ export function OfficesScreen() {
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.content}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -4,7 +4,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-nati
 import { fieldOf, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
 import { PinCode } from '../../components/PinCode/PinCode';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -25,7 +25,7 @@ export const EMAIL_PLACEHOLDER = 'А здесь почта';
 
 export function ProfileScreen() {
   const { push } = useNavigator();
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const token = useRef('');
   const [name, setName] = useState(NAME_PLACEHOLDER);
   const [email, setEmail] = useState(EMAIL_PLACEHOLDER);
@@ -45,7 +45,7 @@ export function ProfileScreen() {
       token.current = (await DeviceStorage.get('access_token')) ?? '';
       const record = await readUserData();
       if (!record) throw new Error('No readable subscriber record is cached');
-      if (!isMounted()) return;
+      if (!isOpen()) return;
       // A record without a field empties its row: the placeholder is only for "no record".
       setName(textOf(record, 'fio') ?? '');
       setEmail(textOf(record, 'email') ?? '');
@@ -56,24 +56,24 @@ export function ProfileScreen() {
     async function showQuickSignIn() {
       try {
         const touchId = touchIdSetting(await DeviceStorage.get('isTouchIdEnabled'));
-        if (touchId !== undefined && isMounted()) setTouchIdOn(touchId);
+        if (touchId !== undefined && isOpen()) setTouchIdOn(touchId);
       } catch (error) {
         log(error);
       }
       // Only presence counts; the key may hold a PIN or the text "true".
       const pinSetting = await DeviceStorage.get('isPinCodeEnabled');
-      if (pinSetting !== null && isMounted()) setPinOn(true);
+      if (pinSetting !== null && isOpen()) setPinOn(true);
     }
 
     async function checkFingerprint() {
       const available = (await hasBiometricHardware()) && (await isFingerprintEnrolled());
-      if (isMounted()) setFingerprintAvailable(available);
+      if (isOpen()) setFingerprintAvailable(available);
     }
 
     showRecord().catch((error: unknown) => log(error));
     showQuickSignIn().catch((error: unknown) => log(error));
     checkFingerprint().catch((error: unknown) => log(error));
-  }, [isMounted, newsFromRecord, alertsFromRecord]);
+  }, [isOpen, newsFromRecord, alertsFromRecord]);
 
   const flipTouchId = (value: boolean) => {
     setTouchIdOn(value);
@@ -92,7 +92,7 @@ export function ProfileScreen() {
     DeviceStorage.set('isPinCodeEnabled', 'true').then(
       // A switch turned off again meanwhile must not ask for a PIN.
       () => {
-        if (isMounted() && flipNo === pinFlips.current) setPadShown(true);
+        if (isOpen() && flipNo === pinFlips.current) setPadShown(true);
       },
       (error: unknown) => log(error),
     );

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { ApiClient } from '../../api/ApiClient';
 import { isOk } from '../../api/shape';
-import { useIsMounted } from '../../hooks/useIsMounted';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
 
 export type PreferenceField = 'news' | 'alert';
@@ -13,7 +13,7 @@ export type PreferenceField = 'news' | 'alert';
  * shows a change that was not made.
  */
 export function usePreferenceSwitch(field: PreferenceField, token: RefObject<string>) {
-  const isMounted = useIsMounted();
+  const isOpen = useIsOpen();
   const [isOn, setOn] = useState(false);
   // Replies may come in any order: only the newest flip decides what the switch shows, and an
   // older acceptance never overrides a newer one.
@@ -35,7 +35,7 @@ export function usePreferenceSwitch(field: PreferenceField, token: RefObject<str
       if (ok && flipNo > accepted.current.flip) accepted.current = { value, flip: flipNo };
       const isNewest = flipNo === flips.current;
       if (isNewest && !ok) newestFailed.current = true;
-      if (isMounted() && newestFailed.current) setOn(accepted.current.value);
+      if (isOpen() && newestFailed.current) setOn(accepted.current.value);
     };
 
     return ApiClient.post('/rest/user-set', { [field]: value ? 1 : 0 }, token.current).then(

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as logModule from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
+import { connectionFake } from '../../../test-utils/connectionFake';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { advance, settle } from '../../../test-utils/time';
 
@@ -47,7 +48,6 @@ describe('SberView', () => {
     let n = 0;
     service.handle('/rest/check-sber', () => {
       n += 1;
-      if (n % 3 === 0) return new TypeError('Network request failed');
       return { json: { status: n % 2 ? '0' : '7', text: `ответ ${n}` } };
     });
     await advance(59 * 5000);
@@ -68,6 +68,41 @@ describe('SberView', () => {
     await settle();
     expect(view.stack()).toEqual(['Progress', 'SberView', 'MainMenu', 'Bills']);
     log.mockRestore();
+  });
+
+  it('counts no failed question toward the 60 and asks at once when the connection is back', async () => {
+    const view = await openPayment();
+    service.fail('/rest/check-sber');
+    // Off line for longer than the 60 questions would last.
+    connectionFake.set(false);
+    await advance(66 * 5000);
+    expect(questions()).toHaveLength(66);
+    expect(view.stack()).toEqual(['Progress', 'SberView']);
+
+    service.reply('/rest/check-sber', { status: '1' });
+    connectionFake.set(true);
+    await settle();
+    expect(questions()).toHaveLength(67);
+    expect(view.stack()).toEqual(['Progress', 'SberView', 'Bills']);
+  });
+
+  it('offers to load a page that failed again, for the same order', async () => {
+    await openPayment();
+    service.reply('/rest/check-sber', { status: '0' });
+    const frame = screen.getByTestId('webview');
+    expect(screen.queryByText('Загрузить снова')).toBeNull();
+    act(() => frame.props.onError({ nativeEvent: { description: 'offline' } }));
+    expect(screen.getByText('Страница банка не загрузилась')).toBeTruthy();
+    expect(screen.queryByTestId('webview')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Загрузить снова' }));
+    expect(screen.queryByText('Страница банка не загрузилась')).toBeNull();
+    const again = screen.getByTestId('webview');
+    expect(again).not.toBe(frame);
+    expect(again.props.source).toEqual({ uri: PAGE });
+    await advance(5000);
+    expect(questions()).toHaveLength(1);
+    expect(service.calls('/rest/sber')).toHaveLength(0);
   });
 
   it('on a "1" forgets the address, opens the accounts, stops and keeps a success banner', async () => {

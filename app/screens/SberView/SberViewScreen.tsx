@@ -1,15 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
 import { fieldOf } from '../../api/shape';
-import { Header } from '../../components/Header';
-import { StatusModal } from '../../components/StatusModal';
+import { PressableArea } from '../../components/PressableArea';
+import { Screen } from '../../components/Screen';
+import { formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
+import { useLatest } from '../../hooks/useLatest';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
+import { onConnectionBack } from '../../platform/connection';
+import { hiddenProps } from '../../platform/hidden';
 import { PaymentWebView } from '../../platform/PaymentWebView';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
@@ -41,8 +45,17 @@ export function SberViewScreen() {
     })();
   }, [isOpen]);
 
+  // Each load of the page is a new frame; a failed one is offered again, for the same order.
+  const [pageLoads, setPageLoads] = useState(0);
+  const [pageFailed, setPageFailed] = useState(false);
+  const loadAgain = () => {
+    setPageFailed(false);
+    setPageLoads((n) => n + 1);
+  };
+
   const order = link === null ? '' : orderPartOf(link);
   const questions = useRef(0);
+  const polling = useRef(true);
 
   const onAnswer = useCallback(
     (reply: unknown, stop: () => void) => {
@@ -68,33 +81,88 @@ export function SberViewScreen() {
     [isOpen, push, raise],
   );
 
+  const ask = (stop: () => void) => {
+    const end = () => {
+      polling.current = false;
+      stop();
+    };
+    questions.current += 1;
+    if (questions.current >= MAX_QUESTIONS || !order) {
+      end();
+      push('MainMenu');
+    }
+    if (!order) return;
+    // Each tick asks, even while an earlier question is outstanding. A question that fails, off
+    // line for instance, is not one of the 60: the order may still be paid and confirmed later.
+    ApiClient.get(`/rest/check-sber?orderId${order}`).then(
+      (reply) => onAnswer(reply, end),
+      () => {
+        if (polling.current) questions.current -= 1;
+      },
+    );
+  };
+  const stopPoll = useRef<() => void>(() => undefined);
   useInterval(
     (stop) => {
-      questions.current += 1;
-      if (questions.current >= MAX_QUESTIONS || !order) {
-        stop();
-        push('MainMenu');
-      }
-      if (!order) return;
-      // Each tick asks, even while an earlier question is outstanding; a failure changes nothing.
-      ApiClient.get(`/rest/check-sber?orderId${order}`).then(
-        (reply) => onAnswer(reply, stop),
-        () => undefined,
-      );
+      stopPoll.current = stop;
+      ask(stop);
     },
     POLL_MS,
     link !== null,
   );
 
+  // Back on line: ask at once rather than at the next tick.
+  const latestAsk = useLatest(ask);
+  useEffect(() => {
+    if (link === null) return;
+    return onConnectionBack(() => {
+      if (polling.current && isOpen()) latestAsk.current(stopPoll.current);
+    });
+  }, [link, isOpen, latestAsk]);
+
   return (
-    <View style={[styles.screen, { width, height }]}>
-      <Header title="Сбербанк" isSettingVisible={false} />
-      <PaymentWebView address={link ?? ''} width={width} height={height} />
-      <StatusModal {...banner} />
-    </View>
+    <Screen title="Сбербанк" isSettingVisible={false} banner={banner} style={styles.screen}>
+      {/* The browser's error page beneath the offer to load again is out of reach too. */}
+      <View style={styles.page} {...hiddenProps(pageFailed)}>
+        <PaymentWebView
+          key={pageLoads}
+          address={link ?? ''}
+          width={width}
+          height={height}
+          onFailed={() => setPageFailed(true)}
+        />
+      </View>
+      {pageFailed && (
+        <View style={styles.failed}>
+          <Text style={styles.failedText}>Страница банка не загрузилась</Text>
+          <PressableArea
+            label="Загрузить снова"
+            role="button"
+            onPress={loadAgain}
+            style={styles.again}
+          >
+            <Text style={styles.againText}>Загрузить снова</Text>
+          </PressableArea>
+        </View>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { overflow: 'hidden', paddingTop: HEADER_HEIGHT, backgroundColor: colors.white },
+  // As wide and high as the window, under the header: its lowest part lies beyond the screen.
+  screen: { overflow: 'hidden', backgroundColor: colors.white },
+  page: { marginTop: HEADER_HEIGHT },
+  // Over the frame, which shows the browser's own error page beneath.
+  failed: {
+    ...StyleSheet.absoluteFill,
+    top: HEADER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  failedText: { fontSize: 17, color: colors.text, textAlign: 'center', marginBottom: 16 },
+  again: { ...formButton, alignSelf: 'center', width: '80%', borderRadius: 10 },
+  againText: { color: colors.white, fontSize: 17, fontWeight: '600' },
 });

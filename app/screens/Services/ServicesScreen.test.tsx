@@ -106,15 +106,18 @@ describe('Services', () => {
     expect(titles()).toEqual(['Статический IP', 'Кинозал']);
   });
 
-  it('reports nothing and keeps the list when connecting fails', async () => {
+  it('says a connection whose reply was lost and reads the list again to show what was done', async () => {
     await openServices();
     service.fail('/rest/service-set');
+    // The service connected it; only its reply was lost, and the list leaves it out now.
+    service.reply('/rest/service', services.slice(0, 2));
     fireEvent.press(connectOf('Кинозал'));
     await advance(0);
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
-    expect(screen.queryByText('Ошибка')).toBeNull();
+    expect(screen.getByText('Ошибка')).toBeTruthy();
     expect(screen.queryByText('Успешно выполнено')).toBeNull();
-    expect(titles()).toHaveLength(3);
+    expect(service.calls('/rest/service')).toHaveLength(2);
+    expect(titles()).toEqual(['Антивирус', 'Статический IP']);
   });
 
   it.each([

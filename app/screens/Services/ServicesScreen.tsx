@@ -2,87 +2,102 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
-import { Header } from '../../components/Header';
-import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
+import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
-import { StatusModal } from '../../components/StatusModal';
 import { connectButton, connectButtonText, moreText } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
-import { useListOnOpen } from '../../hooks/useListOnOpen';
+import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { HEADER_HEIGHT, colors } from '../../theme';
 
 export function ServicesScreen() {
-  const { banner, raise } = useBanner('success');
-  const { accessToken, items: services, loading } = useListOnOpen('/rest/service', recordsOf);
+  const { banner, raise, withdraw } = useBanner('success');
+  const {
+    accessToken,
+    value: services,
+    reading,
+    reload,
+  } = useOpeningRead<Json[]>({
+    path: '/rest/service',
+    read: recordsOf,
+    initial: [],
+    failure: (retry) => raise('error', undefined, retry),
+    onRead: () => withdraw('error'),
+  });
   const { run, loading: connecting } = useServiceAction(raise);
   // Cards are told apart by their place in the list, so a repeated "id" hides only the one pressed.
   const [expanded, setExpanded] = useState<number | null>(null);
   const [connected, setConnected] = useState<number | null>(null);
 
-  // A failure shows nothing.
-  const connect = (service: Json, index: number) =>
-    run('/rest/service-set', { id: fieldOf(service, 'id') }, accessToken, {
+  // The service may have connected it although no reply came: the failure is said, and the list,
+  // which leaves out what is connected, is read again to show what it did.
+  const connect = async (service: Json, index: number) => {
+    const result = await run('/rest/service-set', { id: fieldOf(service, 'id') }, accessToken, {
       withLoader: true,
       onAccepted: () => setConnected(index),
     });
+    if (result.kind !== 'failed') return;
+    raise('error');
+    // Places change with the new list: the marks of the old one would hide or open another card.
+    setConnected(null);
+    setExpanded(null);
+    reload();
+  };
 
   return (
-    <View style={styles.screen}>
-      <Header title="Дополнительные услуги" isSettingVisible={false} />
-      <View style={styles.body}>
-        <ScrollView
-          {...scrollRegion('Дополнительные услуги')}
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-        >
-          {services.map((service, index) => {
-            if (index === connected) return null;
-            const isExpanded = index === expanded;
-            return (
-              <View key={index} style={styles.card}>
-                <Text style={styles.title}>{textOf(service, 'title') ?? ''}</Text>
-                <Text style={styles.description} numberOfLines={isExpanded ? undefined : 2}>
-                  {textOf(service, 'description') ?? ''}
-                </Text>
-                <View style={styles.actions}>
-                  {isExpanded ? (
-                    <View />
-                  ) : (
-                    <PressableArea
-                      label="Подробнее"
-                      role="button"
-                      onPress={() => setExpanded(index)}
-                      style={styles.more}
-                    >
-                      <Text style={styles.moreText}>Подробнее</Text>
-                    </PressableArea>
-                  )}
+    <Screen
+      title="Дополнительные услуги"
+      isSettingVisible={false}
+      loading={reading || connecting}
+      banner={banner}
+      headerAboveLoader
+    >
+      <ScrollView
+        {...scrollRegion('Дополнительные услуги')}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      >
+        {services.map((service, index) => {
+          if (index === connected) return null;
+          const isExpanded = index === expanded;
+          return (
+            <View key={index} style={styles.card}>
+              <Text style={styles.title}>{textOf(service, 'title') ?? ''}</Text>
+              <Text style={styles.description} numberOfLines={isExpanded ? undefined : 2}>
+                {textOf(service, 'description') ?? ''}
+              </Text>
+              <View style={styles.actions}>
+                {isExpanded ? (
+                  <View />
+                ) : (
                   <PressableArea
-                    label="Подключить"
+                    label="Подробнее"
                     role="button"
-                    onPress={() => connect(service, index)}
-                    style={styles.connect}
+                    onPress={() => setExpanded(index)}
+                    style={styles.more}
                   >
-                    <Text style={styles.connectText}>Подключить</Text>
+                    <Text style={styles.moreText}>Подробнее</Text>
                   </PressableArea>
-                </View>
+                )}
+                <PressableArea
+                  label="Подключить"
+                  role="button"
+                  onPress={() => connect(service, index)}
+                  style={styles.connect}
+                >
+                  <Text style={styles.connectText}>Подключить</Text>
+                </PressableArea>
               </View>
-            );
-          })}
-        </ScrollView>
-        <StatusModal {...banner} />
-        {(loading || connecting) && <Loader />}
-      </View>
-    </View>
+            </View>
+          );
+        })}
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  // Holds the loader too, so that the header stays above it and usable.
-  body: { ...StyleSheet.absoluteFill, zIndex: 0 },
   list: { flex: 1 },
   listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
   card: {

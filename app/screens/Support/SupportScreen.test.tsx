@@ -53,11 +53,12 @@ async function tapBannerAway(title: string) {
 }
 
 describe('Support', () => {
-  it('asks every 3000 ms from 3000 ms after opening, without waiting, under the loader until a poll ends', async () => {
+  it('asks every 3000 ms from 3000 ms after opening, under the loader until a poll ends, and never while one is out', async () => {
     const first = service.hold('/rest/message');
     service.reply('/rest/message', TWO);
     await renderScreen('Support');
-    expect(screen.getByText('Помощь')).toBeTruthy();
+    // The loader covers the header too.
+    expect(screen.getByText('Помощь', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
 
     await advance(2999);
@@ -69,18 +70,42 @@ describe('Support', () => {
       body: '{}',
       headers: { Authorization: 'Bearer tok-1' },
     });
+
+    // A stalled poll: the ticks meanwhile send nothing more.
+    await advance(15_000);
+    expect(service.calls('/rest/message')).toHaveLength(1);
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
 
-    // The first reply has not come, yet the next tick asks again; its reply lifts the loader.
-    await advance(3000);
-    expect(service.calls('/rest/message')).toHaveLength(2);
-    expect(screen.queryByLabelText('Загрузка')).toBeNull();
-    expect(bubbleTexts()).toEqual(['message-mine:Здравствуйте', 'message-staff:Чем помочь?']);
-
-    // A late reply still replaces the conversation when it comes.
     first.resolve({ '1': message(1, '0', 'Поздний ответ') });
     await settle();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(bubbleTexts()).toEqual(['message-staff:Поздний ответ']);
+    await advance(3000);
+    expect(service.calls('/rest/message')).toHaveLength(2);
+    expect(bubbleTexts()).toEqual(['message-mine:Здравствуйте', 'message-staff:Чем помочь?']);
+  });
+
+  it('drops a reply to a poll sent before the one last shown', async () => {
+    service.reply('/rest/message', TWO);
+    await renderScreen('Support');
+    await advance(3000);
+    const stale = service.hold('/rest/message');
+    await advance(3000);
+    // A failed send reads the conversation again at once, past the poll still out.
+    service.reply('/rest/message-add', {}, 503);
+    const newer = { ...TWO, '16': message(16, '17', 'Алло', { is_read: 1 }) };
+    service.reply('/rest/message', newer);
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    expect(bubbleTexts()).toHaveLength(3);
+
+    stale.resolve(TWO);
+    await settle();
+    expect(bubbleTexts()).toEqual([
+      'message-mine:Здравствуйте',
+      'message-staff:Чем помочь?',
+      'message-mine:Алло',
+    ]);
   });
 
   it('draws names 15 and 9 as 9 first, sides by the text "0", read marks by the number 1 and the time only', async () => {
@@ -151,7 +176,7 @@ describe('Support', () => {
     expect(screen.getByText(NOTICE)).toBeTruthy();
   });
 
-  it('shows the error banner for each failed poll and keeps the conversation', async () => {
+  it('raises one banner for a stretch of failed polls, which the next good poll takes away', async () => {
     const log = jest.spyOn(logModule, 'log');
     service.reply('/rest/message', TWO);
     await renderScreen('Support');
@@ -162,12 +187,38 @@ describe('Support', () => {
     expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
     expect(log).toHaveBeenCalledWith(expect.any(TypeError));
     await tapBannerAway('Ошибка');
-    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
 
+    // Still the same stretch, a 5xx among the failures: not raised again.
     service.reply('/rest/message', { error: 'oops' }, 500);
     await advance(3000);
-    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    service.fail('/rest/message');
+    await advance(3000);
+    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
     expect(bubbleTexts()).toHaveLength(2);
+
+    // One good poll lowers it; failures every second poll are still the same stretch.
+    service.reply('/rest/message', TWO);
+    await advance(3000);
+    await advance(500);
+    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
+    for (let i = 0; i < 4; i++) {
+      service.fail('/rest/message');
+      await advance(3000);
+      expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
+      service.reply('/rest/message', TWO);
+      await advance(3000);
+    }
+
+    // Good for long enough: the next failure is a new stretch, raised anew.
+    await advance(2 * 3000);
+    service.fail('/rest/message');
+    await advance(3000);
+    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    // ...and lowered by the next good poll, untapped.
+    service.reply('/rest/message', TWO);
+    await advance(3000);
+    await advance(500);
+    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
   });
 
   it('sends exactly what is typed, empties the field and marks the shown messages read 1000 ms later', async () => {
@@ -210,23 +261,34 @@ describe('Support', () => {
   it('reports a send made before any message with "ids" null', async () => {
     service.reply('/rest/message', []);
     await renderScreen('Support');
+    await advance(3000);
     fireEvent.press(screen.getByLabelText('Отправить'));
     await advance(1000);
     expect(marked()).toEqual([{ ids: null }]);
   });
 
-  it('keeps the typed text and shows the error banner when a send fails', async () => {
-    service.reply('/rest/message', TWO);
-    service.reply('/rest/message-add', { error: 'down' }, 503);
-    await renderScreen('Support');
-    await advance(3000);
-    fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), 'Алло');
-    fireEvent.press(screen.getByLabelText('Отправить'));
-    await advance(1000);
-    expect(screen.getByPlaceholderText('Напишите сообщение...').props.value).toBe('Алло');
-    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
-    expect(marked()).toHaveLength(1);
-  });
+  it.each([
+    ['not added', TWO, 'Алло'],
+    ['added although its reply was lost', { ...TWO, '16': message(16, '17', 'Алло') }, ''],
+  ])(
+    'after a failed send reads the conversation again; a message %s leaves the field %j',
+    async (_, after, field) => {
+      service.reply('/rest/message', TWO);
+      service.reply('/rest/message-add', { error: 'down' }, 503);
+      await renderScreen('Support');
+      await advance(3000);
+      fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), 'Алло');
+      service.reply('/rest/message', after);
+      fireEvent.press(screen.getByLabelText('Отправить'));
+      await settle();
+      expect(service.calls('/rest/message')).toHaveLength(2);
+      expect(screen.getByPlaceholderText('Напишите сообщение...').props.value).toBe(field);
+      expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+      // Nothing was sent, so no marking follows it; the reading marks as every poll does.
+      await advance(1000);
+      expect(marked()).toHaveLength(2);
+    },
+  );
 
   it('jumps to the end on the first messages, on a send and on the first messages after it, and nowhere else', async () => {
     service.reply('/rest/message', TWO);

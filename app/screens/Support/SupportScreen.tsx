@@ -1,17 +1,9 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  ImageBackground,
-  StyleSheet,
-  type TextInput,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, type TextInput, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
-import { Header } from '../../components/Header';
-import { Loader } from '../../components/Loader';
+import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
-import { StatusModal } from '../../components/StatusModal';
 import { useAfterChange } from '../../hooks/useAfterChange';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
@@ -20,8 +12,8 @@ import { useStateIfChanged } from '../../hooks/useStateIfChanged';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
-import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { readAccessToken } from '../../storage/accessToken';
+import { HEADER_HEIGHT } from '../../theme';
 import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
 import { MessageBubble } from './MessageBubble';
@@ -32,6 +24,12 @@ import { useConversation } from './useConversation';
 
 export const POLL_MS = 3000;
 export const MARK_READ_AFTER_SEND_MS = 1000;
+
+/** Whether the subscriber's `text` is among the messages that were not shown under `before`. */
+function arrivedSince(before: string | null, text: string, messages: readonly ChatMessage[]) {
+  const known = new Set(before === null ? [] : before.split(','));
+  return messages.some((m) => m.mine && m.text === text && m.id !== null && !known.has(m.id));
+}
 
 function markRead(ids: string | null, token: string | null) {
   ApiClient.post('/rest/messages-update', { ids }, token).catch(log);
@@ -47,13 +45,13 @@ export function SupportScreen() {
   const isOpen = useIsOpen();
   /** undefined until read; polling starts once it is known. */
   const [token, setToken] = useState<string | null | undefined>(undefined);
-  const { conversation, take, idsShown } = useConversation();
+  const { conversation, take, idsShown, messagesShown } = useConversation();
   const [input, setInput] = useState('');
   const [loading, setLoading] = useStateIfChanged(false);
   // Each change scrolls to the end: the first reply with messages, a successful send, and the
   // first reply with messages after it.
   const [arrived, setArrived] = useStateIfChanged(false);
-  const { banner, raiseError, raiseEmpty } = useChatBanner();
+  const { banner, pollFailed, sendFailed, pollSucceeded, raiseEmpty } = useChatBanner();
 
   // The list is drawn inverted, newest first: its end is offset 0, exact however many rows
   // have not been measured yet.
@@ -83,40 +81,51 @@ export function SupportScreen() {
   }, []);
 
   useEffect(() => {
-    DeviceStorage.get('access_token').then((stored) => {
-      if (!isOpen()) return;
+    void readAccessToken().then((stored) => {
+      if (stored === undefined || !isOpen()) return;
       setLoading(true);
       setToken(stored);
-    }, log);
+    });
   }, [isOpen, setLoading]);
 
+  // Polls are numbered as sent: a reply to one sent before the one last shown would put an older
+  // conversation back over a newer one, so it is dropped. A tick sends nothing while a poll is still
+  // out, so a stalled service is not sent one more poll every 3 seconds.
+  const polls = useRef({ sent: 0, shown: 0, outstanding: 0 });
   const askService = useCallback(
-    (withToken: string | null) => {
-      if (!isOpen()) return;
-      ApiClient.post('/rest/message', {}, withToken).then(
-        (reply) => {
-          if (!isOpen()) return;
-          if (take(reply)) {
-            setArrived(true);
-            markRead(idsShown(), withToken);
-          } else {
-            raiseEmpty();
-          }
-          setLoading(false);
-        },
-        (error: unknown) => {
-          if (!isOpen()) return;
-          log(error);
-          setLoading(false);
-          raiseError();
-        },
-      );
+    async (withToken: string | null, evenIfOutstanding = false): Promise<void> => {
+      const p = polls.current;
+      if (!isOpen() || (p.outstanding > 0 && !evenIfOutstanding)) return;
+      const number = ++p.sent;
+      p.outstanding += 1;
+      let reply: unknown;
+      let failure: { error: unknown } | undefined;
+      try {
+        reply = await ApiClient.post('/rest/message', {}, withToken);
+      } catch (error) {
+        failure = { error };
+      }
+      p.outstanding -= 1;
+      if (!isOpen() || number < p.shown) return;
+      p.shown = number;
+      setLoading(false);
+      if (failure) {
+        log(failure.error);
+        pollFailed();
+        return;
+      }
+      pollSucceeded();
+      if (take(reply)) {
+        setArrived(true);
+        markRead(idsShown(), withToken);
+      } else {
+        raiseEmpty();
+      }
     },
-    [isOpen, take, idsShown, setArrived, setLoading, raiseEmpty, raiseError],
+    [isOpen, take, idsShown, setArrived, setLoading, raiseEmpty, pollFailed, pollSucceeded],
   );
 
-  // Polls do not wait for one another: each tick asks, whatever the previous one is doing.
-  useInterval(() => askService(token ?? null), POLL_MS, token !== undefined);
+  useInterval(() => void askService(token ?? null), POLL_MS, token !== undefined);
 
   // Deferred by 0 ms so the list has drawn what arrived before it jumps.
   useAfterChange(jumpToEnd, 0, arrived);
@@ -125,30 +134,41 @@ export function SupportScreen() {
   const field = useRef<TextInput>(null);
 
   // The press lasts until the service has answered, so a doubled press sends one message.
-  const send = () => {
+  const send = async () => {
     const shown = idsShown();
     const withToken = token ?? null;
-    return ApiClient.post('/rest/message-add', { message: input }, withToken).then(
-      () => {
-        if (!isOpen()) return;
-        jumpToEnd();
-        setArrived(false);
-        setInput('');
-        field.current?.focus();
-        later(() => markRead(shown, withToken), MARK_READ_AFTER_SEND_MS);
-      },
-      (error: unknown) => {
-        if (!isOpen()) return;
-        log(error);
-        raiseError();
-      },
-    );
+    const message = input;
+    try {
+      await ApiClient.post('/rest/message-add', { message }, withToken);
+    } catch (error) {
+      if (!isOpen()) return;
+      log(error);
+      sendFailed();
+      // The service may have added it although its reply was lost: read the conversation again,
+      // and keep the text only while the message is not in it, so sending again does not double it.
+      await askService(withToken, true);
+      if (isOpen() && arrivedSince(shown, message, messagesShown())) {
+        setInput((typed) => (typed === message ? '' : typed));
+      }
+      return;
+    }
+    if (!isOpen()) return;
+    jumpToEnd();
+    setArrived(false);
+    setInput('');
+    field.current?.focus();
+    later(() => markRead(shown, withToken), MARK_READ_AFTER_SEND_MS);
   };
 
   return (
-    <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.screen}>
-      <Header title="Помощь" isSettingVisible />
-      <StatusModal {...banner} />
+    <Screen
+      title="Помощь"
+      isSettingVisible
+      loading={loading}
+      banner={banner}
+      background={pictures.shine}
+      style={styles.screen}
+    >
       <KeyboardAvoidingArea style={styles.body}>
         <FlatList
           {...scrollRegion('Переписка')}
@@ -171,14 +191,13 @@ export function SupportScreen() {
         />
         <MessageInput ref={field} value={input} onChangeText={setInput} onSend={send} />
       </KeyboardAvoidingArea>
-      {loading && <Loader />}
-    </ImageBackground>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   // The browser lays the background picture out at its own width; the window clips it.
-  screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  screen: { overflow: 'hidden' },
   body: { flex: 1, paddingTop: HEADER_HEIGHT },
   conversation: { flex: 1 },
   conversationContent: { paddingVertical: 10 },

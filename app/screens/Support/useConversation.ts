@@ -39,6 +39,7 @@ export function useConversation() {
   }, []);
 
   const idsShown = useCallback(() => shown.current.ids, []);
+  const messagesShown = useCallback(() => shown.current.messages, []);
 
-  return { conversation, take, idsShown };
+  return { conversation, take, idsShown, messagesShown };
 }

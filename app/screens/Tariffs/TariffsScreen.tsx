@@ -2,14 +2,12 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
-import { Header } from '../../components/Header';
-import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
+import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
-import { StatusModal } from '../../components/StatusModal';
 import { connectButton, connectButtonText } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
-import { useListOnOpen } from '../../hooks/useListOnOpen';
+import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { icons } from '../../images';
 import { HEADER_HEIGHT, colors } from '../../theme';
@@ -26,8 +24,18 @@ function withSuffix(tariff: Json, field: string, suffix: string): string {
 }
 
 export function TariffsScreen() {
-  const { banner, raise } = useBanner('success');
-  const { accessToken, items: tariffs, loading } = useListOnOpen('/rest/tarif', recordsOf);
+  const { banner, raise, withdraw } = useBanner('success');
+  const {
+    accessToken,
+    value: tariffs,
+    reading,
+  } = useOpeningRead<Json[]>({
+    path: '/rest/tarif',
+    read: recordsOf,
+    initial: [],
+    failure: (retry) => raise('error', undefined, retry),
+    onRead: () => withdraw('error'),
+  });
   const { run } = useServiceAction(raise);
   // The card's place in the list: two tariffs sent with the same "id" are still told apart.
   const [connected, setConnected] = useState<number | null>(null);
@@ -41,8 +49,7 @@ export function TariffsScreen() {
     });
 
   return (
-    <View style={styles.screen}>
-      <Header title="Тарифы" isSettingVisible={false} />
+    <Screen title="Тарифы" isSettingVisible={false} loading={reading} banner={banner}>
       <ScrollView
         {...scrollRegion('Тарифы')}
         style={styles.list}
@@ -83,14 +90,11 @@ export function TariffsScreen() {
           );
         })}
       </ScrollView>
-      <StatusModal {...banner} />
-      {loading && <Loader />}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
   card: { paddingHorizontal: 16, paddingVertical: 20, backgroundColor: colors.white },

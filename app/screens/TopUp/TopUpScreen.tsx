@@ -2,10 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fieldOf, isRecord, stringOf, type Json } from '../../api/shape';
-import { Header } from '../../components/Header';
-import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
-import { StatusModal } from '../../components/StatusModal';
+import { Screen } from '../../components/Screen';
 import { boxedField, formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
@@ -94,38 +92,36 @@ export function TopUpScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <Header title="Пополнить" isSettingVisible={false} />
-      <View style={styles.body}>
-        <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
-          <View style={styles.form}>
-            <TextInput
-              ref={amountField}
-              style={styles.input}
-              value={amount}
-              onChangeText={setAmount}
-              placeholder="Сумма"
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel="Сумма"
-              keyboardType="numeric"
-              inputMode="numeric"
-            />
-            <PressableArea label="Далее" role="button" onPress={submit} style={styles.button}>
-              <Text style={styles.buttonText}>Далее</Text>
-            </PressableArea>
-          </View>
-        </ImageBackground>
-        <StatusModal {...banner} />
-        {loading && <Loader />}
-      </View>
-    </View>
+    <Screen
+      title="Пополнить"
+      isSettingVisible={false}
+      loading={loading}
+      banner={banner}
+      headerAboveLoader
+    >
+      <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
+        <View style={styles.form}>
+          <TextInput
+            ref={amountField}
+            style={styles.input}
+            value={amount}
+            onChangeText={setAmount}
+            placeholder="Сумма"
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel="Сумма"
+            keyboardType="numeric"
+            inputMode="numeric"
+          />
+          <PressableArea label="Далее" role="button" onPress={submit} style={styles.button}>
+            <Text style={styles.buttonText}>Далее</Text>
+          </PressableArea>
+        </View>
+      </ImageBackground>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  // Holds the loader too, so that the header stays above it and usable.
-  body: { ...StyleSheet.absoluteFill, zIndex: 0 },
   background: {
     flex: 1,
     // The browser lays the background picture out at its own width; the window clips it.

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import {
+  ImageBackground,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { hiddenProps } from '../platform/hidden';
+import { colors } from '../theme';
+import { Header, type HeaderProps } from './Header';
+import { Loader } from './Loader';
+import { StatusModal, type StatusModalProps } from './StatusModal';
+
+export interface ScreenProps extends HeaderProps {
+  /** Covers the screen with the Loader. */
+  loading?: boolean;
+  banner?: StatusModalProps;
+  /** The Loader leaves the header above it and usable (its menu button still opens the menu). */
+  headerAboveLoader?: boolean;
+  /** A picture scaled to cover the whole screen. */
+  background?: ImageSourcePropType;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * What is under the Loader cannot be reached at all while it is shown: not by a tap or a click
+ * (the cover swallows them, and the content takes none), nor by Tab, Enter or a screen reader.
+ */
+function covered(loading: boolean): ViewProps {
+  return loading ? { ...hiddenProps(true), pointerEvents: 'none' } : {};
+}
+
+/** Every screen's frame: its background, the header, the banner and the Loader. */
+export function Screen({
+  title,
+  isSettingVisible,
+  isPhoneVisible,
+  loading = false,
+  banner,
+  headerAboveLoader = false,
+  background,
+  style,
+  children,
+}: ScreenProps) {
+  const header = (
+    <Header title={title} isSettingVisible={isSettingVisible} isPhoneVisible={isPhoneVisible} />
+  );
+  const content = (
+    <>
+      {children}
+      {banner && <StatusModal {...banner} />}
+    </>
+  );
+  const body = headerAboveLoader ? (
+    <>
+      {header}
+      <View style={styles.body}>
+        <View style={styles.fill} {...covered(loading)}>
+          {content}
+        </View>
+        {loading && <Loader />}
+      </View>
+    </>
+  ) : (
+    <>
+      <View style={styles.fill} {...covered(loading)}>
+        {header}
+        {content}
+      </View>
+      {loading && <Loader />}
+    </>
+  );
+
+  return background ? (
+    <ImageBackground source={background} resizeMode="cover" style={[styles.screen, style]}>
+      {body}
+    </ImageBackground>
+  ) : (
+    <View style={[styles.screen, style]}>{body}</View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  // Holds the loader too, so that the header stays above it.
+  body: { ...StyleSheet.absoluteFill, zIndex: 0 },
+  fill: { flex: 1 },
+});
