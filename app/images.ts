@@ -41,8 +41,7 @@ export const icons = {
   read: require('../assets/icons/read.png'),
   servicesBlue: require('../assets/icons/services-blue.png'),
   settingsBlue: require('../assets/icons/settings-blue.png'),
-  // The header's settings glyph is the same white drawing as the bills' one: one file serves both.
-  settingsHeader: require('../assets/icons/settings-white.png'),
+  settingsHeader: require('../assets/icons/settings-header.png'),
   settingsWhite: require('../assets/icons/settings-white.png'),
   settings: require('../assets/icons/settings.png'),
   televisionBlue: require('../assets/icons/television-blue.png'),

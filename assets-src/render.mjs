@@ -53,6 +53,8 @@ const ICONS = [
   'read',
   'services-blue',
   'settings-blue',
+  // The header's button; the same drawing as the bills' white one today, its own file by design.
+  'settings-header',
   'settings-white',
   'settings',
   'television-blue',

@@ -75,7 +75,7 @@ try {
     `"Войти" pressable, median of ${LOADS}: app ${appMs.toFixed(1)} ms (${range(times.app)}),`,
   );
   console.log(`  floor ${floorMs.toFixed(1)} ms (${range(times.floor)})`);
-  figure('cold start to "Войти" pressable, app / floor', appMs / floorMs, '×', '≤ 1.20', '≤ 1.10');
+  figure('cold start to "Войти" pressable, app / floor', appMs / floorMs, '×', '≤ 1.10', '≤ 1.05');
 } finally {
   await browser.close();
   await app.stop();

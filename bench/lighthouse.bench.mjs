@@ -57,15 +57,15 @@ try {
     'lighthouse mobile performance score',
     median(runs.map((r) => r.score)),
     'points',
-    '≥ 90',
     '≥ 97',
+    '≥ 100',
   );
   figure(
     'lighthouse largest contentful paint',
     median(runs.map((r) => r.lcp)),
     'ms',
-    '≤ 2500',
-    '≤ 1800',
+    '≤ 2000',
+    '≤ 1200',
   );
   figure(
     'lighthouse total bytes',

@@ -5,9 +5,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressBuild } from './compress-build.mjs';
+import { prerenderSignIn } from './prerender-sign-in.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = 'dist';
-const BUILD_MARK = path.join(ROOT, OUT_DIR, 'index.html');
+const DIST = path.join(ROOT, OUT_DIR);
+const BUILD_MARK = path.join(DIST, 'index.html');
 const INPUTS = [
   'app',
   'assets',
@@ -16,7 +20,12 @@ const INPUTS = [
   'app.config.ts',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
   'tsconfig.json',
+  // What the build does after the bundler.
+  'scripts/build-web.mjs',
+  'scripts/prerender-sign-in.mjs',
+  'scripts/compress-build.mjs',
 ];
 
 /** The latest modification time among the files under `target`; 0 when it does not exist. */
@@ -40,6 +49,17 @@ export function isBuildCurrent() {
   if (!fs.existsSync(BUILD_MARK)) return false;
   const built = fs.statSync(BUILD_MARK).mtimeMs;
   return INPUTS.every((input) => newestChange(path.join(ROOT, input)) < built);
+}
+
+/** What the build does after the bundler: the drawn sign-in page, then the compressed copies. */
+async function finishBuild() {
+  if (await prerenderSignIn(DIST)) console.log('The sign-in screen is drawn into index.html.');
+  else {
+    console.warn(
+      'No Chromium found (set CHROMIUM_PATH): index.html stays blank until its script has run.',
+    );
+  }
+  console.log(`${compressBuild(DIST)} file(s) compressed beside themselves (.br, .gz).`);
 }
 
 export function buildWeb({ force = false } = {}) {
@@ -71,9 +91,23 @@ export function buildWeb({ force = false } = {}) {
     child.on('exit', (code, signal) => {
       process.off('SIGINT', forward);
       process.off('SIGTERM', forward);
-      if (code === 0) console.log(`Web build ready in ${OUT_DIR}/`);
-      else console.error(`Web build failed (${signal ?? `exit code ${code}`})`);
-      resolve(code ?? 1);
+      if (code !== 0) {
+        console.error(`Web build failed (${signal ?? `exit code ${code}`})`);
+        resolve(code ?? 1);
+        return;
+      }
+      finishBuild().then(
+        () => {
+          console.log(`Web build ready in ${OUT_DIR}/`);
+          resolve(0);
+        },
+        (error) => {
+          // A page half written must not pass for a build: the next run starts afresh.
+          fs.rmSync(BUILD_MARK, { force: true });
+          console.error(`Web build failed after the bundler: ${error.message}`);
+          resolve(1);
+        },
+      );
     });
   });
 }

@@ -1,13 +1,19 @@
 // The one renderer of the project's drawings: SVG in, the bitmap the app or the service ships out,
-// losslessly squeezed as the last step. The format follows the output's extension: PNG goes through
-// oxipng, WebP is written lossless, JPEG is encoded once at the job's quality and then has its
-// entropy coding optimised without touching a pixel. Everything runs inside the @napi-rs/image and
+// squeezed as the last step. The format follows the output's extension: PNG goes through oxipng,
+// after a palette step that is kept only where the eye cannot tell (see `VISIBLY_SAME_DB`); WebP is
+// written lossless; JPEG is encoded once at the job's quality and then has its entropy coding
+// optimised without touching a pixel. Everything runs inside the @napi-rs/image and
 // @resvg/resvg-js packages, so a plain `npm ci` is all a re-render needs.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
-import { Transformer, compressJpegSync, losslessCompressPngSync } from '@napi-rs/image';
+import {
+  Transformer,
+  compressJpegSync,
+  losslessCompressPngSync,
+  pngQuantizeSync,
+} from '@napi-rs/image';
 
 const FONT = { loadSystemFonts: true, defaultFontFamily: 'Liberation Sans' };
 
@@ -32,16 +38,78 @@ function flatten(pixels, background) {
   return rgba;
 }
 
+/**
+ * The least peak signal-to-noise ratio, over colour weighted by opacity and opacity itself, at which
+ * a palette copy replaces the full-colour PNG. 48.1 dB is a root-mean-square error of one level in
+ * 255, the step of an 8-bit channel itself; 50 dB keeps every copy below that, where a viewer sees no
+ * difference even side by side.
+ */
+export const VISIBLY_SAME_DB = 50;
+
+// Palette sizes tried, largest first; the smallest file that stays visibly the same wins.
+const PALETTES = [256, 128, 64, 32, 16];
+
+/** A PNG's pixels as RGBA, whatever channels the file keeps. */
+function rgbaOf(png) {
+  const transformer = new Transformer(png);
+  const { width, height } = transformer.metadataSync();
+  const raw = transformer.rawPixelsSync();
+  const channels = raw.length / (width * height);
+  if (channels === 4) return raw;
+  if (channels !== 3) throw new Error(`a PNG of ${channels} channels`);
+  const rgba = Buffer.alloc(width * height * 4, 255);
+  for (let i = 0, j = 0; j < raw.length; i += 4, j += 3) raw.copy(rgba, i, j, j + 3);
+  return rgba;
+}
+
+/** Peak signal-to-noise ratio, in dB, between two RGBA images of one size. */
+export function psnr(a, b) {
+  if (a.length !== b.length) throw new Error('images of different sizes');
+  let squares = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    const [alphaA, alphaB] = [a[i + 3] / 255, b[i + 3] / 255];
+    for (let c = 0; c < 3; c++) squares += (a[i + c] * alphaA - b[i + c] * alphaB) ** 2;
+    squares += (a[i + 3] - b[i + 3]) ** 2;
+  }
+  const mean = squares / a.length;
+  return mean === 0 ? Infinity : 10 * Math.log10((255 * 255) / mean);
+}
+
+/** The smallest of the lossless PNG and the palette copies the eye cannot tell from it. */
+function encodePng(image) {
+  const full = image.asPng();
+  const lossless = losslessCompressPngSync(full, { strip: true });
+  const reference = rgbaOf(lossless);
+  let best = { data: lossless, note: 'lossless' };
+  for (const colors of PALETTES) {
+    const palette = losslessCompressPngSync(pngQuantizeSync(full, { colors, speed: 1 }), {
+      strip: true,
+    });
+    const db = psnr(reference, rgbaOf(palette));
+    // Fewer colours only lose more: the first that fails ends the search.
+    if (db < VISIBLY_SAME_DB) break;
+    if (palette.length < best.data.length) {
+      best = { data: palette, note: `${colors} colours, ${db.toFixed(1)} dB` };
+    }
+  }
+  return best;
+}
+
 function encode(image, { out, background, quality = 90 }) {
   const ext = path.extname(out);
-  if (ext === '.png') return losslessCompressPngSync(image.asPng(), { strip: true });
+  if (ext === '.png') return encodePng(image);
   if (ext === '.webp') {
-    return Transformer.fromRgbaPixels(image.pixels, image.width, image.height).webpLosslessSync();
+    const data = Transformer.fromRgbaPixels(
+      image.pixels,
+      image.width,
+      image.height,
+    ).webpLosslessSync();
+    return { data, note: 'lossless' };
   }
   if (ext === '.jpg') {
     const flat = flatten(image.pixels, background ?? '#FFFFFF');
     const lossy = Transformer.fromRgbaPixels(flat, image.width, image.height).jpegSync(quality);
-    return compressJpegSync(lossy);
+    return { data: compressJpegSync(lossy), note: `quality ${quality}` };
   }
   throw new Error(`no encoder for ${ext}`);
 }
@@ -56,10 +124,10 @@ export function renderImage(job) {
     background: path.extname(job.out) === '.jpg' ? undefined : job.background,
   });
   const image = resvg.render();
-  const data = encode(image, job);
+  const { data, note } = encode(image, job);
   fs.mkdirSync(path.dirname(job.out), { recursive: true });
   fs.writeFileSync(job.out, data);
-  return `${image.width}x${image.height} ${data.length} B`;
+  return `${image.width}x${image.height} ${data.length} B, ${note}`;
 }
 
 /** Renders every job, reports each, and sets a failing exit code if any failed or came out empty. */

@@ -1,6 +1,7 @@
 // The two web builds a benchmark compares: the app's, and the floor app's in bench/floor/.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +31,31 @@ export function buildFloor() {
   });
   if (run.status !== 0) throw new Error('the floor app did not build');
   return FLOOR_DIST;
+}
+
+/**
+ * The Hermes bytecode bundle of `expo export -p android` for the project in `dir`, exported afresh
+ * into a temporary folder: its path and size in bytes.
+ */
+export function androidBundle(dir) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-android-'));
+  try {
+    const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+    const run = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
+      cwd: dir,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (run.status !== 0) throw new Error(`the Android export of ${dir} failed`);
+    const bundles = path.join(out, '_expo/static/js/android');
+    const files = fs.readdirSync(bundles);
+    const hbc = files.filter((f) => f.endsWith('.hbc'));
+    // A plain JavaScript bundle would mean Hermes is off, and the figure would measure nothing.
+    if (hbc.length !== 1) throw new Error(`expected one Hermes bundle, found: ${files.join(', ')}`);
+    return { name: hbc[0], bytes: fs.statSync(path.join(bundles, hbc[0])).size };
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
 }
 
 /** Every JavaScript file the page loads from a build, in bytes before and after gzip. */

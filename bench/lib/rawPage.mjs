@@ -114,16 +114,19 @@ export async function openRawPage(browser) {
       await send('Page.navigate', { url });
       await waitFor(() => document.readyState === 'complete', undefined, `${url} to load`);
     },
-    /** Types into the field with this placeholder the way React hears typing: an input event. */
+    /**
+     * Types into the field with this placeholder the way React hears typing: an input event. The
+     * page's drawn copy of the sign-in screen has disabled fields; the app's own are enabled.
+     */
     async fill(placeholder, text) {
       await waitFor(
-        (p) => document.querySelector(`input[placeholder="${p}"]`) !== null,
+        (p) => document.querySelector(`input[placeholder="${p}"]:not([disabled])`) !== null,
         placeholder,
         `the field "${placeholder}"`,
       );
       await evaluate(
         ([p, value]) => {
-          const field = document.querySelector(`input[placeholder="${p}"]`);
+          const field = document.querySelector(`input[placeholder="${p}"]:not([disabled])`);
           const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
           setValue.call(field, value);
           field.dispatchEvent(new Event('input', { bubbles: true }));

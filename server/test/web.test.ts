@@ -10,6 +10,7 @@ import { startService, type TestService } from './helpers.ts';
 
 const BUNDLE = '/_expo/static/js/web/entry-0f1c2e3d4b5a69788796a5b4c3d2e1f0.js';
 const HASHED_SVG = '/assets/back.2c4f9e1a7b3d5c6e8f0a1b2c3d4e5f60.svg';
+const HASHED_SCRIPT = '/assets/extra.7d5e10f43de8d4eebaf76b264f08bb87.js';
 
 describe('with a web build', () => {
   let s: TestService;
@@ -25,6 +26,10 @@ describe('with a web build', () => {
     fs.writeFileSync(path.join(webRoot, BUNDLE.slice(1)), script);
     fs.mkdirSync(path.join(webRoot, 'assets'));
     fs.writeFileSync(path.join(webRoot, HASHED_SVG.slice(1)), `<svg>${'<g/>'.repeat(500)}</svg>`);
+    fs.writeFileSync(
+      path.join(webRoot, HASHED_SCRIPT.slice(1)),
+      'console.log("hashed");\n'.repeat(100),
+    );
     fs.writeFileSync(
       path.join(webRoot, 'manifest.json'),
       JSON.stringify({ name: 'x'.repeat(2000) }),
@@ -112,6 +117,58 @@ describe('with a web build', () => {
       assert.equal(res.headers['content-encoding'], expected, accepted);
       assert.equal(unpack[expected](res.rawPayload).toString(), plain.body, accepted);
       assert.equal(res.headers.etag, plain.headers.etag, accepted);
+    }
+  });
+
+  test('sends the files the build compressed as they are, by what the caller accepts', async () => {
+    // Each sibling unpacks to its own text, so the reply shows which file was sent.
+    const page = path.join(webRoot, 'index.html');
+    const script = path.join(webRoot, HASHED_SCRIPT.slice(1));
+    fs.writeFileSync(`${page}.br`, zlib.brotliCompressSync('<title>page.br</title>'));
+    fs.writeFileSync(`${page}.gz`, zlib.gzipSync('<title>page.gz</title>'));
+    fs.writeFileSync(`${script}.br`, zlib.brotliCompressSync('script.br'));
+    try {
+      const get = (url: string, encoding: string) =>
+        s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      const unpack: Record<string, (b: Buffer) => string> = {
+        br: (b) => zlib.brotliDecompressSync(b).toString(),
+        gzip: (b) => zlib.gunzipSync(b).toString(),
+      };
+      for (const [url, accepted, encoding, text] of [
+        ['/', 'gzip, br', 'br', '<title>page.br</title>'],
+        ['/index.html', 'gzip', 'gzip', '<title>page.gz</title>'],
+        ['/Bills', 'br', 'br', '<title>page.br</title>'],
+        [HASHED_SCRIPT, 'br, gzip', 'br', 'script.br'],
+        // No ".gz" beside it: compressed on the way out from the file itself.
+        [HASHED_SCRIPT, 'gzip', 'gzip', 'console.log("hashed");\n'.repeat(100)],
+      ] as const) {
+        const res = await get(url, accepted);
+        const label = `${url} ${accepted}`;
+        assert.equal(res.statusCode, 200, label);
+        assert.equal(res.headers['content-encoding'], encoding, label);
+        assert.equal(unpack[encoding](res.rawPayload), text, label);
+        assert.match(String(res.headers.vary), /accept-encoding/i, label);
+        assert.match(
+          String(res.headers['content-type']),
+          url === HASHED_SCRIPT ? /javascript/ : /html/,
+        );
+        assert.equal(
+          res.headers['cache-control'],
+          url === HASHED_SCRIPT ? 'public, max-age=31536000, immutable' : 'no-cache',
+          label,
+        );
+        const again = await s.app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': accepted, 'if-none-match': String(res.headers.etag) },
+        });
+        assert.equal(again.statusCode, 304, label);
+      }
+      const plain = await get('/', 'identity');
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.match(plain.body, /<title>app<\/title>/);
+    } finally {
+      for (const file of [`${page}.br`, `${page}.gz`, `${script}.br`]) fs.rmSync(file);
     }
   });
 

@@ -46,6 +46,9 @@ function cacheControl(urlPath: string): string {
       'no-cache';
 }
 
+// The build writes "x.js.br" and "x.js.gz" beside "x.js"; a reply is labelled by the file it stands for.
+const PRECOMPRESSED_SUFFIX = /\.(br|gz)$/;
+
 function isManifest(filePath: string): boolean {
   return /(^|[/\\])manifest\.json$|\.webmanifest$/.test(filePath);
 }
@@ -83,10 +86,14 @@ export async function staticFiles(
       index: 'index.html',
       // ETag and Last-Modified stay on, so that revalidating an unchanged page costs a 304.
       cacheControl: false,
+      // The build compresses its text files once, at the highest levels; a file without such
+      // siblings is compressed on the way out like any other reply.
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
-        const urlPath = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
+        const served = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
+        const urlPath = served.replace(PRECOMPRESSED_SUFFIX, '');
         reply.header('Cache-Control', cacheControl(urlPath));
-        if (isManifest(filePath)) reply.header('Content-Type', 'application/manifest+json');
+        if (isManifest(urlPath)) reply.header('Content-Type', 'application/manifest+json');
       },
     });
   } else {

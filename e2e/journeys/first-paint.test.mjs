@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { QUIET_FLAGS, findChromium } from '../chromium.mjs';
+import { DEMO, ROOT, opened, signIn, startService } from '../harness.mjs';
+
+const PHONE = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' };
+
+/** In the page: layout shifts, an empty #root, the largest paints and when the bundle is added. */
+function watchPage() {
+  window.__shifts = 0;
+  window.__blank = false;
+  window.__largest = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const inCopy = entry.element?.closest('[data-prerendered]') !== null;
+      window.__largest.push({ at: entry.startTime, inCopy, picture: entry.url !== '' });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The app's bundle: fetched from the start (preloaded), run when its element is added.
+  new MutationObserver((changes) => {
+    const bundle = document.querySelector('link[rel="preload"][as="script"]')?.href;
+    const added = changes.flatMap((change) => [...change.addedNodes]);
+    if (added.some((node) => node.nodeName === 'SCRIPT' && bundle && node.src === bundle)) {
+      window.__bundleAt ??= performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__shifts += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  document.addEventListener('DOMContentLoaded', () => {
+    const root = document.getElementById('root');
+    window.__blank = root.children.length === 0;
+    new MutationObserver(() => {
+      if (root.children.length === 0) window.__blank = true;
+    }).observe(root, { childList: true });
+  });
+}
+
+let service;
+let browser;
+
+before(async () => {
+  service = await startService();
+  browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('the page draws the sign-in screen without its script, and nothing in it can be used', async () => {
+  const context = await browser.newContext({ ...PHONE, javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await page.getByText('Личный кабинет', { exact: true }).waitFor();
+    for (const name of ['Логин', 'Пароль']) {
+      const field = page.getByPlaceholder(name);
+      assert.ok(await field.isVisible(), name);
+      assert.ok(await field.isDisabled(), name);
+    }
+    const button = page.locator('button', { hasText: 'Войти' });
+    assert.ok(await button.isVisible());
+    assert.ok(await button.isDisabled());
+    // Nothing takes the keyboard's focus either.
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the app takes the page over without a blank moment or a shift, and then signs in', async () => {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchPage);
+    // The script arrives late, so the drawn copy is what stands there first.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(service.url, { waitUntil: 'commit' });
+    const field = page.getByPlaceholder('Логин');
+    await field.waitFor();
+    assert.ok(await field.isDisabled(), 'the copy takes no input');
+    const before = await page.getByText('Личный кабинет', { exact: true }).boundingBox();
+    release();
+
+    await page.locator('button:not([disabled])', { hasText: 'Войти' }).waitFor();
+    assert.equal(await page.locator('#root [data-prerendered]').count(), 0);
+    assert.deepEqual(await page.getByText('Личный кабинет', { exact: true }).boundingBox(), before);
+    assert.deepEqual(await page.evaluate(() => [window.__shifts, window.__blank]), [0, false]);
+
+    await signIn(page, DEMO);
+    await opened(page, 'Арбенит');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the largest paint is the copy’s, with its pictures, and the bundle runs only after it', async () => {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchPage);
+    await page.goto(service.url);
+    await page.locator('button:not([disabled])', { hasText: 'Войти' }).waitFor();
+    const { largest, bundleAt } = await page.evaluate(() => ({
+      largest: window.__largest,
+      bundleAt: window.__bundleAt,
+    }));
+    const last = largest.at(-1);
+    assert.ok(last.inCopy && last.picture, JSON.stringify(largest));
+    assert.ok(last.at < bundleAt, `largest paint at ${last.at} ms, bundle added at ${bundleAt} ms`);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the build’s own compressed files are what the service sends', async () => {
+  const reply = await fetch(service.url, { headers: { 'accept-encoding': 'br' } });
+  assert.equal(reply.headers.get('content-encoding'), 'br');
+  const sent = Buffer.from(await reply.arrayBuffer());
+  // fetch unpacks the body; what it unpacked is the page as built.
+  assert.deepEqual(sent, fs.readFileSync(path.join(ROOT, 'dist/index.html')));
+  assert.equal(
+    Number(reply.headers.get('content-length')),
+    fs.statSync(path.join(ROOT, 'dist/index.html.br')).size,
+  );
+});

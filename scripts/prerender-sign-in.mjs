@@ -1,0 +1,177 @@
+// Draws the sign-in screen into the built page, so the first paint needs no script. The built app
+// itself renders it, in a headless Chromium at build time, so the page holds exactly what the live
+// components draw first; the app then replaces it in its first commit. Until then the copy is inert
+// and its buttons are dimmed: a press before the app has started would otherwise be lost.
+//
+// The app's bundle is fetched from the start but run only once the copy is painted with its
+// pictures, by a small starter script: run earlier, its long first task would hold that paint back,
+// and the page's largest paint would wait for the whole script after all.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { QUIET_FLAGS, findChromium } from '../e2e/chromium.mjs';
+
+const ORIGIN = 'http://prerender.invalid';
+// A phone held upright; the screen's layout is the style sheet's, not this size's.
+const VIEWPORT = { width: 390, height: 844 };
+const MARK = 'data-prerendered';
+// A picture that never arrives, or a hidden tab that draws no frames, holds the app back no longer.
+const LONGEST_WAIT_MS = 1000;
+// Where the bundler puts the page's scripts; the starter goes beside them, kept for good by its hash.
+const SCRIPTS_DIR = '_expo/static/js/web';
+
+// Applies to the copy only, so it stops applying the moment the app replaces it.
+const INERT_STYLE = `<style ${MARK}>[${MARK}]{cursor:progress}[${MARK}] [role="button"]{opacity:.6}</style>`;
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** Serves the build from disk to the page; anything else, the service's API included, fails. */
+async function serveBuild(context, dist) {
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin !== ORIGIN) return route.abort();
+    const file = path.join(dist, decodeURIComponent(url.pathname));
+    const inside = file.startsWith(dist + path.sep) || file === dist;
+    const target = url.pathname === '/' ? path.join(dist, 'index.html') : file;
+    if (!inside || !fs.existsSync(target) || fs.statSync(target).isDirectory()) {
+      return route.fulfill({ status: 404, body: '' });
+    }
+    const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
+    return route.fulfill({ status: 200, contentType: type, body: fs.readFileSync(target) });
+  });
+}
+
+/** In the page: the drawn screen, the styles the app added, and the page title. */
+function captureScreen(mark) {
+  const root = document.getElementById('root');
+  const first = root?.firstElementChild;
+  if (!root || !first || root.children.length !== 1) throw new Error('nothing drawn in #root');
+  const copy = first.cloneNode(true);
+  copy.setAttribute(mark, '');
+  copy.setAttribute('inert', '');
+  // Disabled as well as inert, so that a driver that waits for enabled controls waits for the app.
+  for (const control of copy.querySelectorAll('input, textarea, button, [role="button"]')) {
+    control.setAttribute('disabled', '');
+    control.setAttribute('aria-disabled', 'true');
+  }
+  const styles = [...document.head.querySelectorAll('style')]
+    .filter((style) => style.id !== 'expo-reset')
+    .map((style) => {
+      // Rules added through the style sheet's own calls are not in the element's text.
+      const rules = [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText).join('\n');
+      const id = style.id ? ` id="${style.id}"` : '';
+      return `<style${id}>${rules}</style>`;
+    });
+  return { html: copy.outerHTML, styles: styles.join(''), title: document.title };
+}
+
+/**
+ * In the page, the starter's body: runs `bundle` once the copy's pictures are decoded and the browser
+ * has reported a picture among its largest paints (where it reports them), or after `longestWaitMs`
+ * at the latest; once either way. A decoded picture alone is not yet a painted one: a background
+ * picture is drawn a frame or more later, and the bundle's first task would push that frame back.
+ */
+function startAfterPaint(bundle, mark, longestWaitMs) {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = document.createElement('script');
+    script.src = bundle;
+    document.body.appendChild(script);
+  };
+  setTimeout(start, longestWaitMs);
+  const copy = document.querySelector(`#root > [${mark}]`);
+  const decoded = Array.from(copy?.querySelectorAll('img') ?? [], (image) =>
+    image.decode().catch(() => undefined),
+  );
+  const reportsPaints =
+    PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint') === true;
+  const painted = new Promise((resolve) => {
+    if (!reportsPaints) {
+      resolve();
+      return;
+    }
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntries().some((entry) => entry.url !== '')) return;
+      observer.disconnect();
+      resolve();
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  // A reported paint has happened already; where none is reported, a frame callback runs just
+  // before the next paint, and the task after it just after.
+  Promise.all([...decoded, painted]).then(() =>
+    reportsPaints ? start() : requestAnimationFrame(() => setTimeout(start, 0)),
+  );
+}
+
+/** Writes the starter for `bundle` beside the bundles; returns its address in the page. */
+function writeStarter(dist, bundle) {
+  const source = `(${startAfterPaint})(${JSON.stringify(bundle)}, ${JSON.stringify(MARK)}, ${LONGEST_WAIT_MS});\n`;
+  const hash = crypto.createHash('md5').update(source).digest('hex');
+  const name = `${SCRIPTS_DIR}/start-${hash}.js`;
+  fs.writeFileSync(path.join(dist, name), source);
+  return `/${name}`;
+}
+
+function escapeText(text) {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * Writes the sign-in screen into `dist/index.html`. Returns false, leaving the page as it was, when
+ * no Chromium is found; throws when the app does not draw its sign-in screen.
+ */
+export async function prerenderSignIn(dist) {
+  const executablePath = findChromium();
+  if (!executablePath) return false;
+  const page = path.join(dist, 'index.html');
+  const source = fs.readFileSync(page, 'utf8');
+  if (!source.includes('<div id="root"></div>')) throw new Error('the page has no empty #root');
+  const scripts = [...source.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (scripts.length !== 1)
+    throw new Error(`expected one script in the page, found ${scripts.length}`);
+  const [tag, bundle] = scripts[0];
+
+  const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
+    await serveBuild(context, path.resolve(dist));
+    const tab = await context.newPage();
+    const failures = [];
+    tab.on('pageerror', (error) => failures.push(error.message));
+    await tab.goto(`${ORIGIN}/`);
+    await tab.getByRole('button', { name: 'Войти', exact: true }).waitFor({ timeout: 30_000 });
+    // The screen's pictures, and a frame after the last layout.
+    await tab.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await tab.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    if (failures.length > 0) throw new Error(`the page failed: ${failures.join('; ')}`);
+    const { html, styles, title } = await tab.evaluate(captureScreen, MARK);
+    // Fetched at the low priority of the deferred script it stands for, after the pictures.
+    const preload = `<link rel="preload" href="${bundle}" as="script" fetchpriority="low">`;
+    const starter = `<script src="${writeStarter(dist, bundle)}" defer></script>`;
+    let out = source
+      .replace('</head>', `${preload}${styles}${INERT_STYLE}</head>`)
+      .replace('<div id="root"></div>', `<div id="root">${html}</div>`)
+      .replace(tag, starter);
+    if (title) out = out.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(title)}</title>`);
+    fs.writeFileSync(page, out);
+    return true;
+  } finally {
+    await browser.close();
+  }
+}
