@@ -7,12 +7,6 @@ import { migrate } from './migrations.ts';
 
 export type Db = Database.Database;
 
-/** Where the service and its command line keep the data unless DATABASE_PATH says otherwise. */
-export const DEFAULT_DATABASE_PATH = path.resolve(
-  import.meta.dirname,
-  '../../../data/provider.sqlite',
-);
-
 /** Removes the database file and its write-ahead companions, so the next open starts afresh. */
 export function removeDatabaseFiles(databasePath: string): void {
   for (const suffix of ['', '-wal', '-shm']) {

@@ -2,11 +2,10 @@
 //   npm run operator -- add LOGIN ROLE | passwd LOGIN | remove LOGIN | list
 // It works on the database the service uses (DATABASE_PATH); a running service sees the change
 // at the operator's next request, so a new password or a removal ends their sessions at once.
-import path from 'node:path';
-
-import { DEFAULT_DATABASE_PATH, openDatabase } from '../db/open.ts';
+import { openDatabase } from '../db/open.ts';
 import { auditLog } from '../db/operatorAudit.ts';
 import { OPERATOR_ROLES, operatorStore } from '../db/operators.ts';
+import { readSettings } from '../settings.ts';
 import { accountChanges, type Change } from './accounts.ts';
 
 const USAGE = `usage: npm run operator -- add LOGIN ROLE | passwd LOGIN | remove LOGIN | list
@@ -17,8 +16,7 @@ const COMMAND_LINE = 'командная строка';
 
 function main(args: string[]): number {
   const [verb, login, role] = args;
-  const databasePath = path.resolve(process.env.DATABASE_PATH?.trim() || DEFAULT_DATABASE_PATH);
-  const db = openDatabase(databasePath);
+  const db = openDatabase(readSettings().databasePath);
   try {
     const store = operatorStore(db);
     const changes = accountChanges(store);
