@@ -15,7 +15,9 @@ import { Header, type HeaderProps } from './Header';
 import { Loader } from './Loader';
 import { StatusModal, type StatusModalProps } from './StatusModal';
 
-export interface ScreenProps extends HeaderProps {
+export interface ScreenProps extends Omit<HeaderProps, 'title'> {
+  /** The header's title; a screen without one (the sign-in, the side menu) has no header. */
+  title?: string;
   /** Covers the screen with the Loader. */
   loading?: boolean;
   banner?: StatusModalProps;
@@ -47,7 +49,7 @@ export function Screen({
   style,
   children,
 }: ScreenProps) {
-  const header = (
+  const header = title !== undefined && (
     <Header title={title} isSettingVisible={isSettingVisible} isPhoneVisible={isPhoneVisible} />
   );
   const content = (

@@ -14,20 +14,27 @@ export interface OpeningRead<T> {
   /** What the screen holds before the first reply, and after a read that failed. */
   initial: T;
   /**
-   * 'silent': a failure is only logged. Otherwise the screen's way of reporting it; the read is
+   * 'silent': a failure is only logged; 'ignored': not even that (a read whose absence is normal,
+   * like the promo band's). Otherwise the screen's way of reporting it; the read is
    * asked again when the connection comes back or when `retry` (the report's tap) is called.
    */
-  failure: 'silent' | ((retry: () => void) => void);
+  failure: 'silent' | 'ignored' | ((retry: () => void) => void);
   /** Whether a reported failure is read again when the connection comes back; true unless told. */
   readsAgain?: boolean;
   /** Runs after every read that succeeded (a banner raised for an earlier failure may go). */
   onRead?: (value: T) => void;
   /** Covers the screen with the Loader while reading; true unless told. */
   withLoader?: boolean;
+  /**
+   * Another opening read of the same screen whose token this one waits for and uses, so that a
+   * screen asking several paths reads the token once and asks them in the order of its reads.
+   */
+  tokenFrom?: { openingToken: string | null | undefined };
 }
 
 /**
- * The opening steps of a screen: read the token once, then ask `path` once under the Loader. The
+ * The opening steps of a screen: read the token once (or take `tokenFrom`'s), then ask `path` once
+ * under the Loader. The
  * token is kept for the screen's later actions; `reload` reads again (after an action whose
  * outcome was lost, for instance). A failed token read is logged and asks nothing. Nothing of a
  * read reaches a screen that has closed meanwhile.
@@ -52,7 +59,7 @@ export function useOpeningRead<T>(opening: OpeningRead<T>) {
         try {
           value = { read: read(await ApiClient.post(path, {}, token)) };
         } catch (error) {
-          log(error);
+          if (latest.current.failure !== 'ignored') log(error);
         }
         outstanding.current = false;
         if (!isOpen()) return;
@@ -64,31 +71,46 @@ export function useOpeningRead<T>(opening: OpeningRead<T>) {
           return;
         }
         const { failure } = latest.current;
-        if (failure !== 'silent') failure(() => void once());
+        if (typeof failure === 'function') failure(() => void once());
       };
       return once();
     },
     [isOpen, latest],
   );
 
+  const ownsToken = opening.tokenFrom === undefined;
   useEffect(() => {
+    if (!ownsToken) return;
     (async () => {
       const token = await readAccessToken();
       if (token === undefined || !isOpen()) return;
       setAccessToken(token);
-      await ask(token);
     })();
-  }, [ask, isOpen]);
+  }, [ownsToken, isOpen]);
 
-  const readsAgain = opening.failure !== 'silent' && opening.readsAgain !== false;
+  const token = ownsToken ? accessToken : opening.tokenFrom?.openingToken;
   useEffect(() => {
-    if (!failed || !readsAgain || accessToken === undefined) return;
-    return onConnectionBack(() => void ask(accessToken));
-  }, [failed, readsAgain, accessToken, ask]);
+    if (token !== undefined) void ask(token);
+  }, [token, ask]);
+
+  const readsAgain = typeof opening.failure === 'function' && opening.readsAgain !== false;
+  useEffect(() => {
+    if (!failed || !readsAgain || token === undefined) return;
+    return onConnectionBack(() => void ask(token));
+  }, [failed, readsAgain, token, ask]);
 
   const reload = useCallback(() => {
-    if (accessToken !== undefined) void ask(accessToken);
-  }, [accessToken, ask]);
+    if (token !== undefined) void ask(token);
+  }, [token, ask]);
 
-  return { accessToken: accessToken ?? null, value, setValue, reading, failed, reload };
+  return {
+    accessToken: token ?? null,
+    /** The token once it has been read (null: signed out); undefined before, or if that failed. */
+    openingToken: token,
+    value,
+    setValue,
+    reading,
+    failed,
+    reload,
+  };
 }

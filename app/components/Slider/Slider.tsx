@@ -9,10 +9,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
-import { useIsOpen } from '../../hooks/useIsOpen';
+import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { log } from '../../log';
-import { readAccessToken } from '../../storage/accessToken';
 import { colors } from '../../theme';
 import { scrollRegion } from '../scrollRegion';
 import { useMouseSwipe } from './mouseSwipe';
@@ -22,32 +20,27 @@ import { isWebAddress } from '../../platform/webAddress';
 export const SLIDER_HEIGHT = 200;
 const DOT_SIZE = 10;
 const INACTIVE_DOT = colors.inactiveDot;
+const NO_SLIDES: Slide[] = [];
 
 /** The promo band of the home screen: one picture per window width, paged by swiping, no autoplay. */
 export function Slider() {
   const { width } = useWindowDimensions();
-  const isOpen = useIsOpen();
   const list = useRef<ScrollView>(null);
-  const [slides, setSlides] = useState<Slide[]>([]);
   const [active, setActive] = useState(0);
   // Read by handlers that must not be rebuilt on every page change.
   const activeRef = useRef(0);
 
-  useEffect(() => {
-    void (async () => {
-      const token = await readAccessToken();
-      if (token === undefined) return;
-      ApiClient.post('/rest/slider', {}, token).then(
-        (reply) => {
-          if (!isOpen()) return;
-          if (!Array.isArray(reply)) log(new Error('/rest/slider: the reply is not a list'));
-          setSlides(slidesOf(reply));
-        },
-        // A promo band that cannot load simply stays empty.
-        () => undefined,
-      );
-    })();
-  }, [isOpen]);
+  // A promo band that cannot load simply stays empty.
+  const { value: slides } = useOpeningRead({
+    path: '/rest/slider',
+    read: (reply) => {
+      if (!Array.isArray(reply)) log(new Error('/rest/slider: the reply is not a list'));
+      return slidesOf(reply);
+    },
+    initial: NO_SLIDES,
+    failure: 'ignored',
+    withLoader: false,
+  });
 
   // After a rotation or a resized browser window, stay on the same slide.
   useEffect(() => {

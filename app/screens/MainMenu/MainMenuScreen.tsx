@@ -1,21 +1,17 @@
-import { useEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
 import { isRecord, jsonTextOf } from '../../api/shape';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { fontScaleCap } from '../../components/fontScaleCap';
 import FONT_SCALE_CAPS from '../../components/fontScaleCaps.json';
-import { Header } from '../../components/Header';
-import { Loader } from '../../components/Loader';
 import { PressableArea } from '../../components/PressableArea';
+import { Screen } from '../../components/Screen';
 import { Slider } from '../../components/Slider/Slider';
-import { useIsOpen } from '../../hooks/useIsOpen';
+import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
-import { readAccessToken } from '../../storage/accessToken';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
@@ -40,43 +36,36 @@ function cacheUserData(reply: unknown): void {
 
 export function MainMenuScreen() {
   const { push } = useNavigator();
-  const isOpen = useIsOpen();
-  const [notificationsCount, setNotificationsCount] = useState(0);
-  const [supportCount, setSupportCount] = useState(0);
-  const [loading, setLoading] = useState(false);
+  // Three reads over one token read: only the notifications count holds the Loader.
+  const user = useOpeningRead({
+    path: '/rest/user',
+    read: cacheUserData,
+    initial: undefined,
+    failure: 'silent',
+    withLoader: false,
+  });
+  const alerts = useOpeningRead({
+    path: '/rest/alerts',
+    read: (reply) => unreadCount(reply, '/rest/alerts'),
+    initial: 0,
+    failure: 'silent',
+    tokenFrom: user,
+  });
+  const messages = useOpeningRead({
+    path: '/rest/messages',
+    read: (reply) => unreadCount(reply, '/rest/messages'),
+    initial: 0,
+    failure: 'silent',
+    withLoader: false,
+    tokenFrom: user,
+  });
 
-  useEffect(() => {
-    void (async () => {
-      const token = await readAccessToken();
-      if (token === undefined) return;
-
-      ApiClient.post('/rest/user', {}, token).then(cacheUserData, log);
-
-      setLoading(true);
-      ApiClient.post('/rest/alerts', {}, token).then(
-        (reply) => {
-          if (!isOpen()) return;
-          setNotificationsCount(unreadCount(reply, '/rest/alerts'));
-          setLoading(false);
-        },
-        (error: unknown) => {
-          log(error);
-          if (isOpen()) setLoading(false);
-        },
-      );
-
-      ApiClient.post('/rest/messages', {}, token).then((reply) => {
-        if (isOpen()) setSupportCount(unreadCount(reply, '/rest/messages'));
-      }, log);
-    })();
-  }, [isOpen]);
-
-  const counts = { notifications: notificationsCount, support: supportCount };
+  const counts = { notifications: alerts.value, support: messages.value };
 
   const open = (tile: Tile) => {
     push(tile.route);
     // Opening the chat reads its messages, so the home screen stops counting them.
-    if (tile.badge === 'support') setSupportCount(0);
+    if (tile.badge === 'support') messages.setValue(0);
   };
 
   const rows: Tile[][] = [];
@@ -84,8 +73,7 @@ export function MainMenuScreen() {
     rows.push(TILES.slice(i, i + TILES_PER_ROW));
 
   return (
-    <View style={styles.screen}>
-      <Header title="Арбенит" isPhoneVisible />
+    <Screen title="Арбенит" isPhoneVisible loading={alerts.reading}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
           <Slider />
@@ -121,8 +109,7 @@ export function MainMenuScreen() {
           </View>
         </ImageBackground>
       </ScrollView>
-      {loading && <Loader />}
-    </View>
+    </Screen>
   );
 }
 
@@ -131,7 +118,6 @@ const CIRCLE = 76;
 // 14) must fit the 103 units a tile leaves it on a 320-unit phone, so its cap is 1.15.
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingTop: HEADER_HEIGHT },
   background: { flex: 1, paddingBottom: 24 },

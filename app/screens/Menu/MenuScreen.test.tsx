@@ -5,6 +5,7 @@ import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
+import { settle } from '../../../test-utils/time';
 
 const ENTRIES: [string, string][] = [
   ['Главная', 'MainMenu'],
@@ -99,6 +100,8 @@ describe('Menu', () => {
     for (const [label, route] of ENTRIES) {
       fireEvent.press(entry(label));
       expect(app.stack()).toEqual(['Menu', route]);
+      // A screen closed before its token is read asks nothing, so the home screen is let open.
+      if (route === 'MainMenu') await settle();
       await app.goBack();
     }
     // "Главная" opened a new home screen, which fetched its counts again.

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../../api/ApiClient';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { PressableArea } from '../../components/PressableArea';
+import { Screen } from '../../components/Screen';
 import { useIsOpen } from '../../hooks/useIsOpen';
+import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
-import { readAccessToken } from '../../storage/accessToken';
 import { readUserData } from '../../storage/userData';
-import { backgroundFill, colors } from '../../theme';
+import { colors } from '../../theme';
 import { PLACEHOLDER_CARD, cardOf, type Card } from './card';
 import { ENTRY_GROUPS, type Entry } from './entries';
 
@@ -21,33 +21,36 @@ export function MenuScreen() {
   const isOpen = useIsOpen();
   const insets = useSafeAreaInsets();
   const [card, setCard] = useState<Card>(PLACEHOLDER_CARD);
-  const [notificationsCount, setNotificationsCount] = useState(0);
-  const [supportCount, setSupportCount] = useState(0);
+  const notifications = useOpeningRead({
+    path: '/rest/alerts',
+    read: (reply) => unreadCount(reply, '/rest/alerts'),
+    initial: 0,
+    failure: 'silent',
+    withLoader: false,
+  });
+  const { openingToken } = notifications;
+  const support = useOpeningRead({
+    path: '/rest/messages',
+    read: (reply) => unreadCount(reply, '/rest/messages'),
+    initial: 0,
+    failure: 'silent',
+    withLoader: false,
+    tokenFrom: notifications,
+  });
 
+  // The card comes from the record the home screen cached, once the session is known to be read.
   useEffect(() => {
-    void (async () => {
-      const token = await readAccessToken();
-      if (token === undefined) return;
+    if (openingToken === undefined) return;
+    readUserData().then((record) => {
+      if (record === null) {
+        log(new Error('no usable subscriber record is cached'));
+        return;
+      }
+      if (isOpen()) setCard(cardOf(record));
+    }, log);
+  }, [openingToken, isOpen]);
 
-      readUserData().then((record) => {
-        if (record === null) {
-          log(new Error('no usable subscriber record is cached'));
-          return;
-        }
-        if (isOpen()) setCard(cardOf(record));
-      }, log);
-
-      ApiClient.post('/rest/alerts', {}, token).then((reply) => {
-        if (isOpen()) setNotificationsCount(unreadCount(reply, '/rest/alerts'));
-      }, log);
-
-      ApiClient.post('/rest/messages', {}, token).then((reply) => {
-        if (isOpen()) setSupportCount(unreadCount(reply, '/rest/messages'));
-      }, log);
-    })();
-  }, [isOpen]);
-
-  const counts = { notifications: notificationsCount, support: supportCount };
+  const counts = { notifications: notifications.value, support: support.value };
 
   const renderEntry = (entry: Entry) => (
     <PressableArea
@@ -69,8 +72,7 @@ export function MenuScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
+    <Screen background={pictures.shine}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: 25 + insets.top }]}>
         <View style={styles.card}>
           <View style={styles.avatarColumn}>
@@ -107,12 +109,11 @@ export function MenuScreen() {
           <View key={index}>{group.map(renderEntry)}</View>
         ))}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   card: {
     flexDirection: 'row',
