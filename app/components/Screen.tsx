@@ -21,6 +21,11 @@ export interface ScreenProps extends Omit<HeaderProps, 'title'> {
   /** Covers the screen with the Loader. */
   loading?: boolean;
   banner?: StatusModalProps;
+  /**
+   * Keeps the banner out of sight and reach without ending it, under a cover of the screen's own
+   * (the sign-in's PIN pad); it is back as it was when the cover goes.
+   */
+  bannerHidden?: boolean;
   /** The Loader leaves the header above it and usable (its menu button still opens the menu). */
   headerAboveLoader?: boolean;
   /** A picture scaled to cover the whole screen. */
@@ -44,6 +49,7 @@ export function Screen({
   isPhoneVisible,
   loading = false,
   banner,
+  bannerHidden = false,
   headerAboveLoader = false,
   background,
   style,
@@ -55,7 +61,14 @@ export function Screen({
   const content = (
     <>
       {children}
-      {banner && <StatusModal {...banner} />}
+      {banner && (
+        <View
+          style={[StyleSheet.absoluteFill, bannerHidden && styles.hidden]}
+          pointerEvents="box-none"
+        >
+          <StatusModal {...banner} />
+        </View>
+      )}
     </>
   );
   const body = headerAboveLoader ? (
@@ -92,4 +105,5 @@ const styles = StyleSheet.create({
   // Holds the loader too, so that the header stays above it.
   body: { ...StyleSheet.absoluteFill, zIndex: 0 },
   fill: { flex: 1 },
+  hidden: { display: 'none' },
 });

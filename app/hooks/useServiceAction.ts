@@ -11,6 +11,8 @@ export interface ActionOutcome {
   withLoader?: boolean;
   /** The error banner's text when no reply comes; without it a failure shows nothing. */
   failureText?: string;
+  /** Whether the reply accepts the action; by default its "status" is "ok". */
+  accepts?: (reply: unknown) => boolean;
   /** Whether an "ok" reply carries what the screen needs; one that does not shows `failureText`. */
   isUsable?: (reply: Json) => boolean;
   /** False where the screen moves on instead of reporting success. */
@@ -30,7 +32,8 @@ type Raise = (type: StatusType, textContent?: string) => void;
 /** How an action ended; `run` never throws. */
 export type ActionResult =
   | { kind: 'accepted'; reply: Json }
-  | { kind: 'refused' }
+  /** The service said no; `reason` is what the banner showed (undefined: its default text). */
+  | { kind: 'refused'; reason: string | undefined }
   /** No reply came: the service may or may not have done it. */
   | { kind: 'failed'; error: unknown }
   /** The screen closed before the reply; nothing was shown. */
@@ -50,7 +53,8 @@ export function useServiceAction(raise: Raise) {
     async (
       path: string,
       body: Json,
-      token: string | null,
+      /** Left out (undefined) only by the sign-in, which has none yet. */
+      token: string | null | undefined,
       outcome: ActionOutcome = {},
     ): Promise<ActionResult> => {
       const refuse = (text: string | undefined) => {
@@ -70,13 +74,14 @@ export function useServiceAction(raise: Raise) {
       if (!isOpen()) return { kind: 'closed' };
       setLoading(false);
       outcome.onReply?.();
-      if (!isOk(reply) || !isRecord(reply)) {
-        refuse((outcome.reasonOf ?? refusalText)(reply));
-        return { kind: 'refused' };
+      if (!(outcome.accepts ?? isOk)(reply) || !isRecord(reply)) {
+        const reason = (outcome.reasonOf ?? refusalText)(reply);
+        refuse(reason);
+        return { kind: 'refused', reason };
       }
       if (outcome.isUsable && !outcome.isUsable(reply)) {
         refuse(outcome.failureText);
-        return { kind: 'refused' };
+        return { kind: 'refused', reason: outcome.failureText };
       }
       if (outcome.reportsSuccess !== false) raise('success', textOf(reply, 'text'));
       try {

@@ -44,6 +44,23 @@ describe('a session the service has ended', () => {
     expect(secureStoreFake.values.get('access_token')).toBe('tok-new-1');
   });
 
+  it('a sign-in refused after the ended-session notice was tapped away shows its own banner', async () => {
+    await DeviceStorage.set('access_token', 'tok-revoked-2');
+    const service = fakeService().otherwise(() => ({ json: {} }));
+    await renderScreen('MainMenu');
+    service.reply('/rest/account', { error: 'Unknown token' }, 401);
+    fireEvent.press(screen.getByRole('button', { name: 'Счета' }));
+    await advance(0);
+    fireEvent.press(screen.getByText(SESSION_ENDED));
+    await advance(500);
+    expect(screen.queryByText(SESSION_ENDED)).toBeNull();
+
+    service.reply('/rest/login', { access_token: '', error: 'Неверный пароль' });
+    fireEvent.press(screen.getByText('Войти'));
+    await settle();
+    expect(screen.getByText('Неверный пароль')).toBeTruthy();
+  });
+
   it('ends once when several requests of one screen are refused together', async () => {
     const service = fakeService().otherwise(() => ({ status: 401, json: {} }));
     await DeviceStorage.set('access_token', 'tok-revoked-2');

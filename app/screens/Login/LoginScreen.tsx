@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Keyboard,
   ScrollView,
   StyleSheet,
@@ -11,16 +10,15 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
 import { textOf } from '../../api/shape';
-import { Loader } from '../../components/Loader';
 import { PinCode } from '../../components/PinCode/PinCode';
 import { PressableArea } from '../../components/PressableArea';
-import { StatusModal } from '../../components/StatusModal';
+import { Screen } from '../../components/Screen';
 import { accentButton } from '../../components/styles';
-import { useAfterChange } from '../../hooks/useAfterChange';
+import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOneAction } from '../../hooks/useOneAction';
+import { useServiceAction } from '../../hooks/useServiceAction';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import {
@@ -39,7 +37,7 @@ import {
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { hasStoredToken } from '../../storage/accessToken';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { backgroundFill, colors } from '../../theme';
+import { colors } from '../../theme';
 import { touchIdSetting } from '../../storage/touchIdSetting';
 import { tokenOf } from './signIn';
 
@@ -52,31 +50,26 @@ export function LoginScreen() {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
   // A sign-in screen that replaces an ended session opens with the banner saying so.
-  const [sessionNotice, setSessionNotice] = useState(hasSessionEndedNotice);
-  const [errorVisible, setErrorVisible] = useState(sessionNotice);
-  // Undefined lets the banner show its own default error text.
-  const [errorText, setErrorText] = useState<string | undefined>(NO_DATA_ERROR);
+  const { banner, raise } = useBanner(
+    'error',
+    hasSessionEndedNotice() ? { type: 'important', textContent: SESSION_ENDED } : undefined,
+  );
+  const { run, loading } = useServiceAction(raise);
+  // What a failed request shows: the last refusal's text until a sign-in succeeds (undefined: the
+  // banner's own default text).
+  const [failureText, setFailureText] = useState<string | undefined>(NO_DATA_ERROR);
   const [fingerprintOffered, setFingerprintOffered] = useState(false);
   const [pinOffered, setPinOffered] = useState(false);
   const [padOpen, setPadOpen] = useState(false);
   const passwordInput = useRef<TextInput>(null);
 
-  // Show-again pattern: the flag drops right after it rose, so the next report is a new rising edge.
-  useAfterChange(() => setErrorVisible(false), 0, errorVisible, errorVisible);
-
-  const raiseError = useCallback(() => {
-    setSessionNotice(false);
-    setErrorVisible(true);
-  }, []);
-
   const askFingerprint = useCallback(async () => {
     const result = await promptFingerprint(FINGERPRINT_PROMPT);
     if (!isOpen()) return;
     if (!result.success) {
-      setErrorText(result.message);
-      raiseError();
+      setFailureText(result.message);
+      raise('error', result.message);
       return;
     }
     // A fingerprint only reopens the session an earlier password sign-in stored.
@@ -85,13 +78,11 @@ export function LoginScreen() {
     if (!open) {
       setFingerprintOffered(false);
       setPinOffered(false);
-      setSessionNotice(true);
-      setErrorVisible(true);
+      raise('important', SESSION_ENDED);
       return;
     }
     push('MainMenu');
-    setErrorVisible(false);
-  }, [isOpen, push, raiseError]);
+  }, [isOpen, push, raise]);
 
   // Said once: a later sign-in screen (after a sign-out) has nothing to say.
   useEffect(() => clearSessionEndedNotice(), []);
@@ -120,33 +111,28 @@ export function LoginScreen() {
   }, [askFingerprint, isOpen]);
 
   // The password field's submit key and the button share one guard: one request at a time.
-  const signIn = useOneAction(() => {
+  const signIn = useOneAction(async () => {
     Keyboard.dismiss();
-    setLoading(true);
-    return ApiClient.post('/rest/login', { login, password }).then(
-      (reply) => {
-        if (!isOpen()) return;
-        setLoading(false);
+    const result = await run('/rest/login', { login, password }, undefined, {
+      withLoader: true,
+      accepts: (reply) => tokenOf(reply) !== undefined,
+      reasonOf: (reply) => textOf(reply, 'error'),
+      reportsSuccess: false,
+      field: passwordInput,
+      onAccepted: (reply) => {
         const token = tokenOf(reply);
-        if (token === undefined) {
-          passwordInput.current?.focus();
-          setErrorText(textOf(reply, 'error'));
-          raiseError();
-          return;
-        }
+        if (token === undefined) return;
         // Not awaited: storage applies operations in order, so the home screen's first read sees it.
         startSession(token);
         push('MainMenu');
-        setErrorText(NO_DATA_ERROR);
-        setErrorVisible(false);
       },
-      () => {
-        if (!isOpen()) return;
-        setLoading(false);
-        passwordInput.current?.focus();
-        raiseError();
-      },
-    );
+    });
+    if (result.kind === 'accepted') setFailureText(NO_DATA_ERROR);
+    if (result.kind === 'refused') setFailureText(result.reason);
+    if (result.kind === 'failed') {
+      passwordInput.current?.focus();
+      raise('error', failureText);
+    }
   });
 
   let quickSignIn: { icon: ImageSourcePropType; text: string; onPress: () => unknown } | null =
@@ -166,8 +152,9 @@ export function LoginScreen() {
   }
 
   return (
-    <View style={styles.screen}>
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
+    // The pad is opaque over the whole screen, and this screen's banner is hidden while it is open,
+    // or its own banner would sit under this one; kept so an untapped banner is back after it.
+    <Screen background={pictures.shine} loading={loading} banner={banner} bannerHidden={padOpen}>
       <KeyboardAvoidingArea hidden={padOpen} style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
@@ -258,25 +245,14 @@ export function LoginScreen() {
         </ScrollView>
       </KeyboardAvoidingArea>
 
-      {/* The pad is opaque over the whole screen, this banner included, or its own banner would
-          sit under this one; kept mounted so that an untapped banner is back when the pad goes. */}
-      <View style={[StyleSheet.absoluteFill, padOpen && styles.hidden]} pointerEvents="box-none">
-        <StatusModal
-          isVisible={errorVisible}
-          type={sessionNotice ? 'important' : 'error'}
-          textContent={sessionNotice ? SESSION_ENDED : errorText}
-        />
-      </View>
       {padOpen && <PinCode hidePinCode={() => setPadOpen(false)} />}
-      {loading && <Loader />}
-    </View>
+    </Screen>
   );
 }
 
 const FIELD_HEIGHT = 50;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   content: {
     flexGrow: 1,
@@ -360,5 +336,4 @@ const styles = StyleSheet.create({
   },
   quickIcon: { width: 30, height: 30, marginRight: 10 },
   quickText: { fontSize: 14, color: colors.text },
-  hidden: { display: 'none' },
 });
