@@ -11,7 +11,10 @@ export interface ActionOutcome {
   withLoader?: boolean;
   /** The error banner's text when no reply comes; without it a failure shows nothing. */
   failureText?: string;
-  /** Whether the reply accepts the action; by default its "status" is "ok". */
+  /**
+   * Whether the reply accepts the action; by default it is an object whose "status" is "ok". A
+   * reply it accepts that is not an object is handed on as an empty one.
+   */
   accepts?: (reply: unknown) => boolean;
   /** Whether an "ok" reply carries what the screen needs; one that does not shows `failureText`. */
   isUsable?: (reply: Json) => boolean;
@@ -43,9 +46,9 @@ export type ActionResult =
  * Asks the service for an action and shows its outcome: the Loader while it runs, the service's
  * refusal or the failure as an error banner, its text as the success banner. Nothing of it reaches
  * a screen that has closed meanwhile. Awaiting `run` waits for the whole action and gives how it
- * ended.
+ * ended. A screen that reports every outcome itself (the chat) passes no `raise`.
  */
-export function useServiceAction(raise: Raise) {
+export function useServiceAction(raise?: Raise) {
   const isOpen = useIsOpen();
   const [loading, setLoading] = useState(false);
 
@@ -59,7 +62,7 @@ export function useServiceAction(raise: Raise) {
     ): Promise<ActionResult> => {
       const refuse = (text: string | undefined) => {
         outcome.field?.current?.focus();
-        raise('error', text);
+        raise?.('error', text);
       };
       if (outcome.withLoader) setLoading(true);
       let reply: unknown;
@@ -74,22 +77,24 @@ export function useServiceAction(raise: Raise) {
       if (!isOpen()) return { kind: 'closed' };
       setLoading(false);
       outcome.onReply?.();
-      if (!(outcome.accepts ?? isOk)(reply) || !isRecord(reply)) {
+      const accepted = outcome.accepts ? outcome.accepts(reply) : isOk(reply) && isRecord(reply);
+      if (!accepted) {
         const reason = (outcome.reasonOf ?? refusalText)(reply);
         refuse(reason);
         return { kind: 'refused', reason };
       }
-      if (outcome.isUsable && !outcome.isUsable(reply)) {
+      const record = isRecord(reply) ? reply : {};
+      if (outcome.isUsable && !outcome.isUsable(record)) {
         refuse(outcome.failureText);
         return { kind: 'refused', reason: outcome.failureText };
       }
-      if (outcome.reportsSuccess !== false) raise('success', textOf(reply, 'text'));
+      if (outcome.reportsSuccess !== false) raise?.('success', textOf(record, 'text'));
       try {
-        await outcome.onAccepted?.(reply);
+        await outcome.onAccepted?.(record);
       } catch (error) {
         log(error);
       }
-      return { kind: 'accepted', reply };
+      return { kind: 'accepted', reply: record };
     },
     [isOpen, raise],
   );

@@ -41,7 +41,10 @@ async function signedIn(route: Parameters<typeof renderScreen>[0]) {
 const button = (name: string) => () =>
   fireEvent.press(screen.getByLabelText(name, { includeHiddenElements: true }));
 const submit = (placeholder: string) => () =>
-  fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing');
+  fireEvent(
+    screen.getByPlaceholderText(placeholder, { includeHiddenElements: true }),
+    'submitEditing',
+  );
 const calls = (path: string) => (service: FakeService) => service.calls(path).length;
 const pushes = (route: string) => (_: FakeService, app: App) =>
   app.stack().filter((name) => name === route).length;

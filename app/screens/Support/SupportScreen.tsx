@@ -8,6 +8,7 @@ import { useAfterChange } from '../../hooks/useAfterChange';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLater } from '../../hooks/useLater';
+import { useServiceAction } from '../../hooks/useServiceAction';
 import { useStateIfChanged } from '../../hooks/useStateIfChanged';
 import { pictures } from '../../images';
 import { log } from '../../log';
@@ -147,6 +148,7 @@ export function SupportScreen() {
   useAfterChange(jumpToEnd, 0, arrived);
 
   const later = useLater();
+  const { run } = useServiceAction();
   const field = useRef<TextInput>(null);
 
   // The press lasts until the service has answered, so a doubled press sends one message.
@@ -154,11 +156,13 @@ export function SupportScreen() {
     const shown = idsShown();
     const withToken = token ?? null;
     const message = input;
-    try {
-      await ApiClient.post('/rest/message-add', { message }, withToken);
-    } catch (error) {
-      if (!isOpen()) return;
-      log(error);
+    // Any reply counts: the service's answer to a new message is not read.
+    const result = await run('/rest/message-add', { message }, withToken, {
+      accepts: () => true,
+      reportsSuccess: false,
+    });
+    if (result.kind === 'failed') {
+      log(result.error);
       sendFailed();
       // The service may have added it although its reply was lost: read the conversation again,
       // and keep the text only while the message is not in it, so sending again does not double it.
@@ -168,7 +172,7 @@ export function SupportScreen() {
       }
       return;
     }
-    if (!isOpen()) return;
+    if (result.kind !== 'accepted') return;
     jumpToEnd();
     setArrived(false);
     setInput('');
