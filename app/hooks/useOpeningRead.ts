@@ -9,8 +9,12 @@ import { useLatest } from './useLatest';
 
 export interface OpeningRead<T> {
   path: string;
-  /** Turns the reply into what the screen draws; a reply it throws on counts as a failed read. */
-  read: (reply: unknown) => T;
+  /**
+   * Turns the reply into what the screen draws; a reply it throws on counts as a failed read. It
+   * runs as soon as the reply is in, even on a screen closed meanwhile, so a write it makes (a
+   * cached record, a read mark sent with `token`) still happens.
+   */
+  read: (reply: unknown, token: string | null) => T;
   /** What the screen holds before the first reply, and after a read that failed. */
   initial: T;
   /**
@@ -57,7 +61,7 @@ export function useOpeningRead<T>(opening: OpeningRead<T>) {
         if (withLoader) setReading(true);
         let value: { read: T } | undefined;
         try {
-          value = { read: read(await ApiClient.post(path, {}, token)) };
+          value = { read: read(await ApiClient.post(path, {}, token), token) };
         } catch (error) {
           if (latest.current.failure !== 'ignored') log(error);
         }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
@@ -7,9 +7,8 @@ import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
 import { listContent, listScreen } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
-import { useIsOpen } from '../../hooks/useIsOpen';
+import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { log } from '../../log';
-import { readAccessToken } from '../../storage/accessToken';
 import { colors } from '../../theme';
 import { idsField, wholeNumberText } from '../../api/readMarks';
 
@@ -64,42 +63,33 @@ const renderNotice: ListRenderItem<Notice> = ({ item }) => (
 );
 
 const keyOf = (notice: Notice) => notice.key;
+const NO_NOTICES: Notice[] = [];
+
+/** The notices of the reply, which is reported read at once, even if the screen has closed. */
+function readNotices(reply: unknown, token: string | null): Notice[] {
+  const records = recordsOf(reply);
+  const ids = records.map((record) => wholeNumberText(fieldOf(record, 'id')));
+  ApiClient.post('/rest/alerts-update', { ids: idsField(ids) }, token).catch(log);
+  return toNotices(records, ids);
+}
 
 export function NotificationsScreen() {
-  const isOpen = useIsOpen();
-  const [notices, setNotices] = useState<Notice[]>([]);
-  const [loading, setLoading] = useState(false);
   // One read per screen, so the notice of an empty list is shown once.
   const { banner, raise } = useBanner('important');
-
-  // Not useOpeningRead: what came is marked read even when the screen has closed meanwhile.
-  useEffect(() => {
-    void readAccessToken().then((token) => {
-      if (token === undefined || !isOpen()) return;
-      setLoading(true);
-      ApiClient.post('/rest/alert', {}, token).then(
-        (reply) => {
-          const records = recordsOf(reply);
-          const ids = records.map((record) => wholeNumberText(fieldOf(record, 'id')));
-          // Reported read as soon as the list arrives, even if the screen was closed meanwhile.
-          ApiClient.post('/rest/alerts-update', { ids: idsField(ids) }, token).catch(log);
-          if (!isOpen()) return;
-          setNotices(toNotices(records, ids));
-          if (records.length === 0) raise('important', NO_NOTIFICATIONS_TEXT);
-          setLoading(false);
-        },
-        (error: unknown) => {
-          log(error);
-          if (!isOpen()) return;
-          setLoading(false);
-          raise('error');
-        },
-      );
-    });
-  }, [isOpen, raise]);
+  const { value: notices, reading } = useOpeningRead({
+    path: '/rest/alert',
+    read: readNotices,
+    initial: NO_NOTICES,
+    // A failed request raises the error banner; it is not read again.
+    failure: () => raise('error'),
+    readsAgain: false,
+    onRead: (read) => {
+      if (read.length === 0) raise('important', NO_NOTIFICATIONS_TEXT);
+    },
+  });
 
   return (
-    <Screen title="Уведомления" loading={loading} banner={banner} style={styles.screen}>
+    <Screen title="Уведомления" loading={reading} banner={banner} style={styles.screen}>
       {notices.length > 0 && (
         <FlatList
           {...scrollRegion('Уведомления')}
