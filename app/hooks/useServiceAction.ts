@@ -36,7 +36,7 @@ type Raise = (type: StatusType, textContent?: string) => void;
 export type ActionResult =
   | { kind: 'accepted'; reply: Json }
   /** The service said no; `reason` is what the banner showed (undefined: its default text). */
-  | { kind: 'refused'; reason: string | undefined }
+  | { kind: 'refused'; reason: string | undefined; reply: unknown }
   /** No reply came: the service may or may not have done it. */
   | { kind: 'failed'; error: unknown }
   /** The screen closed before the reply; nothing was shown. */
@@ -81,12 +81,12 @@ export function useServiceAction(raise?: Raise) {
       if (!accepted) {
         const reason = (outcome.reasonOf ?? refusalText)(reply);
         refuse(reason);
-        return { kind: 'refused', reason };
+        return { kind: 'refused', reason, reply };
       }
       const record = isRecord(reply) ? reply : {};
       if (outcome.isUsable && !outcome.isUsable(record)) {
         refuse(outcome.failureText);
-        return { kind: 'refused', reason: outcome.failureText };
+        return { kind: 'refused', reason: outcome.failureText, reply };
       }
       if (outcome.reportsSuccess !== false) raise?.('success', textOf(record, 'text'));
       try {

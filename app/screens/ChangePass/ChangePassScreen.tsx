@@ -1,20 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ImageBackground,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Header } from '../../components/Header';
-import { Loader } from '../../components/Loader';
 import { numericSecretInput } from '../../components/numericSecretInput';
 import { staysOnSubmit } from '../../components/staysOnSubmit';
 import { PressableArea } from '../../components/PressableArea';
-import { StatusModal } from '../../components/StatusModal';
+import { Screen } from '../../components/Screen';
 import { boxedField, formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
@@ -24,7 +14,7 @@ import { useServiceAction } from '../../hooks/useServiceAction';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
+import { HEADER_HEIGHT, colors } from '../../theme';
 import { isValidNewPassword } from './newPassword';
 
 export const INVALID_PASSWORD =
@@ -71,9 +61,7 @@ export function ChangePassScreen() {
   });
 
   return (
-    <View style={styles.screen}>
-      <Header title="Изменить пароль" />
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
+    <Screen title="Изменить пароль" background={pictures.shine} loading={loading} banner={banner}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
           <TextInput
@@ -103,14 +91,11 @@ export function ChangePassScreen() {
           </PressableArea>
         </View>
       </ScrollView>
-      <StatusModal {...banner} />
-      {loading && <Loader />}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: {
     flexGrow: 1,
     justifyContent: 'center',

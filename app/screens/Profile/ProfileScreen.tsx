@@ -1,18 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type Switch,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type Switch } from 'react-native';
 
 import { fieldOf, textOf } from '../../api/shape';
-import { Header } from '../../components/Header';
 import { PressableArea } from '../../components/PressableArea';
 import { PinCode } from '../../components/PinCode/PinCode';
+import { Screen } from '../../components/Screen';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
@@ -24,7 +16,7 @@ import { hasBiometricHardware, isFingerprintEnrolled } from '../../platform/biom
 import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { readUserData } from '../../storage/userData';
-import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
+import { HEADER_HEIGHT, colors } from '../../theme';
 import { touchIdSetting } from '../../storage/touchIdSetting';
 import { isPreferenceOn } from './preference';
 import { InfoRow, LinkRow, Section, SwitchRow } from './ProfileRows';
@@ -117,9 +109,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <Header title="Профиль" />
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
+    <Screen title="Профиль" background={pictures.shine}>
       <ScrollView contentContainerStyle={styles.content} {...hiddenProps(padShown)}>
         <Section title="Персональные данные">
           <View style={styles.personal}>
@@ -191,14 +181,13 @@ export function ProfileScreen() {
         </PressableArea>
       </ScrollView>
       {padShown && <PinCode isCreating hidePinCode={() => setPadShown(false)} />}
-    </View>
+    </Screen>
   );
 }
 
 const AVATAR_SIZE = 84;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: HEADER_HEIGHT, paddingBottom: 28 },
   personal: { flexDirection: 'row', alignItems: 'center' },
   personalRows: { flex: 2, paddingRight: 4 },

@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import { ApiClient } from '../../api/ApiClient';
-import { isOk } from '../../api/shape';
 import { useIsOpen } from '../../hooks/useIsOpen';
+import { useServiceAction } from '../../hooks/useServiceAction';
 import { log } from '../../log';
 
 export type PreferenceField = 'news' | 'alert';
@@ -14,6 +13,7 @@ export type PreferenceField = 'news' | 'alert';
  */
 export function usePreferenceSwitch(field: PreferenceField, token: RefObject<string>) {
   const isOpen = useIsOpen();
+  const { run } = useServiceAction();
   const [isOn, setOn] = useState(false);
   // Replies may come in any order: only the newest flip decides what the switch shows, and an
   // older acceptance never overrides a newer one.
@@ -26,7 +26,7 @@ export function usePreferenceSwitch(field: PreferenceField, token: RefObject<str
     setOn(value);
   }, []);
 
-  const flip = (value: boolean) => {
+  const flip = async (value: boolean) => {
     const flipNo = ++flips.current;
     newestFailed.current = false;
     setOn(value);
@@ -38,16 +38,13 @@ export function usePreferenceSwitch(field: PreferenceField, token: RefObject<str
       if (isOpen() && newestFailed.current) setOn(accepted.current.value);
     };
 
-    return ApiClient.post('/rest/user-set', { [field]: value ? 1 : 0 }, token.current).then(
-      (reply) => {
-        if (!isOk(reply)) log(reply);
-        settled(isOk(reply));
-      },
-      (error: unknown) => {
-        log(error);
-        settled(false);
-      },
-    );
+    // No banner either way: the switch itself shows how it ended.
+    const result = await run('/rest/user-set', { [field]: value ? 1 : 0 }, token.current, {
+      reportsSuccess: false,
+    });
+    if (result.kind === 'refused') log(result.reply);
+    if (result.kind === 'failed') log(result.error);
+    settled(result.kind === 'accepted');
   };
 
   return { isOn, flip, fromRecord };

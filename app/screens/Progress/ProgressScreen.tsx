@@ -1,8 +1,8 @@
 import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Header } from '../../components/Header';
 import { PressableArea } from '../../components/PressableArea';
+import { Screen } from '../../components/Screen';
 import { HEADER_HEIGHT, colors } from '../../theme';
 
 const STEPS = ['First', 'Second', 'Third'] as const;
@@ -39,58 +39,60 @@ export function ProgressScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <Header title="ProgressBar" />
-      <View
-        style={styles.track}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Прогресс"
-        accessibilityValue={{ min: 0, max: 100, now: 50 }}
-      >
-        <View style={styles.fill} />
-      </View>
+    <Screen title="ProgressBar" style={styles.screen}>
+      <View style={styles.body}>
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Прогресс"
+          accessibilityValue={{ min: 0, max: 100, now: 50 }}
+        >
+          <View style={styles.fill} />
+        </View>
 
-      <View style={styles.steps}>
-        {([1, 2, 3] as const).map((s) => (
-          <Fragment key={s}>
-            {s > 1 && <View style={[styles.line, s <= step && styles.lineBlue]} />}
-            <StepMarker step={s} current={step} />
-          </Fragment>
-        ))}
-      </View>
+        <View style={styles.steps}>
+          {([1, 2, 3] as const).map((s) => (
+            <Fragment key={s}>
+              {s > 1 && <View style={[styles.line, s <= step && styles.lineBlue]} />}
+              <StepMarker step={s} current={step} />
+            </Fragment>
+          ))}
+        </View>
 
-      <View style={styles.content} />
+        <View style={styles.content} />
 
-      <View style={styles.buttons}>
-        {/* Kept in place but empty on the first step, so "Next" does not move; disabled there, since
+        <View style={styles.buttons}>
+          {/* Kept in place but empty on the first step, so "Next" does not move; disabled there, since
             an enabled button that shows nothing would still be reached by Tab and read aloud. */}
-        <PressableArea
-          label="Previous"
-          role="button"
-          onPress={previous}
-          disabled={step === 1}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>{step === 1 ? '' : 'Previous'}</Text>
-        </PressableArea>
-        <PressableArea
-          label={step === 3 ? 'Submit' : 'Next'}
-          role="button"
-          onPress={next}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>{step === 3 ? 'Submit' : 'Next'}</Text>
-        </PressableArea>
+          <PressableArea
+            label="Previous"
+            role="button"
+            onPress={previous}
+            disabled={step === 1}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{step === 1 ? '' : 'Previous'}</Text>
+          </PressableArea>
+          <PressableArea
+            label={step === 3 ? 'Submit' : 'Next'}
+            role="button"
+            onPress={next}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{step === 3 ? 'Submit' : 'Next'}</Text>
+          </PressableArea>
+        </View>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const CIRCLE = 36;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, paddingTop: HEADER_HEIGHT },
+  screen: { backgroundColor: colors.white },
+  body: { flex: 1, paddingTop: HEADER_HEIGHT },
   track: {
     marginTop: 60,
     marginHorizontal: 24,
