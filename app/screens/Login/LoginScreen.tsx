@@ -51,10 +51,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   // A sign-in screen that replaces an ended session opens with the banner saying so.
-  const { banner, raise } = useBanner(
-    'error',
-    hasSessionEndedNotice() ? { type: 'important', textContent: SESSION_ENDED } : undefined,
-  );
+  const { banner, raise } = useBanner('error', {
+    atOpen: hasSessionEndedNotice() ? { type: 'important', textContent: SESSION_ENDED } : undefined,
+  });
   const { run, loading } = useServiceAction(raise);
   // What a failed request shows: the last refusal's text until a sign-in succeeds (undefined: the
   // banner's own default text).
