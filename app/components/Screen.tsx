@@ -92,7 +92,11 @@ export function Screen({
   );
 
   return background ? (
-    <ImageBackground source={background} resizeMode="cover" style={[styles.screen, style]}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={[styles.screen, styles.backdrop, style]}
+    >
       {body}
     </ImageBackground>
   ) : (
@@ -102,6 +106,9 @@ export function Screen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  // The browser lays the picture out at its own width: clipped to the window, or the page would
+  // scroll sideways.
+  backdrop: { overflow: 'hidden' },
   // Holds the loader too, so that the header stays above it.
   body: { ...StyleSheet.absoluteFill, zIndex: 0 },
   fill: { flex: 1 },

@@ -26,11 +26,11 @@ export interface BannerRules {
  */
 export function useBanner(initialType: StatusType = 'error', rules: BannerRules = {}) {
   const [banner, setBanner] = useState<StatusModalProps>({ isVisible: false, type: initialType });
-  // Counts the raises that are lowered again; each one lowers the flag 0 ms after it.
-  const [rises, setRises] = useState(0);
   const [{ atOpen, keeps }] = useState(rules);
 
-  useAfterChange(() => setBanner((b) => ({ ...b, isVisible: false })), 0, rises);
+  // Up with a report that is not kept: lowered 0 ms later.
+  const lowers = banner.isVisible && banner.type !== keeps;
+  useAfterChange(() => setBanner((b) => ({ ...b, isVisible: false })), 0, lowers, lowers);
 
   const raise: RaiseBanner = useCallback(
     (type, textContent, onHide) => {
@@ -43,7 +43,6 @@ export function useBanner(initialType: StatusType = 'error', rules: BannerRules 
         return;
       }
       setBanner({ isVisible: true, type, textContent, onHide, withdrawn: false });
-      setRises((n) => n + 1);
     },
     [keeps],
   );

@@ -187,7 +187,6 @@ export function SupportScreen() {
       loading={loading}
       banner={banner}
       background={pictures.shine}
-      style={styles.screen}
     >
       <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
         {announcement}
@@ -219,8 +218,6 @@ export function SupportScreen() {
 }
 
 const styles = StyleSheet.create({
-  // The browser lays the background picture out at its own width; the window clips it.
-  screen: { overflow: 'hidden' },
   body: { flex: 1, paddingTop: HEADER_HEIGHT },
   conversation: { flex: 1 },
   // Read, not drawn: the usual visually hidden box.
