@@ -3,6 +3,14 @@
 // on phones it made the Hermes bundle 29 KB larger for a start-up gain nobody has measured there.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Release bundles keep only the exports something uses. Without this every module of
+// react-native, react-native-web, the navigator and the Expo modules came whole through their
+// index files: 14 KB gzip on the web, about 240 KB of Hermes bytecode on phones. The bundler reads
+// these when it bundles, after this file has run; development bundles ignore them. A value set
+// from outside (`0` to compare) wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
