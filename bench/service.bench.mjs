@@ -5,10 +5,12 @@
  * Run: node bench/service.bench.mjs            (BENCH_SECONDS=N for longer runs, 4 by default)
  *
  * The service and the floor each run in a process of their own; this process only drives the load.
+ * The bytes of an unchanged chat poll are counted on a plain socket, sent as the app sends them.
  * Every figure is printed as a line "FIGURE {json}" for the collecting runner.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -18,7 +20,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS) || 4;
 const CONNECTIONS = 100;
 
 // Subscribers of the benchmark and the size of their conversations.
-const CHATS = { demo: 200, small: 20, large: 20_000 };
+const CHATS = { demo: 200, small: 20, medium: 2_000, large: 20_000 };
 
 // ---- targets, each run in its own process -------------------------------------------------------
 
@@ -143,6 +145,43 @@ async function load(base, url, token, connections = CONNECTIONS) {
   return { rps: result.requests.average, errors };
 }
 
+/**
+ * One request on a connection of its own, written as the app's client writes a chat poll (with the
+ * tag of the reply it holds, if any); the bytes of the reply as they came off the socket.
+ */
+function exchange(base, url, token, tag) {
+  const { hostname, port } = new URL(base);
+  const head = [
+    `POST ${url} HTTP/1.1`,
+    `Host: ${hostname}:${port}`,
+    `Origin: ${base}`,
+    'Content-Type: application/json',
+    `Authorization: Bearer ${token}`,
+    'Accept: */*',
+    'Accept-Encoding: gzip, deflate, br, zstd',
+    ...(tag ? [`If-None-Match: ${tag}`] : []),
+    'Content-Length: 2',
+    'Connection: close',
+  ];
+  const request = `${head.join('\r\n')}\r\n\r\n{}`;
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    const socket = net.connect(Number(port), hostname, () => socket.end(request));
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const reply = Buffer.concat(chunks);
+      const headers = reply.subarray(0, reply.indexOf('\r\n\r\n')).toString('latin1');
+      resolve({
+        status: Number(headers.split(' ')[1]),
+        tag: /^etag: (.*)$/im.exec(headers)?.[1]?.trim(),
+        replyBytes: reply.length,
+        requestBytes: Buffer.byteLength(request),
+      });
+    });
+  });
+}
+
 function figure(name, value, unit, bar, goal, ok) {
   const rounded = Math.round(value * 100) / 100;
   console.log(`FIGURE ${JSON.stringify({ figure: name, value: rounded, unit, bar, goal, ok })}`);
@@ -184,10 +223,10 @@ async function main() {
         '/rest/message',
         `${CHATS.demo} messages`,
         '"/rest/message" (200 messages) req/s, service / floor',
-        0.6,
-        0.8,
+        1.0,
+        1.0,
       ],
-      ['/rest/account', 'two contracts', '"/rest/account" req/s, service / floor', 0.7, 0.9],
+      ['/rest/account', 'two contracts', '"/rest/account" req/s, service / floor', 0.9, 1.0],
     ];
     for (const [url, what, name, bar, goal] of rows) {
       // A short warm-up lets both compile their hot paths before the measured run.
@@ -202,6 +241,32 @@ async function main() {
       );
       figure(name, ratio, '×', `≥ ${bar}`, `≥ ${goal}`, atLeast(ratio, bar) && ours.errors === 0);
     }
+
+    const full = await exchange(service.base, '/rest/message', tokens.medium);
+    if (full.status !== 200) throw new Error(`chat poll answered ${full.status}`);
+    const POLLS = 20;
+    let polled = 0;
+    const statuses = new Set();
+    for (let i = 0; i < POLLS; i++) {
+      const again = await exchange(service.base, '/rest/message', tokens.medium, full.tag);
+      polled += again.replyBytes;
+      statuses.add(again.status);
+    }
+    const perPoll = polled / POLLS;
+    console.log(
+      `/rest/message, ${CHATS.medium} messages: first poll ${full.replyBytes} bytes of reply ` +
+        `(tag ${full.tag ?? 'none'}); an unchanged poll ${perPoll} bytes of reply ` +
+        `(status ${[...statuses].join(', ')}), ${full.requestBytes + (full.tag?.length ?? 0) + 16} ` +
+        'bytes of request',
+    );
+    figure(
+      'reply bytes per unchanged chat poll at 2,000 messages',
+      perPoll / 1024,
+      'KB',
+      '≤ 1',
+      '≤ 0.5',
+      perPoll <= 1024 && statuses.size === 1 && statuses.has(304),
+    );
 
     // One connection: requests per second is then the inverse of the time one reply takes.
     const small = await load(service.base, '/rest/message', tokens.small, 1);

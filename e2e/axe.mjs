@@ -19,6 +19,8 @@ const FIXED_COLOUR_PAIRS = new Map([
   ['#ffffff/#00d58b', 'white on the success banner green, fixed by the design (1.93:1)'],
   ['#ffffff/#d4b166', 'white on the warning banner amber, fixed by the design (2.04:1)'],
   ['#ffffff/#e73751', 'white on the error banner red, fixed by the design (4.15:1)'],
+  // The connected tariff's button, greyed by the design; it keeps focus, so axe checks it.
+  ['#ffffff/#888888', "white on the connected tariff's grey, fixed by the design (3.54:1)"],
   // The unread badges: white count on the design's red.
   ['#ffffff/#e83851', 'white on the badge red, fixed by the design (4.11:1)'],
 ]);
@@ -57,19 +59,46 @@ export async function sidewaysScroll(page) {
   return page.evaluate(() => document.scrollingElement.scrollWidth - globalThis.innerWidth);
 }
 
-/**
- * Checks the page as it is now, the page's width included (content wider than the window fails
- * reflow); `where` names the state in the failure message.
- */
-export async function checkAccessibility(page, where) {
-  const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
+/** The texts of the level-1 headings a reader can reach: a screen has exactly one. */
+export async function levelOneHeadings(page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1, [role="heading"][aria-level="1"]'))
+      .filter((el) => el.closest('[inert], [aria-hidden="true"]') === null)
+      .map((el) => el.textContent.trim()),
+  );
+}
+
+/** The serious and critical findings of axe in one frame, run in that frame alone. */
+async function violationsIn(frame) {
+  const loaded = await frame.evaluate(() => typeof window.axe !== 'undefined');
   // Evaluated rather than added as a script tag: the page's policy forbids inline scripts.
-  if (!loaded) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+  if (!loaded) await frame.evaluate(AXE_SOURCE);
+  return frame.evaluate(async () => {
+    const result = await window.axe.run(document, {
+      iframes: false,
+      resultTypes: ['violations'],
+    });
     return result.violations;
   });
-  const lines = blockingFindings(violations);
+}
+
+/**
+ * Checks the page as it is now, every frame in it (the bank's page) and the page's width (content
+ * wider than the window fails reflow); `where` names the state in the failure message.
+ */
+export async function checkAccessibility(page, where) {
+  const lines = [];
+  for (const frame of page.frames()) {
+    if (frame !== page.mainFrame() && (frame.isDetached() || frame.url() === 'about:blank'))
+      continue;
+    const found = blockingFindings(await violationsIn(frame));
+    const label =
+      frame === page.mainFrame() ? '' : `in the frame ${new URL(frame.url()).pathname}: `;
+    lines.push(...found.map((line) => label + line));
+  }
+  const mainHeadings = await levelOneHeadings(page);
+  if (mainHeadings.length !== 1)
+    lines.push(`one level-1 heading is expected, found ${JSON.stringify(mainHeadings)}`);
   const overflow = await sidewaysScroll(page);
   if (overflow > 0)
     lines.push(`the page is ${overflow}px wider than the window and scrolls sideways`);

@@ -293,7 +293,7 @@ export async function focused(page) {
       doc = el.contentDocument;
       el = doc.activeElement;
     }
-    if (!el) return { name: '', isBody: true, visible: false };
+    if (!el) return { name: '', role: '', described: '', isBody: true, visible: false };
     const rect = el.getBoundingClientRect();
     const style = doc.defaultView.getComputedStyle(el);
     const name = (
@@ -302,8 +302,15 @@ export async function focused(page) {
       el.textContent ||
       ''
     ).trim();
+    const described = (el.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => doc.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim();
     return {
       name,
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      described,
       isBody: el === doc.body,
       visible:
         rect.width > 0 &&
@@ -324,14 +331,17 @@ export async function assertFocusVisible(page, where) {
   return now;
 }
 
-/** Presses Tab (or Shift+Tab) until focus is on `name`, checking each stop is visible. */
+/**
+ * Presses Tab (or Shift+Tab) until focus is on `name` (a text, or a pattern), checking each stop
+ * is visible; returns the names of the stops on the way.
+ */
 export async function tabTo(page, name, { backwards = false, limit = 40 } = {}) {
   const seen = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
     const now = await assertFocusVisible(page, `tabbing to "${name}"`);
     seen.push(now.name);
-    if (now.name === name) return;
+    if (typeof name === 'string' ? now.name === name : name.test(now.name)) return seen;
   }
   throw new Error(`"${name}" never took focus; saw ${JSON.stringify(seen)}`);
 }

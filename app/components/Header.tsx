@@ -56,6 +56,7 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
       <Text
         style={styles.title}
         accessibilityRole="header"
+        aria-level={1}
         {...fontScaleCap(FONT_SCALE_CAPS.screenTitle)}
       >
         {title}

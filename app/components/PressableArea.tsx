@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -12,6 +12,7 @@ import {
 
 import { useOneAction } from '../hooks/useOneAction';
 import { focus } from '../platform/focus';
+import { hinted } from '../platform/hint';
 
 export interface PressableAreaProps {
   /**
@@ -32,6 +33,8 @@ export interface PressableAreaProps {
   keepsFieldFocus?: boolean;
   hitSlop?: number | Insets;
   testID?: string;
+  /** A link's address on the web (`externalLink` of `app/platform/externalLink`). */
+  link?: { href?: string; hrefAttrs?: object };
   /** For moving focus back to the control, e.g. when what it opened closes. */
   ref?: Ref<View>;
   children?: ReactNode;
@@ -50,26 +53,35 @@ export function PressableArea({
   keepsFieldFocus = false,
   hitSlop,
   testID,
+  link,
   ref,
   children,
 }: PressableAreaProps) {
   const press = useOneAction(() => onPress?.());
+  const described = hinted(useId(), hint);
+  // The description lies beside the control, not in it: text inside would be part of its name.
   return (
-    <Pressable
-      onPress={press}
-      disabled={disabled}
-      accessibilityRole={role}
-      accessibilityLabel={label ?? undefined}
-      accessibilityHint={hint}
-      accessibilityState={{ ...state, disabled }}
-      hitSlop={hitSlop}
-      testID={testID}
-      ref={ref}
-      style={({ pressed }) => [style, pressed && !disabled && pressedStyle]}
-      {...(keepsFieldFocus ? focus.keepFieldFocus : undefined)}
-    >
-      {children}
-    </Pressable>
+    <>
+      <Pressable
+        onPress={press}
+        disabled={disabled}
+        accessibilityRole={role}
+        accessibilityLabel={label ?? undefined}
+        accessibilityState={{ ...state, disabled }}
+        // react-native-web reads no `accessibilityState` but this one, as its ARIA attribute.
+        aria-expanded={state?.expanded}
+        hitSlop={hitSlop}
+        testID={testID}
+        ref={ref}
+        style={({ pressed }) => [style, pressed && !disabled && pressedStyle]}
+        {...(keepsFieldFocus ? focus.keepFieldFocus : undefined)}
+        {...(link && { href: link.href, hrefAttrs: link.hrefAttrs })}
+        {...described.props}
+      >
+        {children}
+      </Pressable>
+      {described.node}
+    </>
   );
 }
 

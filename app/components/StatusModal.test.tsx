@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { advance } from '../../test-utils/time';
 import { colors } from '../theme';
@@ -44,6 +44,14 @@ describe('StatusModal', () => {
     expect(screen.getByText(shownText)).toBeTruthy();
     expect(styleOf().backgroundColor).toBe(background);
     expect(styleOf().top).toBe(80);
+  });
+
+  it('announces itself as an alert, and its button, named by what it shows, says a press hides it', () => {
+    render(<StatusModal isVisible type="error" textContent="Нет связи" />);
+    expect(strip().props.accessibilityRole).toBe('alert');
+    const button = screen.getByRole('button');
+    expect(within(button).getByText('Нет связи')).toBeTruthy();
+    expect(button.props.accessibilityHint).toBe('Нажмите, чтобы скрыть');
   });
 
   it('draws an empty banner for an unknown type', () => {

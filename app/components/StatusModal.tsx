@@ -120,6 +120,9 @@ export function StatusModal({ isVisible, type, textContent, onHide, withdrawn }:
     <Animated.View
       ref={strip}
       testID="status-modal"
+      // The strip announces itself as it appears; the button inside is what hides it, so Space
+      // hides it as Enter and Escape do.
+      accessibilityRole="alert"
       pointerEvents={shown ? 'auto' : 'none'}
       {...hiddenProps(!shown)}
       style={[
@@ -131,8 +134,9 @@ export function StatusModal({ isVisible, type, textContent, onHide, withdrawn }:
       ]}
     >
       <PressableArea
-        label={look ? `${look.title}. ${text}` : 'Сообщение'}
-        role="alert"
+        // Named by the title and text it shows, so that the name is what is seen.
+        label={look ? null : 'Сообщение'}
+        role="button"
         onPress={hide}
         hint="Нажмите, чтобы скрыть"
         pressedStyle={null}

@@ -7,7 +7,9 @@ describe('ScreenStack', () => {
   it('draws "Login" without a navigator header', async () => {
     const app = await renderScreen('Login');
     expect(app.stack()).toEqual(['Login']);
-    expect(screen.queryByRole('header')).toBeNull();
+    // The sign-in screen's own heading is the only one: the navigator draws no header.
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Личный кабинет' })).toBeTruthy();
   });
 
   it('pushes a new instance of a route already in the stack; back reveals the old one as it was', async () => {

@@ -7,8 +7,9 @@ import type { ComponentType } from 'react';
 
 import { SwipeToClose } from '../platform/SwipeToClose';
 import { LoginScreen } from '../screens/Login/LoginScreen';
-import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { PAGE_TITLES, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
+import { SideMenuRegion } from './SideMenuRegion';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function evaluates the
    screen's module the first time it is shown, not while the page starts; the bundle stays one file. */
@@ -47,7 +48,9 @@ function swipedToClose(Screen: ComponentType): ComponentType {
   return function SideMenu() {
     return (
       <SwipeToClose>
-        <Screen />
+        <SideMenuRegion>
+          <Screen />
+        </SideMenuRegion>
       </SwipeToClose>
     );
   };
@@ -89,7 +92,7 @@ export function ScreenStack({ initialRouteName = 'Login' }: ScreenStackProps) {
           key={name}
           name={name}
           getComponent={() => framedScreen(name)}
-          options={name === 'Menu' ? menuOptions : undefined}
+          options={{ ...(name === 'Menu' ? menuOptions : undefined), title: PAGE_TITLES[name] }}
         />
       ))}
     </Stack.Navigator>

@@ -14,12 +14,19 @@ export interface FocusPlatform {
   hold(node: unknown, onEscape?: () => void, yieldToField?: boolean): () => void;
   /** Moves focus (the screen reader's, on phones) to the node, when it can be reached. */
   moveTo(node: unknown): void;
+  /**
+   * Moves focus to the node when focus has been lost, or lies inside `from` (a part that is
+   * closing); focus that went on elsewhere stays there.
+   */
+  returnTo(node: unknown, from?: unknown): void;
   /** Escape runs `handler` while registered, unless something registered later takes it. */
   onEscape(handler: () => void): () => void;
   /** Props for a button that must not take focus from a field whose keyboard should stay open. */
   keepFieldFocus: object;
   /** Props that mark a screen's outermost view. */
   screenProps: object;
+  /** Props for the view that takes focus when its screen opens, in place of the first heading. */
+  landingProps: object;
 }
 
 /**
@@ -34,8 +41,12 @@ export const focus: FocusPlatform = {
   moveTo(node) {
     if (node) AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
   },
+  returnTo(node) {
+    if (node) AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
+  },
   hold: () => () => undefined,
   onEscape: () => () => undefined,
   keepFieldFocus: {},
   screenProps: {},
+  landingProps: {},
 };

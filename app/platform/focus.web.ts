@@ -27,11 +27,50 @@ function focusOn(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
+const LANDING = '[data-focus-landing]';
+const MAX_WAIT_FRAMES = 30;
+
 function focusFirstHeading(screen: HTMLElement): void {
+  const landing = screen.querySelector<HTMLElement>(LANDING);
   const heading = Array.from(screen.querySelectorAll<HTMLElement>('[role="heading"]')).find(
     isShown,
   );
-  focusOn(heading ?? screen);
+  focusOn((landing && isReachable(landing) ? landing : heading) ?? screen);
+}
+
+/**
+ * The controls last focused on each screen outside a cover, newest last, as a browser keeps focus
+ * for a page in its history: a back, a closed banner or PIN pad returns to the newest that can
+ * still be reached, even when what opened them lost focus meanwhile (it was covered, or it went).
+ */
+const recentlyFocused = new WeakMap<HTMLElement, HTMLElement[]>();
+const RECENT = 8;
+
+function rememberFocus(event: FocusEvent): void {
+  const target = event.target;
+  if (!(target instanceof HTMLElement)) return;
+  const screen = target.closest<HTMLElement>('[data-screen]');
+  if (!screen || target === screen || target.matches(LANDING)) return;
+  if (layers.some((layer) => layer.node?.contains(target))) return;
+  if (target.getAttribute('role') === 'heading') return;
+  remember(target);
+}
+
+function remember(target: HTMLElement): void {
+  const screen = target.closest<HTMLElement>('[data-screen]');
+  if (!screen) return;
+  const recent = (recentlyFocused.get(screen) ?? []).filter((el) => el !== target);
+  recent.push(target);
+  recentlyFocused.set(screen, recent.slice(-RECENT));
+}
+
+if (typeof document !== 'undefined') document.addEventListener('focusin', rememberFocus, true);
+
+function giveBack(screen: HTMLElement | null): void {
+  if (!screen || !isReachable(screen)) return;
+  const last = (recentlyFocused.get(screen) ?? []).findLast(isReachable);
+  if (last) focusOn(last);
+  else focusFirstHeading(screen);
 }
 
 interface Layer {
@@ -86,13 +125,21 @@ const keepFieldFocus = {
 export const focus: FocusPlatform = {
   intoScreen(node) {
     const screen = node as HTMLElement | null;
-    // A frame later: the card beneath is made visible again in the same commit that reveals it.
-    const frame = requestAnimationFrame(() => {
-      if (!screen || !isReachable(screen)) return;
+    // The card beneath is made visible again only as the card above starts to slide away, a frame
+    // or a few after it is on top: focus waits for it, for half a second at most.
+    let frame = 0;
+    let frames = 0;
+    const land = () => {
+      if (!screen || !screen.isConnected) return;
+      if (!isReachable(screen)) {
+        if (++frames < MAX_WAIT_FRAMES) frame = requestAnimationFrame(land);
+        return;
+      }
       const active = document.activeElement;
       if (active !== screen && screen.contains(active) && isReachable(active)) return;
-      focusFirstHeading(screen);
-    });
+      giveBack(screen);
+    };
+    frame = requestAnimationFrame(land);
     return () => cancelAnimationFrame(frame);
   },
 
@@ -103,17 +150,19 @@ export const focus: FocusPlatform = {
     if (yieldToField && before instanceof HTMLElement && before.matches('input, textarea'))
       return addLayer({ onEscape });
     const screen = cover.closest<HTMLElement>('[data-screen]');
+    // Registered first, so that focus inside the cover is not remembered as the screen's own.
+    const release = addLayer({ node: cover, onEscape });
     if (!cover.contains(before)) {
       const first = tabbables(cover)[0];
       focusOn(first ?? cover);
     }
-    const release = addLayer({ node: cover, onEscape });
     return () => {
       release();
       const active = document.activeElement;
       if (isReachable(active) && !cover.contains(active)) return;
-      if (isReachable(before)) before.focus({ preventScroll: true });
-      else if (screen && isReachable(screen)) focusFirstHeading(screen);
+      // A control that turned disabled meanwhile (a tariff just connected) still takes focus.
+      if (isReachable(before) && before !== screen) focusOn(before);
+      else giveBack(screen);
     };
   },
 
@@ -122,10 +171,22 @@ export const focus: FocusPlatform = {
     if (isReachable(element)) focusOn(element);
   },
 
+  returnTo(node, from) {
+    const element = node as HTMLElement | null;
+    if (!element) return;
+    const active = document.activeElement;
+    const inside = from instanceof HTMLElement && from.contains(active);
+    const covered = layers.some((layer) => layer.node?.contains(active));
+    // Whatever gives focus back later (a lifting Loader, a closing banner) finds it here too.
+    if (inside || covered || !isReachable(active)) remember(element);
+    if ((inside || !isReachable(active)) && isReachable(element)) focusOn(element);
+  },
+
   onEscape(handler) {
     return addLayer({ onEscape: handler });
   },
 
   keepFieldFocus,
   screenProps: { dataSet: { screen: 'true' } },
+  landingProps: { dataSet: { focusLanding: 'true' }, tabIndex: -1 },
 };

@@ -77,7 +77,7 @@ async function topUp() {
 async function openRow(service: FakeService) {
   service.reply('/rest/account', ACCOUNTS);
   const app = await signedIn('Bills');
-  fireEvent.press(screen.getByLabelText('Действия: Интернет'));
+  fireEvent.press(screen.getByLabelText('Действия: Интернет, счёт A-1'));
   await advance(300);
   return app;
 }
@@ -169,7 +169,7 @@ const CONTROLS: [string, Control][] = [
     'Tariffs "Подключить"',
     {
       open: (s) => list(s, 'Tariffs', '/rest/tarif'),
-      press: button('Подключить'),
+      press: button('Подключить тариф Первый'),
       held: '/rest/tarif-set',
       reply: OK,
       count: calls('/rest/tarif-set'),
@@ -179,7 +179,7 @@ const CONTROLS: [string, Control][] = [
     'Services "Подключить"',
     {
       open: (s) => list(s, 'Services', '/rest/service'),
-      press: button('Подключить'),
+      press: button('Подключить услугу Первый'),
       held: '/rest/service-set',
       reply: OK,
       count: calls('/rest/service-set'),
@@ -227,10 +227,10 @@ describe('one action at a time', () => {
     const service = fakeService();
     await list(service, 'Tariffs', '/rest/tarif');
     service.hold('/rest/tarif-set').reject();
-    button('Подключить')();
+    button('Подключить тариф Первый')();
     await settle();
     service.hold('/rest/tarif-set').resolve(OK);
-    button('Подключить')();
+    button('Подключить тариф Первый')();
     await settle();
     expect(service.calls('/rest/tarif-set')).toHaveLength(2);
     expect(screen.getByText('Готово')).toBeTruthy();

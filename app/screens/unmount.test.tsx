@@ -41,7 +41,7 @@ const MIDWAY: Partial<Record<RouteName, () => Promise<void>>> = {
   SberView: () => advance(5000),
   Support: () => advance(3000),
   Bills: async () => {
-    fireEvent.press(screen.getByLabelText('Действия: Интернет'));
+    fireEvent.press(screen.getByLabelText('Действия: Интернет, счёт A'));
   },
   ChangePass: async () => {
     fireEvent.changeText(screen.getByPlaceholderText('Введите новый пароль'), '123456');

@@ -11,6 +11,7 @@ import {
   opened,
   settled,
   signInToHome,
+  tap,
   top,
 } from '../harness.mjs';
 
@@ -87,6 +88,8 @@ function misfits() {
       box.width > 0 &&
       box.height > 0 &&
       getComputedStyle(el).visibility !== 'hidden' &&
+      // What is read and not drawn (a heading for readers alone) cannot be cut.
+      getComputedStyle(el).opacity !== '0' &&
       el.closest('[aria-hidden="true"]') === null
     );
   };
@@ -149,35 +152,126 @@ function misfits() {
   return found;
 }
 
-/** Adds to `found` what does not fit on the screen as it shows now. */
+/** Adds to `found` what does not fit on the screen as it shows now, scrolled to its top. */
 async function check(page, where, found) {
+  // The content scrolls under the header; pressing a control may have scrolled it there.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-screen] *'))
+      if (el.scrollTop > 0) el.scrollTop = 0;
+  });
   await settled(page); // the slides and the scaled layout come to rest first
   for (const misfit of await page.evaluate(misfits)) found.push(`${where}: ${misfit}`);
 }
 
-/** Sign-in, home, tariffs and services, each checked once it shows, and back to the sign-in. */
+/**
+ * WCAG's text-spacing overrides: what a reader's style sheet may ask of every text. react-native-web
+ * writes line heights in px on many texts, which the override replaces with 1.5 of their size.
+ */
+function spaceEveryText() {
+  const rule = document.createElement('style');
+  rule.id = 'fit-text-spacing';
+  rule.textContent = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important;
+    word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }`;
+  document.head.appendChild(rule);
+}
+
+function unspaceEveryText() {
+  document.getElementById('fit-text-spacing')?.remove();
+}
+
+/** Opens a screen from the home grid, checks it, and goes back home. */
+async function visitFromHome(page, how, found, { tile, title = tile, waitFor, then }) {
+  await openSection(page, tile, title);
+  if (typeof waitFor === 'string') await top(page, waitFor).waitFor();
+  else if (waitFor) await waitFor().waitFor();
+  await check(page, `${title}, ${how}`, found);
+  if (then) await then();
+  await back(page);
+  await opened(page, 'Арбенит');
+}
+
+/** Every screen, each checked once it shows its content, and back to the sign-in. */
 async function visitAll(page, how, found) {
   await top(page, 'Войти').waitFor();
   await check(page, `sign-in, ${how}`, found);
   await signInToHome(page);
   await check(page, `home, ${how}`, found);
-  await openSection(page, 'Тарифы');
-  await top(page, 'Подключить').waitFor();
-  await check(page, `tariffs, ${how}`, found);
-  await back(page);
-  await openSection(page, 'Услуги', 'Дополнительные услуги');
-  await top(page, 'Подробнее').waitFor();
-  await check(page, `services, ${how}`, found);
+
+  await page.getByRole('button', { name: 'Меню', exact: true }).last().click();
+  await top(page, 'Дополнительные услуги').waitFor();
+  await check(page, `side menu, ${how}`, found);
   await back(page);
   await opened(page, 'Арбенит');
+
+  await visitFromHome(page, how, found, {
+    tile: 'Счета',
+    title: 'Лицевые счета',
+    waitFor: 'Текущий баланс:',
+    then: async () => {
+      await page
+        .getByRole('button', { name: /^Действия: / })
+        .first()
+        .click();
+      await page.getByRole('button', { name: 'Скрыть действия' }).last().waitFor();
+      await check(page, `accounts with an open row, ${how}`, found);
+    },
+  });
+  await visitFromHome(page, how, found, { tile: 'Уведомления' });
+  await visitFromHome(page, how, found, {
+    tile: 'Профиль',
+    waitFor: 'Социальные сети',
+    then: async () => {
+      await openSection(page, 'Изменить пароль');
+      await check(page, `password change, ${how}`, found);
+      await back(page);
+      await opened(page, 'Профиль');
+    },
+  });
+  await visitFromHome(page, how, found, {
+    tile: 'Пополнить',
+    then: async () => {
+      await page.getByPlaceholder('Сумма').last().fill('100');
+      await tap(page, 'Далее');
+      await opened(page, 'Сбербанк');
+      await check(page, `payment, ${how}`, found);
+      await back(page);
+      await opened(page, 'Пополнить');
+    },
+  });
+  await visitFromHome(page, how, found, { tile: 'Тарифы', waitFor: 'Подключить' });
+  await visitFromHome(page, how, found, {
+    tile: 'Услуги',
+    title: 'Дополнительные услуги',
+    waitFor: 'Подробнее',
+    then: async () => {
+      await top(page, 'Подробнее').click();
+      await check(page, `services, one unfolded, ${how}`, found);
+    },
+  });
+  await visitFromHome(page, how, found, { tile: 'Офисы' });
+  await visitFromHome(page, how, found, {
+    tile: 'Новости',
+    waitFor: 'Подробнее',
+    then: async () => {
+      await top(page, 'Подробнее').click();
+      await check(page, `news, one unfolded, ${how}`, found);
+    },
+  });
+  await visitFromHome(page, how, found, {
+    tile: 'Помощь',
+    waitFor: () => page.getByPlaceholder('Напишите сообщение...').last(),
+  });
   await back(page);
 }
 
-test('at 320 pixels wide, and with every text doubled, nothing is cut, overlaps or scrolls sideways', async () => {
+test('at 320 pixels wide, with text spacing overridden and with every text doubled, nothing on any screen is cut, overlaps or scrolls sideways', async () => {
   const { page } = journey;
   // `opened` on each screen also fails on a page wider than the window.
   const found = [];
   await visitAll(page, 'as is', found);
+  await page.evaluate(spaceEveryText);
+  await visitAll(page, 'text spacing', found);
+  await page.evaluate(unspaceEveryText);
   await page.evaluate(doubleEveryText, FONT_SCALE_CAPS);
   await visitAll(page, 'texts doubled', found);
   assert.deepEqual(found, []);

@@ -3,13 +3,16 @@ import { test } from 'node:test';
 
 import {
   DEMO,
+  api,
   assertFocusVisible,
+  back,
   focusReaches,
   focused,
   journeyForFile,
   opened,
   settled,
   tabTo,
+  tokenOf,
   top,
   until,
 } from '../harness.mjs';
@@ -17,9 +20,41 @@ import {
 const journey = journeyForFile();
 const POLL_MS = 5000;
 
+// What the browser's tab and history call each screen, by the title its header shows.
+const PAGE_TITLES = {
+  Арбенит: 'Главная',
+  Пополнить: 'Пополнить',
+  Сбербанк: 'Оплата',
+  'Лицевые счета': 'Лицевые счета',
+  Тарифы: 'Тарифы',
+  'Дополнительные услуги': 'Дополнительные услуги',
+  Новости: 'Новости',
+  Профиль: 'Профиль',
+  Помощь: 'Помощь',
+};
+
 async function arrive(page, title, timeout) {
   await opened(page, title, timeout);
   await focusReaches(page, /./, `after opening "${title}"`);
+  assert.equal(await page.title(), PAGE_TITLES[title]);
+}
+
+/** Goes back with the browser and expects focus on the control that opened the screen. */
+async function backTo(page, title, opener) {
+  await back(page);
+  await opened(page, title);
+  await focusReaches(page, opener, `after going back to "${title}"`);
+}
+
+/** Presses Enter on "Подробнее" and expects focus on the text it opened, inside the same item. */
+async function readMore(page, name, description) {
+  await tabTo(page, name);
+  assert.equal(
+    await page.evaluate(() => document.activeElement.getAttribute('aria-expanded')),
+    'false',
+  );
+  await page.keyboard.press('Enter');
+  await focusReaches(page, description.trim(), `after "${name}"`);
 }
 
 /** Opens the focused row's actions by Enter and waits until they have slid in. */
@@ -33,6 +68,9 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   const { page } = journey;
   await page.getByPlaceholder('Логин').waitFor();
   await settled(page);
+  assert.equal(await page.title(), 'Вход');
+  // It takes logins: a password manager offers saved usernames, not e-mail addresses.
+  assert.equal(await page.getByPlaceholder('Логин').getAttribute('autocomplete'), 'username');
 
   await tabTo(page, 'Логин');
   await page.keyboard.type(DEMO.login);
@@ -52,6 +90,14 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
 
   await tabTo(page, 'Далее');
   await tabTo(page, 'Сумма', { backwards: true });
+  // Enter in the field is "Далее": a refused amount keeps focus in the field to be corrected.
+  await page.keyboard.press('Enter');
+  await top(page, 'Ошибка').waitFor();
+  await settled(page);
+  assert.equal((await assertFocusVisible(page, 'after a refused amount')).name, 'Сумма');
+  await page.keyboard.press('Escape');
+  await settled(page);
+  assert.equal((await assertFocusVisible(page, 'after the refusal')).name, 'Сумма');
   await page.keyboard.type('100');
 
   // The service's reply is held back until Enter has been pressed twice on "Далее".
@@ -80,10 +126,11 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   await arrive(page, 'Лицевые счета', POLL_MS + 3000);
 
   // Block the first service: open its row, Space on the padlock, Escape on the banner.
-  const opener = await page
-    .getByRole('button', { name: /^Действия: / })
-    .first()
-    .getAttribute('aria-label');
+  const [account] = await api(journey.service, '/rest/account', {}, await tokenOf(journey.service));
+  const [first] = account.services;
+  const opener = `Действия: ${first.type}, счёт ${account.dognum}`;
+  // The entry's own texts, which the open row lies over.
+  const covered = [opener, `${first.type}${first.login}`];
   await tabTo(page, opener);
   // Closing the row, by its white circle or by Escape, gives focus back to what opened it.
   await openRow(page);
@@ -95,7 +142,15 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   await page.keyboard.press('Escape');
   await focusReaches(page, opener, 'after Escape on the row');
   await openRow(page);
-  await tabTo(page, 'Заблокировать услугу');
+  // Neither way round does Tab rest on what the open row covers.
+  const passed = [
+    ...(await tabTo(page, 'Меню', { backwards: true })),
+    ...(await tabTo(page, 'Заблокировать услугу')),
+  ];
+  assert.deepEqual(
+    passed.filter((name) => covered.includes(name)),
+    [],
+  );
   await page.keyboard.press('Space');
   await top(page, 'Успешно выполнено').waitFor();
   await focusReaches(page, /^Успешно выполнено/, 'on the banner');
@@ -104,18 +159,151 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
     async () => (await page.getByRole('button', { name: 'Заблокировать услугу' }).count()) === 0,
     'the row to close after the banner',
   );
-  await settled(page);
-  await assertFocusVisible(page, 'after the banner');
+  // The padlock went with its row: focus is back on the entry the row was opened from.
+  await focusReaches(page, opener, 'after the banner');
 
-  // Back home through the side menu.
+  // Back home through the side menu: a named region that takes focus, and Escape closes it.
   await tabTo(page, 'Меню', { backwards: true });
   await page.keyboard.press('Enter');
   await top(page, 'Главная').waitFor();
   await settled(page);
-  await assertFocusVisible(page, 'in the side menu');
+  const menu = await assertFocusVisible(page, 'in the side menu');
+  assert.deepEqual([menu.role, menu.name], ['region', 'Меню']);
+  assert.equal(await page.title(), 'Меню');
+  await page.keyboard.press('Escape');
+  await settled(page); // the menu slides away
+  await opened(page, 'Лицевые счета');
+  await focusReaches(page, 'Меню', 'after Escape on the side menu');
+  assert.equal((await focused(page)).role, 'button');
+  await page.keyboard.press('Enter');
+  await top(page, 'Главная').waitFor();
+  await settled(page);
   await tabTo(page, 'Главная');
   await page.keyboard.press('Enter');
   await arrive(page, 'Арбенит');
+
+  assert.deepEqual(journey.problems(), []);
+});
+
+test('by keyboard alone: named controls, real links, focus that comes back, and the chat keys', async () => {
+  const { page, service } = journey;
+  const token = await tokenOf(service);
+
+  // The slides are text drawn as pictures: each picture carries its words.
+  const slides = await api(service, '/rest/slider', {}, token);
+  await page.getByTestId('slide').last().waitFor();
+  const words = await page.evaluate(() => {
+    const screens = [...document.querySelectorAll('[data-screen]')];
+    const home = screens.filter((el) => el.closest('[inert]') === null).at(-1);
+    return [...home.querySelectorAll('[data-testid="slide"] [role="img"]')].map((el) =>
+      el.getAttribute('aria-label'),
+    );
+  });
+  assert.deepEqual(
+    words,
+    slides.map((slide) => slide.title),
+  );
+
+  // A tariff's banner, closed by Space, gives focus back to the button that raised it, which now
+  // says it is connected; a back gives it back to the tile.
+  const tariffs = await api(service, '/rest/tarif', {}, token);
+  await tabTo(page, 'Тарифы');
+  await page.keyboard.press('Enter');
+  await arrive(page, 'Тарифы');
+  await tabTo(page, `Подключить тариф ${tariffs[1].title}`);
+  await page.keyboard.press('Enter');
+  await top(page, 'Успешно выполнено').waitFor();
+  await focusReaches(page, /^Успешно выполнено/, 'on the tariff banner');
+  const banner = await focused(page);
+  assert.match(banner.name, /^Успешно выполнено/);
+  assert.equal(banner.described, 'Нажмите, чтобы скрыть');
+  await page.keyboard.press('Space');
+  await focusReaches(
+    page,
+    `Подключить тариф ${tariffs[1].title}, подключён`,
+    'after Space on the banner',
+  );
+  await backTo(page, 'Арбенит', 'Тарифы');
+
+  // "Подробнее" says it is folded, and focus stays in the item it unfolds.
+  const [extra] = await api(service, '/rest/service', {}, token);
+  await tabTo(page, 'Услуги');
+  await page.keyboard.press('Enter');
+  await arrive(page, 'Дополнительные услуги');
+  await readMore(page, `Подробнее об услуге ${extra.title}`, extra.description);
+  await backTo(page, 'Арбенит', 'Услуги');
+
+  const [news] = await api(service, '/rest/news', {}, token);
+  await tabTo(page, 'Новости');
+  await page.keyboard.press('Enter');
+  await arrive(page, 'Новости');
+  await readMore(page, `Подробнее: ${news.title}`, news.description);
+  await backTo(page, 'Арбенит', 'Новости');
+
+  // The social pages are links a browser opens, with their address; Enter opens one.
+  await tabTo(page, 'Профиль', { backwards: true });
+  await page.keyboard.press('Enter');
+  await arrive(page, 'Профиль');
+  await tabTo(page, 'Вконтакте');
+  const address = await page.evaluate(() => document.activeElement.getAttribute('href'));
+  assert.match(address, /^https:\/\//);
+  await page
+    .context()
+    .route(`${address}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>страница</title>' }),
+    );
+  const [opened] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.keyboard.press('Enter'),
+  ]);
+  assert.equal(opened.url().replace(/\/$/, ''), address.replace(/\/$/, ''));
+  await opened.close();
+  await page.bringToFront();
+
+  // The PIN pad: Enter on a short PIN keeps focus in the field; closing the pad gives focus back
+  // to the switch that opened it.
+  await tabTo(page, 'Вход при помощи PIN-кода', { backwards: true });
+  await page.keyboard.press('Space');
+  await page.getByPlaceholder('Введите PIN-код').waitFor();
+  await focusReaches(page, 'PIN-код', 'on the PIN pad');
+  await page.keyboard.type('12');
+  await page.keyboard.press('Enter');
+  await top(page, 'PIN-код должен состоять из 4 цифр').waitFor();
+  await settled(page);
+  assert.equal((await assertFocusVisible(page, 'after a short PIN')).name, 'PIN-код');
+  await page.keyboard.press('Escape');
+  await settled(page);
+  await page.keyboard.press('Escape');
+  await page.getByPlaceholder('Введите PIN-код').waitFor({ state: 'detached' });
+  await focusReaches(page, 'Вход при помощи PIN-кода', 'after closing the PIN pad');
+
+  // The chat: Enter sends, Shift+Enter starts a new line, as the field's description says; the
+  // clip has no action and is no tab stop.
+  await tabTo(page, 'Меню', { backwards: true });
+  await page.keyboard.press('Enter');
+  await top(page, 'Главная').waitFor();
+  await settled(page);
+  await tabTo(page, /^Помощь/);
+  await page.keyboard.press('Enter');
+  await arrive(page, 'Помощь');
+  await page.getByLabel('Загрузка').last().waitFor({ state: 'detached', timeout: 8000 });
+  const field = await tabTo(page, 'Напишите сообщение...').then(() => focused(page));
+  assert.equal(field.described, 'Enter — отправить, Shift+Enter — новая строка');
+  await page.keyboard.type('Первая строка');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('вторая строка');
+  await page.keyboard.press('Enter');
+  await top(page, 'Первая строка\nвторая строка').waitFor({ timeout: 8000 });
+  const after = await assertFocusVisible(page, 'after sending');
+  assert.equal(after.name, 'Напишите сообщение...');
+  await until(
+    async () => (await page.evaluate(() => document.activeElement.value)) === '',
+    'the field to empty once sent',
+  );
+  const clip = page.getByRole('button', { name: 'Прикрепить файл' }).last();
+  assert.equal(await clip.getAttribute('aria-disabled'), 'true');
+  assert.equal(await clip.evaluate((el) => el.tabIndex), -1);
+  await backTo(page, 'Меню', /^Помощь/);
 
   assert.deepEqual(journey.problems(), []);
 });

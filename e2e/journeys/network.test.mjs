@@ -56,7 +56,8 @@ function dropFirst(page, path) {
 }
 
 const loader = (page) => page.getByRole('progressbar', { name: 'Загрузка' });
-const connectButtons = (page) => page.getByRole('button', { name: 'Подключить', exact: true });
+// Each card's "Подключить" is named by its tariff or service.
+const connectButtons = (page) => page.getByRole('button', { name: /^Подключить (тариф|услугу) / });
 const errorBanner = (page) => top(page, 'Ошибка');
 
 const CASES = [
@@ -81,7 +82,7 @@ const CASES = [
       for (let i = 0; i < 4; i++) {
         await page.keyboard.press('Tab');
         const now = await focused(page);
-        assert.ok(!['Подключить', 'Подробнее'].includes(now.name), `Tab reached "${now.name}"`);
+        assert.ok(!/^(Подключить|Подробнее)/.test(now.name), `Tab reached "${now.name}"`);
       }
       for (const box of boxes) await page.mouse.click(box.x + box.width / 2, box.y + 10);
       assert.equal(connects(), 1);

@@ -72,6 +72,9 @@ test('the operator answers the chat, notifies, and confirms a payment the app wa
   const sentAt = Date.now();
   await top(page, answer).waitFor({ timeout: CHAT_POLL_MS + 1500 });
   assert.ok(Date.now() - sentAt <= CHAT_POLL_MS + 1500, 'within one poll of the chat');
+  // A reply that comes in while the chat is open is said politely, with who wrote it.
+  const said = page.locator('[aria-live="polite"]').filter({ hasText: answer });
+  assert.match(await said.last().innerText(), /^Оператор, \d\d:\d\d: /);
 
   // The chat marks what it showed as read, and the console's poll shows it.
   const reply = console.locator('.message.staff').filter({ hasText: answer });

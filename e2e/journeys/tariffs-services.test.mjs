@@ -7,6 +7,7 @@ import {
   journeyForFile,
   openSection,
   screenshot,
+  settled,
   signInToHome,
   tokenOf,
   top,
@@ -15,8 +16,9 @@ import {
 
 const journey = journeyForFile();
 
+/** Every card's "Подключить", each named by its tariff or service. */
 function connectButtons(page) {
-  return page.getByRole('button', { name: 'Подключить', exact: true });
+  return page.getByRole('button', { name: /^Подключить (тариф|услугу) / });
 }
 
 test('connecting a tariff greys its button; connecting a service hides its card', async () => {
@@ -47,11 +49,29 @@ test('connecting a tariff greys its button; connecting a service hides its card'
 
   const buttons = connectButtons(page);
   assert.equal(await buttons.count(), tariffs.length);
+  let asked = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/rest/tarif-set')) asked += 1;
+  });
   await buttons.nth(1).click();
   await top(page, 'Успешно выполнено').waitFor();
   // The parked banner already holds the success title, so the screen's change is awaited itself.
-  await until(() => buttons.nth(1).isDisabled(), 'the connected tariff’s button to grey', 3000);
-  assert.equal(await buttons.nth(0).isDisabled(), false);
+  // Connected, the button says so and takes no further press.
+  const named = `Подключить тариф ${second.title}, подключён`;
+  await until(
+    async () => (await buttons.nth(1).getAttribute('aria-label')) === named,
+    'the connected tariff’s button to say so',
+    3000,
+  );
+  assert.notEqual(
+    await buttons.nth(0).getAttribute('aria-label'),
+    `Подключить тариф ${tariffs[0].title}, подключён`,
+  );
+  await top(page, 'Успешно выполнено').click();
+  await settled(page);
+  await buttons.nth(1).click();
+  await settled(page);
+  assert.equal(asked, 1);
   await screenshot(page, '13-tariff-connected');
 
   await back(page);

@@ -5,13 +5,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { authenticator } from './auth/authenticate.ts';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/loginLimiter.ts';
 import { bankRoutes } from './bank/routes.ts';
-import { createContext } from './context.ts';
+import { createContext, type RouteGroup } from './context.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { VALIDATION } from './http/body.ts';
 import { installBodyLimits } from './http/bodyLimits.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
-import { installReplyDigests } from './http/replyDigest.ts';
+import { installReplyLabels } from './http/labelledReplies.ts';
 import { installResponseHeaders } from './http/responseHeaders.ts';
 import { operatorConsole } from './operator/console.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -20,7 +20,7 @@ import { homeRoutes } from './routes/home.ts';
 import { infoRoutes } from './routes/info.ts';
 import { loginRoutes } from './routes/login.ts';
 import { notificationRoutes } from './routes/notifications.ts';
-import { paymentCheckRoute, paymentRoutes } from './routes/payments.ts';
+import { paymentCheckRoutes, paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { supportRoutes } from './routes/support.ts';
 import { COMPRESSION, staticFiles } from './web/static.ts';
@@ -60,7 +60,11 @@ export const DEV_ORIGINS = [
   'http://127.0.0.1:19006',
 ];
 
-const PROTECTED_GROUPS = [
+/** Groups anyone may call: signing in, and the payment screen asking after an order. */
+const OPEN_GROUPS: RouteGroup[] = [loginRoutes, paymentCheckRoutes];
+
+/** Groups behind the authenticator: each request names its subscriber by a token. */
+const PROTECTED_GROUPS: RouteGroup[] = [
   profileRoutes,
   homeRoutes,
   accountRoutes,
@@ -68,6 +72,7 @@ const PROTECTED_GROUPS = [
   supportRoutes,
   notificationRoutes,
   infoRoutes,
+  paymentRoutes,
 ];
 
 function loggerOptions(logger: boolean | { level: string }): FastifyServerOptions['logger'] {
@@ -117,7 +122,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
   installBodyLimits(app);
   // Before compression, which would hand it the compressed bytes.
-  installReplyDigests(app);
+  installReplyLabels(app);
   app.decorateRequest('subscriberId', 0);
   app.decorateRequest('tokenDigest', '');
 
@@ -125,20 +130,16 @@ export function createServer(options: ServerOptions): FastifyInstance {
   app.register(cors, {
     origin: browserOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
 
-  app.register(async (open) => {
-    loginRoutes(open, ctx);
-    paymentCheckRoute(open, ctx);
-  });
-
-  app.register(async (guarded) => {
-    guarded.addHook('onRequest', authenticator(db));
-    for (const group of PROTECTED_GROUPS) group(guarded, ctx);
-    paymentRoutes(guarded, ctx);
+  for (const group of OPEN_GROUPS) app.register(group, { ctx });
+  app.register((guarded, _options, ready) => {
+    guarded.addHook('onRequest', authenticator(ctx.tokens));
+    for (const group of PROTECTED_GROUPS) guarded.register(group, { ctx });
+    ready();
   });
 
   app.register(bankRoutes, { orders: ctx.orders, frameAncestors: browserOrigins });

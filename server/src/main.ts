@@ -1,24 +1,8 @@
 import crypto from 'node:crypto';
-import path from 'node:path';
 
 import { createServer, DEFAULT_DEMO, DEFAULT_DEMO2 } from './app.ts';
 import type { Credentials } from './db/seed.ts';
-
-const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
-
-function setting(name: string): string | undefined {
-  const value = process.env[name]?.trim();
-  return value ? value : undefined;
-}
-
-function port(): number {
-  const text = setting('PORT') ?? '8080';
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`PORT must be a port number, got "${text}"`);
-  }
-  return value;
-}
+import { readSettings } from './settings.ts';
 
 function credentials(
   login: string | undefined,
@@ -27,8 +11,8 @@ function credentials(
 ): Credentials & { custom: boolean } {
   return {
     login: login ?? fallback.login,
-    password: secret || fallback.password,
-    custom: Boolean(secret),
+    password: secret ?? fallback.password,
+    custom: secret !== undefined,
   };
 }
 
@@ -38,28 +22,26 @@ function describeLogin(c: Credentials & { custom: boolean }, variable: string): 
 }
 
 async function main(): Promise<void> {
-  const demo = credentials(setting('DEMO_LOGIN'), process.env.DEMO_PASSWORD, DEFAULT_DEMO);
-  const demo2 = credentials(setting('DEMO2_LOGIN'), process.env.DEMO2_PASSWORD, DEFAULT_DEMO2);
+  const settings = readSettings();
+  const demo = credentials(settings.demoLogin, settings.demoPassword, DEFAULT_DEMO);
+  const demo2 = credentials(settings.demo2Login, settings.demo2Password, DEFAULT_DEMO2);
   // Without a setting the console still opens, with a password shown once, here, at start-up.
-  const configuredOperatorPassword = process.env.OPERATOR_PASSWORD || undefined;
+  const configuredOperatorPassword = settings.operatorPassword;
   const operatorPassword =
     configuredOperatorPassword ?? crypto.randomBytes(12).toString('base64url');
-  const databasePath = path.resolve(
-    setting('DATABASE_PATH') ?? path.join(REPO_ROOT, 'data', 'provider.sqlite'),
-  );
+  const { databasePath } = settings;
   const app = createServer({
     databasePath,
-    resetDatabase: setting('RESET_DATABASE') === '1',
-    webRoot: path.resolve(setting('WEB_ROOT') ?? path.join(REPO_ROOT, 'dist')),
-    publicBaseUrl: setting('PUBLIC_BASE_URL'),
+    resetDatabase: settings.resetDatabase,
+    webRoot: settings.webRoot,
+    publicBaseUrl: settings.publicBaseUrl,
     demo,
     demo2,
-    logger: { level: setting('LOG_LEVEL') ?? 'warn' },
+    logger: { level: settings.logLevel },
     operatorPassword,
   });
 
-  const listenPort = port();
-  const host = setting('HOST') ?? '0.0.0.0';
+  const { port: listenPort, host } = settings;
   await app.listen({ port: listenPort, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : listenPort;

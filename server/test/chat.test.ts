@@ -115,9 +115,80 @@ describe('the conversation reply', () => {
       assert.equal(after.body, replyFromRows('demo'), what);
       assert.equal(after.body !== before.body, changes, what);
       // Browsers skip copying a body whose digest they know: it must follow every change.
-      assert.match(String(after.headers.etag), /^W\/"[\w-]{43}"$/, what);
+      assert.match(String(after.headers.etag), /^"[\w-]{43}"$/, what);
       assert.equal(after.headers.etag !== before.headers.etag, changes, what);
     }
+  });
+});
+
+describe('an unchanged poll', () => {
+  const chat = (headers: Record<string, string>, token = demo) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/rest/message',
+      headers: { authorization: `Bearer ${token}`, ...headers },
+      payload: {},
+    });
+
+  test('is answered 304 without a body only for the tag of the bytes it would send', async () => {
+    const br = await chat({ 'accept-encoding': 'br' });
+    const tag = String(br.headers.etag);
+    const gzipTag = String((await chat({ 'accept-encoding': 'gzip' })).headers.etag);
+    const cases: [string, Record<string, string>, number][] = [
+      ['its own tag', { 'accept-encoding': 'br', 'if-none-match': tag }, 304],
+      ['its tag among others', { 'accept-encoding': 'br', 'if-none-match': `"x", ${tag}` }, 304],
+      ['the tag of the plain text', { 'if-none-match': tag }, 200],
+      ['the tag of another encoding', { 'accept-encoding': 'br', 'if-none-match': gzipTag }, 200],
+      ['its tag made weak', { 'accept-encoding': 'br', 'if-none-match': `W/${tag}` }, 200],
+      ['no tag', { 'accept-encoding': 'br' }, 200],
+    ];
+    for (const [what, headers, status] of cases) {
+      const res = await chat(headers);
+      assert.equal(res.statusCode, status, what);
+      if (status === 304) {
+        assert.equal(res.rawPayload.length, 0, what);
+        assert.equal(res.headers.etag, tag, what);
+        assert.equal(res.headers['cache-control'], 'no-store', what);
+        // What a 200 varies by, the caller's origin included.
+        assert.match(String(res.headers.vary), /^Origin, Accept-Encoding$/, what);
+      } else {
+        assert.ok(res.rawPayload.length > 0, what);
+      }
+    }
+  });
+
+  test('of a read built anew on each request is answered 304 too', async () => {
+    for (const url of ['/rest/news', '/rest/alert', '/rest/service']) {
+      const read = (headers: Record<string, string>) =>
+        s.app.inject({
+          method: 'POST',
+          url,
+          headers: { authorization: `Bearer ${demo}`, ...headers },
+          payload: {},
+        });
+      const first = await read({ 'accept-encoding': 'gzip' });
+      const again = await read({
+        'accept-encoding': 'gzip',
+        'if-none-match': String(first.headers.etag),
+      });
+      assert.equal(again.statusCode, 304, url);
+      assert.equal(again.rawPayload.length, 0, url);
+    }
+  });
+
+  test('is answered in full once the conversation changed, and never across subscribers', async () => {
+    const first = await chat({});
+    const tag = String(first.headers.etag);
+    await s.json('/rest/message-add', { message: 'Ещё вопрос' }, demo);
+    const changed = await chat({ 'if-none-match': tag });
+    assert.equal(changed.statusCode, 200);
+    assert.equal(changed.body, replyFromRows('demo'));
+    assert.notEqual(changed.headers.etag, tag);
+
+    const demo2 = await s.login('demo2', '654321');
+    const other = await chat({ 'if-none-match': String(changed.headers.etag) }, demo2);
+    assert.equal(other.statusCode, 200);
+    assert.equal(other.body, replyFromRows('demo2'));
   });
 });
 

@@ -116,7 +116,11 @@ describe('with a web build', () => {
       const res = await chat(accepted);
       assert.equal(res.headers['content-encoding'], expected, accepted);
       assert.equal(unpack[expected](res.rawPayload).toString(), plain.body, accepted);
-      assert.equal(res.headers.etag, plain.headers.etag, accepted);
+      // A strong tag names the bytes sent: the same text in another encoding has another tag.
+      assert.notEqual(res.headers.etag, plain.headers.etag, accepted);
+      assert.equal((await chat(accepted)).headers.etag, res.headers.etag, accepted);
+      // Compressing must not drop what the reply already varies by.
+      assert.equal(res.headers.vary, 'Origin, Accept-Encoding', accepted);
     }
   });
 
@@ -206,14 +210,24 @@ describe('with a web build', () => {
         headers: {
           origin,
           'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization,content-type',
+          'access-control-request-headers': 'authorization,content-type,if-none-match',
         },
       });
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
       const res = await preflight(origin);
       assert.equal(res.headers['access-control-allow-origin'], origin);
       assert.match(String(res.headers['access-control-allow-headers']), /Authorization/i);
+      assert.match(String(res.headers['access-control-allow-headers']), /If-None-Match/i);
     }
+    // The app reads the tag of a reply to send it back on the next poll.
+    const token = await s.login();
+    const chat = await s.app.inject({
+      method: 'POST',
+      url: '/rest/message',
+      headers: { origin: 'http://localhost:8081', authorization: `Bearer ${token}` },
+      payload: {},
+    });
+    assert.match(String(chat.headers['access-control-expose-headers']), /ETag/i);
     const foreign = await preflight('http://evil.example');
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   });

@@ -19,6 +19,7 @@ import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
 import { numericSecretInput } from '../numericSecretInput';
+import { staysOnSubmit } from '../staysOnSubmit';
 import { PressableArea } from '../PressableArea';
 import { StatusModal } from '../StatusModal';
 import { boxedField } from '../styles';
@@ -103,6 +104,7 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
             placeholderTextColor={colors.textMuted}
             accessibilityLabel="PIN-код"
             {...numericSecretInput}
+            {...staysOnSubmit}
             style={[styles.input, entered !== '' && styles.inputFilled]}
           />
           <View style={styles.actions}>

@@ -96,7 +96,17 @@ export function Slider() {
             testID="slide"
           >
             {isWebAddress(slide.image) && (
-              <Image source={{ uri: slide.image }} style={styles.picture} resizeMode="contain" />
+              <Image
+                source={{ uri: slide.image }}
+                style={styles.picture}
+                resizeMode="contain"
+                // The service's "title" of the slide: the picture's words, for those who cannot
+                // see it. A slide without one is a picture with no words of its own.
+                accessibilityRole={slide.title ? 'image' : undefined}
+                accessibilityLabel={slide.title || undefined}
+                accessible={slide.title !== ''}
+                aria-hidden={slide.title === ''}
+              />
             )}
           </View>
         ))}

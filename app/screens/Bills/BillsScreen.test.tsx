@@ -85,7 +85,7 @@ describe('Bills', () => {
 
   it('greys a blocked service and never opens its row', async () => {
     await openBills();
-    const circle = within(entries()[2]).getByLabelText('Действия: Телефон');
+    const circle = within(entries()[2]).getByLabelText('Действия: Телефон, счёт A-100');
     expect(circle.props.accessibilityState).toMatchObject({ disabled: true });
     const circleStyle = StyleSheet.flatten(
       within(entries()[2]).UNSAFE_getAllByType(Image)[0].parent?.props.style,
@@ -116,7 +116,7 @@ describe('Bills', () => {
     ]);
 
     // Another service: the shown row slides away first, then the new one comes down.
-    fireEvent.press(within(entries()[1]).getByLabelText('Действия: Цифровое ТВ'));
+    fireEvent.press(within(entries()[1]).getByLabelText('Действия: Цифровое ТВ, счёт A-100'));
     await advance(150);
     expect(rowsIn(0)).toHaveLength(1);
     expect(rowTop()).toBeCloseTo(-40, 0);
@@ -126,6 +126,12 @@ describe('Bills', () => {
     expect(rowTop()).toBeCloseTo(-80, 0);
     await advance(300);
     expect(rowTop()).toBe(0);
+    // What the row lies over is out of reach while it is down.
+    expect(screen.queryByLabelText('Действия: Цифровое ТВ, счёт A-100')).toBeNull();
+    expect(screen.queryByText('tv-1')).toBeNull();
+    // The same service on two accounts is told apart by the account.
+    expect(screen.getByLabelText('Действия: Интернет, счёт A-100')).toBeTruthy();
+    expect(screen.getByLabelText('Действия: Интернет, счёт B-200')).toBeTruthy();
     // "Дополнительные услуги" has no tariffs action.
     expect(screen.queryByLabelText('Сменить тариф')).toBeNull();
     expect(sourcesIn(screen.getByTestId('action-row'))).toEqual([
@@ -142,7 +148,7 @@ describe('Bills', () => {
     expect(rowTop()).toBe(-80);
     expect(screen.queryByLabelText('Заблокировать услугу')).toBeNull();
     const opener = {
-      props: expect.objectContaining({ accessibilityLabel: 'Действия: Цифровое ТВ' }),
+      props: expect.objectContaining({ accessibilityLabel: 'Действия: Цифровое ТВ, счёт A-100' }),
     };
     expect(announce.mock.calls).toEqual([[expect.objectContaining(opener), 'focus']]);
   });
@@ -209,7 +215,8 @@ describe('Bills', () => {
     // Not fetched again: the entry keeps its active look.
     expect(service.calls('/rest/account')).toHaveLength(1);
     expect(
-      within(entries()[1]).getByLabelText('Действия: Цифровое ТВ').props.accessibilityState,
+      within(entries()[1]).getByLabelText('Действия: Цифровое ТВ, счёт A-100').props
+        .accessibilityState,
     ).toMatchObject({ disabled: false });
   });
 
@@ -276,8 +283,10 @@ describe('Bills', () => {
     expect(screen.queryByText('Успешно выполнено')).toBeNull();
     expect(screen.getByText('Ошибка')).toBeTruthy();
     expect(service.calls('/rest/account')).toHaveLength(2);
+    // Beneath the row, which stays down: out of reach until it closes, and blocked.
     expect(
-      within(entries()[0]).getByLabelText('Действия: Интернет').props.accessibilityState,
+      within(entries()[0]).getByLabelText('Действия: Интернет, счёт A-100', hidden).props
+        .accessibilityState,
     ).toMatchObject({ disabled: true });
   });
 

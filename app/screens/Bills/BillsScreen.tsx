@@ -47,7 +47,9 @@ export function BillsScreen() {
 
   const renderAccount = ({ item: account, index }: { item: Bill; index: number }) => (
     <View style={styles.card}>
-      <Text style={styles.title}>{'Лицевой счет №' + account.dognum}</Text>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+        {'Лицевой счет №' + account.dognum}
+      </Text>
       <View style={styles.line}>
         <Text style={styles.label}>Дата заключения договора:</Text>
         <Text style={styles.value}>{account.dogdate}</Text>
@@ -60,6 +62,7 @@ export function BillsScreen() {
         <ServiceEntry
           key={service.position}
           service={service}
+          account={String(account.dognum)}
           onOpen={() => row.open({ account: index, position: service.position })}
           row={
             row.isOpen(index, service.position)

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { PressableArea } from '../../components/PressableArea';
@@ -22,6 +22,8 @@ export interface ServiceActions {
 
 interface ServiceEntryProps {
   service: BillService;
+  /** The account's number, which tells apart the same service on two accounts. */
+  account: string;
   onOpen(): void;
   /** Present only on the entry whose action row is open. */
   row?: { offset: Animated.Value; isDown: boolean; actions: ServiceActions };
@@ -35,54 +37,75 @@ function RowAction(props: { icon: ImageSourcePropType; label: string; onPress():
   );
 }
 
-export function ServiceEntry({ service, onOpen, row }: ServiceEntryProps) {
+export function ServiceEntry({ service, account, onOpen, row }: ServiceEntryProps) {
   const serviceIcons = iconsFor(service.type);
   const disabled = service.blocked;
   const opener = useRef<View>(null);
 
-  // The row's controls become unreachable as it slides away; focus goes back to what opened it.
-  const hideRow = () => {
-    row?.actions.onClose();
-    focus.moveTo(opener.current);
-  };
-  useEscape(hideRow, row?.isDown ?? false);
+  const rowView = useRef<View>(null);
+  const isDown = row?.isDown ?? false;
+  const wasDown = useRef(isDown);
+
+  // The row's controls become unreachable as it slides away, however it closes (its white circle,
+  // Escape, the reply to a block): focus that was in it goes back to what opened it.
+  useEffect(() => {
+    if (wasDown.current && !isDown) focus.returnTo(opener.current, rowView.current);
+    wasDown.current = isDown;
+  }, [isDown]);
+
+  const hideRow = () => row?.actions.onClose();
+
+  // Large or spaced text makes the entry taller than its design height; the row covers all of it
+  // when down and none of it when up, so its slide is scaled to the entry's height.
+  const [height, setHeight] = useState(ENTRY_HEIGHT);
+  const offset = row?.offset;
+  const top = useMemo(
+    () => (offset ? Animated.multiply(offset, height / ENTRY_HEIGHT) : undefined),
+    [offset, height],
+  );
+  useEscape(hideRow, isDown);
 
   return (
-    <View style={styles.entry} testID="service-entry">
-      <PressableArea
-        ref={opener}
-        label={`Действия: ${service.type}`}
-        role="button"
-        onPress={onOpen}
-        disabled={disabled}
-        style={styles.circleArea}
-      >
-        <View style={[styles.circle, disabled ? styles.circleBlocked : styles.circleActive]}>
-          <Image source={serviceIcons.entry} style={styles.circleIcon} />
-        </View>
-      </PressableArea>
-      <PressableArea
-        // The two texts drawn are the name; a label of its own would read them as one word.
-        label={null}
-        role="button"
-        onPress={onOpen}
-        disabled={disabled}
-        style={styles.texts}
-      >
-        <Text style={[styles.type, disabled && styles.typeBlocked]} numberOfLines={1}>
-          {service.type}
-        </Text>
-        <Text style={styles.login} numberOfLines={1}>
-          {service.login}
-        </Text>
-      </PressableArea>
+    <View
+      style={styles.entry}
+      testID="service-entry"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      {/* While the row lies over the entry, what it covers is out of reach, Tab included. */}
+      <View style={styles.covered} {...hiddenProps(isDown)}>
+        <PressableArea
+          ref={opener}
+          label={`Действия: ${service.type}, счёт ${account}`}
+          role="button"
+          onPress={onOpen}
+          disabled={disabled}
+          style={styles.circleArea}
+        >
+          <View style={[styles.circle, disabled ? styles.circleBlocked : styles.circleActive]}>
+            <Image source={serviceIcons.entry} style={styles.circleIcon} />
+          </View>
+        </PressableArea>
+        <PressableArea
+          // The two texts drawn are the name; a label of its own would read them as one word.
+          label={null}
+          role="button"
+          onPress={onOpen}
+          disabled={disabled}
+          style={styles.texts}
+        >
+          {/* Wrapped rather than cut: a long type or large text shows whole in a taller entry. */}
+          <Text style={[styles.type, disabled && styles.typeBlocked]}>{service.type}</Text>
+          <Text style={styles.login}>{service.login}</Text>
+        </PressableArea>
+      </View>
 
       {row && (
         <Animated.View
+          ref={rowView}
           testID="action-row"
           pointerEvents={row.isDown ? 'auto' : 'none'}
           {...hiddenProps(!row.isDown)}
-          style={[styles.row, { top: row.offset }]}
+          style={[styles.row, { top, height: height - 2 }]}
         >
           <PressableArea
             label="Скрыть действия"
@@ -123,7 +146,7 @@ const CIRCLE = 52;
 
 const styles = StyleSheet.create({
   entry: {
-    height: ENTRY_HEIGHT,
+    minHeight: ENTRY_HEIGHT,
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
@@ -133,6 +156,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.white,
   },
+  covered: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   circleArea: {
     width: ENTRY_HEIGHT - 2,
     height: ENTRY_HEIGHT - 2,
@@ -150,7 +174,13 @@ const styles = StyleSheet.create({
   circleBlocked: { backgroundColor: BLOCKED_GREY },
   circleWhite: { backgroundColor: colors.white },
   circleIcon: { width: 28, height: 28 },
-  texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingRight: 12 },
+  texts: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingRight: 12,
+    paddingVertical: 6,
+  },
   type: { fontSize: 17, fontWeight: '700', color: colors.text },
   typeBlocked: { color: BLOCKED_GREY },
   login: { marginTop: 3, fontSize: 13, fontWeight: '700', color: colors.textMuted },
@@ -158,7 +188,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    height: ENTRY_HEIGHT - 2,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.accent,

@@ -12,6 +12,7 @@ import {
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { numericSecretInput } from '../../components/numericSecretInput';
+import { staysOnSubmit } from '../../components/staysOnSubmit';
 import { PressableArea } from '../../components/PressableArea';
 import { StatusModal } from '../../components/StatusModal';
 import { boxedField, formButton } from '../../components/styles';
@@ -84,6 +85,7 @@ export function ChangePassScreen() {
             placeholderTextColor={colors.textMuted}
             accessibilityLabel="Новый пароль"
             {...numericSecretInput}
+            {...staysOnSubmit}
             // Unlike a PIN, this is the account's password: a password manager may save it.
             autoComplete="new-password"
             textContentType="newPassword"

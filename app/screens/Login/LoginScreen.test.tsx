@@ -134,7 +134,10 @@ describe('Login: password sign-in', () => {
       textContentType: 'password',
       autoComplete: 'current-password',
     });
-    expect(loginField().props.autoComplete).toBe('email');
+    expect(loginField().props).toMatchObject({
+      autoComplete: 'username',
+      textContentType: 'username',
+    });
     fireEvent.press(screen.getByLabelText('Показать пароль'));
     expect(passwordField().props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByLabelText('Скрыть пароль'));

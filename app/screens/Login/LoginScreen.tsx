@@ -147,7 +147,9 @@ export function LoginScreen() {
               resizeMode="contain"
               accessibilityLabel="Арбенит"
             />
-            <Text style={styles.title}>Личный кабинет</Text>
+            <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+              Личный кабинет
+            </Text>
 
             <View style={styles.row}>
               <View style={styles.badge}>
@@ -159,8 +161,9 @@ export function LoginScreen() {
                 placeholder="Логин"
                 placeholderTextColor={colors.textMuted}
                 accessibilityLabel="Логин"
-                autoComplete="email"
-                textContentType="emailAddress"
+                // A login, not an e-mail address: marked as one, autofill would offer addresses.
+                autoComplete="username"
+                textContentType="username"
                 autoCapitalize="none"
                 autoCorrect={false}
                 spellCheck={false}

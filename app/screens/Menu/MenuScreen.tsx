@@ -58,9 +58,8 @@ export function MenuScreen() {
       style={styles.entry}
     >
       <Image source={entry.icon} style={styles.entryIcon} resizeMode="contain" />
-      <Text style={styles.entryText} numberOfLines={1}>
-        {entry.text}
-      </Text>
+      {/* Wrapped, never cut: "Дополнительные услуги" takes two lines in large text. */}
+      <Text style={styles.entryText}>{entry.text}</Text>
       {entry.badge && (
         <CountBadge count={counts[entry.badge]} color={BADGE_RED} style={styles.badge} />
       )}

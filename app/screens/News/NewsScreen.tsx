@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { isRecord, stringOf, textOf } from '../../api/shape';
@@ -16,6 +16,7 @@ import {
 } from '../../components/styles';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { colors } from '../../theme';
+import { focus } from '../../platform/focus';
 import { isWebAddress } from '../../platform/webAddress';
 
 export const NO_NEWS_TEXT = 'Пока что у вас нет ни одной новости';
@@ -49,10 +50,21 @@ const NewsBlock = memo(function NewsBlock({
   expanded,
   onExpand,
 }: NewsBlockProps) {
+  // "Подробнее" goes once the text is whole; focus stays in the item, on the text it opened.
+  const text = useRef<Text>(null);
+  const wasExpanded = useRef(expanded);
+  useEffect(() => {
+    if (expanded && !wasExpanded.current) focus.moveTo(text.current);
+    wasExpanded.current = expanded;
+  }, [expanded]);
+
   return (
     <View style={styles.block} testID="news-item">
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+        {title}
+      </Text>
       <Text
+        ref={text}
         style={styles.description}
         numberOfLines={expanded ? undefined : 2}
         ellipsizeMode="tail"
@@ -67,8 +79,9 @@ const NewsBlock = memo(function NewsBlock({
       </View>
       {!expanded && (
         <PressableArea
-          label="Подробнее"
+          label={`Подробнее: ${title}`}
           role="button"
+          state={{ expanded: false }}
           onPress={() => onExpand(index)}
           hitSlop={4}
           style={styles.more}

@@ -50,7 +50,9 @@ function toNotices(records: ReturnType<typeof recordsOf>, ids: (string | null)[]
 const NoticeBlock = memo(function NoticeBlock({ title, date, description }: Omit<Notice, 'key'>) {
   return (
     <View style={styles.block}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+        {title}
+      </Text>
       <Text style={styles.date}>{date}</Text>
       <Text style={styles.description}>{description}</Text>
     </View>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Image,
   StyleSheet,
@@ -9,16 +9,18 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { breakLongWords } from '../../components/breakLongWords';
 import { PressableArea } from '../../components/PressableArea';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons } from '../../images';
+import { externalLink } from '../../platform/externalLink';
 import { colors } from '../../theme';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionBar}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
       </View>
@@ -39,9 +41,8 @@ export function InfoRow({
   return (
     <View style={[styles.row, !last && styles.divider]}>
       <Image source={icon} style={styles.icon} />
-      <Text style={styles.text} numberOfLines={2}>
-        {text}
-      </Text>
+      {/* Wrapped, never cut: a long name or address shows whole in large text. */}
+      <Text style={[styles.text, breakLongWords]}>{text}</Text>
     </View>
   );
 }
@@ -49,12 +50,17 @@ export function InfoRow({
 // React Native's switch takes one thumb colour; the web one picks the "on" colour from its own prop.
 const webOnThumb: Record<string, unknown> = { activeThumbColor: colors.accent };
 
-export function SwitchRow(props: {
+export function SwitchRow({
+  ref,
+  ...props
+}: {
   icon: ImageSourcePropType;
   text: string;
   value: boolean;
   /** A returned promise holds the switch until it settles. */
   onValueChange: (value: boolean) => unknown;
+  /** For giving focus back to the switch when what it opened closes. */
+  ref?: Ref<Switch>;
 }) {
   const change = useOneAction(props.onValueChange);
   return (
@@ -62,6 +68,7 @@ export function SwitchRow(props: {
       <Image source={props.icon} style={styles.icon} />
       <Text style={styles.text}>{props.text}</Text>
       <Switch
+        ref={ref}
         value={props.value}
         onValueChange={change}
         accessibilityLabel={props.text}
@@ -77,15 +84,19 @@ export function SwitchRow(props: {
 export function LinkRow(props: {
   icon: ImageSourcePropType;
   text: string;
-  onPress: () => void;
+  onPress?: () => void;
+  /** A page outside the app: a real link where the platform has them. */
+  address?: string;
   role?: AccessibilityRole;
   last?: boolean;
 }) {
+  const link = props.address === undefined ? undefined : externalLink(props.address);
   return (
     <PressableArea
       label={props.text}
-      role={props.role ?? 'button'}
-      onPress={props.onPress}
+      role={link ? 'link' : (props.role ?? 'button')}
+      onPress={link ? link.onPress : props.onPress}
+      link={link}
       style={[styles.row, !props.last && styles.divider]}
     >
       <Image source={props.icon} style={styles.icon} />

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AccessibilityInfo, Linking } from 'react-native';
 
 import * as logModule from '../../log';
 import { settings } from '../../settings';
@@ -166,13 +166,23 @@ describe('Profile: quick sign-in settings', () => {
     expect(isOn(PIN_ROW)).toBe(true);
   });
 
-  it('leaving the pad with "Назад" keeps PIN sign-in on with "true"', async () => {
+  it('leaving the pad with "Назад" keeps PIN sign-in on with "true", and focus back on the switch', async () => {
     biometricsFake.set({ hasHardware: false });
     await openProfile();
     await flip(PIN_ROW, true);
+    const moved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
     fireEvent.press(screen.getByText('Назад'));
     expect(screen.queryByPlaceholderText('Введите PIN-код')).toBeNull();
     expect(isOn(PIN_ROW)).toBe(true);
+    // The screen reader goes back to the switch that opened the pad.
+    expect(moved.mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          props: expect.objectContaining({ accessibilityLabel: PIN_ROW }),
+        }),
+        'focus',
+      ],
+    ]);
     expect(secureStoreFake.values.get('isPinCodeEnabled')).toBe('true');
   });
 

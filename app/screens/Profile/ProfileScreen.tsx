@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, ScrollView, StyleSheet, View, type Switch } from 'react-native';
 
 import { fieldOf, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
@@ -8,8 +8,8 @@ import { useIsOpen } from '../../hooks/useIsOpen';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
+import { focus } from '../../platform/focus';
 import { hiddenProps } from '../../platform/hidden';
-import { openLink } from '../../platform/openLink';
 import { hasBiometricHardware, isFingerprintEnrolled } from '../../platform/biometrics';
 import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
@@ -36,6 +36,14 @@ export function ProfileScreen() {
   const [pinOn, setPinOn] = useState(false);
   const [padShown, setPadShown] = useState(false);
   const pinFlips = useRef(0);
+  // The pad covers the whole screen; when it goes, focus (a phone's screen reader's too) goes
+  // back to the switch that opened it.
+  const pinSwitch = useRef<Switch>(null);
+  const padWasShown = useRef(false);
+  useEffect(() => {
+    if (padWasShown.current && !padShown) focus.returnTo(pinSwitch.current);
+    padWasShown.current = padShown;
+  }, [padShown]);
 
   const newsFromRecord = news.fromRecord;
   const alertsFromRecord = alerts.fromRecord;
@@ -137,6 +145,7 @@ export function ProfileScreen() {
           ) : (
             <SwitchRow
               icon={icons.pinCode}
+              ref={pinSwitch}
               text="Вход при помощи PIN-кода"
               value={pinOn}
               onValueChange={flipPin}
@@ -151,23 +160,16 @@ export function ProfileScreen() {
         </Section>
 
         <Section title="Социальные сети">
-          <LinkRow
-            icon={icons.vkIcon}
-            text="Вконтакте"
-            role="link"
-            onPress={() => openLink(settings.socialPages.vk)}
-          />
+          <LinkRow icon={icons.vkIcon} text="Вконтакте" address={settings.socialPages.vk} />
           <LinkRow
             icon={icons.odnoklassnikiIcon}
             text="Одноклассники"
-            role="link"
-            onPress={() => openLink(settings.socialPages.odnoklassniki)}
+            address={settings.socialPages.odnoklassniki}
           />
           <LinkRow
             icon={icons.instagramIcon}
             text="Instagram"
-            role="link"
-            onPress={() => openLink(settings.socialPages.instagram)}
+            address={settings.socialPages.instagram}
             last
           />
         </Section>

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderAnswered, renderScreen } from '../../../test-utils/renderScreen';
@@ -42,10 +43,19 @@ describe('Services', () => {
     expect(titles()).toEqual(['Антивирус', 'Статический IP', 'Кинозал']);
     expect(lines(LONG)).toBe(2);
     expect(screen.getAllByText('Подробнее')).toHaveLength(3);
+    // Same texts on every card, told apart by the service's name.
+    const more = screen.getByLabelText('Подробнее об услуге Антивирус');
+    expect(more.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.getByLabelText('Подключить услугу Антивирус')).toBeTruthy();
 
-    fireEvent.press(screen.getAllByText('Подробнее')[0]);
+    // The button goes with the folded text; the screen reader is sent to the text it opened.
+    const moved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    fireEvent.press(more);
     expect(lines(LONG)).toBeUndefined();
     expect(screen.getAllByText('Подробнее')).toHaveLength(2);
+    expect(moved.mock.calls).toEqual([
+      [expect.objectContaining({ props: expect.objectContaining({ children: LONG }) }), 'focus'],
+    ]);
 
     fireEvent.press(screen.getAllByText('Подробнее')[0]);
     expect(lines(LONG)).toBe(2);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
@@ -9,6 +9,7 @@ import { connectButton, connectButtonText, moreText } from '../../components/sty
 import { useBanner } from '../../hooks/useBanner';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
+import { focus } from '../../platform/focus';
 import { HEADER_HEIGHT, colors } from '../../theme';
 
 export function ServicesScreen() {
@@ -29,6 +30,11 @@ export function ServicesScreen() {
   // Cards are told apart by their place in the list, so a repeated "id" hides only the one pressed.
   const [expanded, setExpanded] = useState<number | null>(null);
   const [connected, setConnected] = useState<number | null>(null);
+  // "Подробнее" goes once the text is whole; focus stays in the card, on the text it opened.
+  const expandedText = useRef<Text | null>(null);
+  useEffect(() => {
+    if (expanded !== null) focus.moveTo(expandedText.current);
+  }, [expanded]);
 
   // The service may have connected it although no reply came: the failure is said, and the list,
   // which leaves out what is connected, is read again to show what it did.
@@ -61,10 +67,19 @@ export function ServicesScreen() {
         {services.map((service, index) => {
           if (index === connected) return null;
           const isExpanded = index === expanded;
+          const title = textOf(service, 'title') ?? '';
           return (
             <View key={index} style={styles.card}>
-              <Text style={styles.title}>{textOf(service, 'title') ?? ''}</Text>
-              <Text style={styles.description} numberOfLines={isExpanded ? undefined : 2}>
+              <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+                {title}
+              </Text>
+              <Text
+                ref={(node) => {
+                  if (isExpanded) expandedText.current = node;
+                }}
+                style={styles.description}
+                numberOfLines={isExpanded ? undefined : 2}
+              >
                 {textOf(service, 'description') ?? ''}
               </Text>
               <View style={styles.actions}>
@@ -72,8 +87,9 @@ export function ServicesScreen() {
                   <View />
                 ) : (
                   <PressableArea
-                    label="Подробнее"
+                    label={`Подробнее об услуге ${title}`}
                     role="button"
+                    state={{ expanded: false }}
                     onPress={() => setExpanded(index)}
                     style={styles.more}
                   >
@@ -81,7 +97,7 @@ export function ServicesScreen() {
                   </PressableArea>
                 )}
                 <PressableArea
-                  label="Подключить"
+                  label={`Подключить услугу ${title}`}
                   role="button"
                   onPress={() => connect(service, index)}
                   style={styles.connect}

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { icons, pictures } from '../../images';
 import { colors } from '../../theme';
-import { bubbleWrap } from './bubbleWrap';
+import { breakLongWords } from '../../components/breakLongWords';
 
 export interface MessageBubbleProps {
   mine: boolean;
@@ -47,7 +47,7 @@ export function MessageBubbleView(props: MessageBubbleProps) {
             style={[styles.pointer, mine ? styles.pointerMine : styles.pointerStaff]}
           />
           <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleStaff]}>
-            <Text style={[mine ? styles.textMine : styles.textStaff, bubbleWrap]}>{text}</Text>
+            <Text style={[mine ? styles.textMine : styles.textStaff, breakLongWords]}>{text}</Text>
           </View>
         </View>
         <View style={[styles.meta, mine ? styles.metaMine : styles.metaStaff]}>

@@ -1,11 +1,14 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MESSAGE_MAX_LENGTH } from '../../api/messageLimit';
 import { PressableArea } from '../../components/PressableArea';
+import { useOneAction } from '../../hooks/useOneAction';
+import { hinted } from '../../platform/hint';
 import { icons } from '../../images';
 import { colors } from '../../theme';
+import { enterHint, enterSends } from './enterSends';
 
 export const INPUT_ROW_HEIGHT = 60;
 const PLACEHOLDER = 'Напишите сообщение...';
@@ -40,6 +43,9 @@ interface MessageInputProps {
 /** The dark strip along the bottom: the clip, the field and the always-enabled send button. */
 export function MessageInput({ value, onChangeText, onSend, ref }: MessageInputProps) {
   const insets = useSafeAreaInsets();
+  // The button and Enter share one guard: a message is sent once, however it was asked for.
+  const send = useOneAction(onSend);
+  const described = hinted(useId(), enterHint);
   return (
     <View style={[styles.strip, { paddingBottom: insets.bottom }]}>
       {/* Above the 60-unit row rather than in it, which has no room; shown only near the limit. */}
@@ -49,7 +55,15 @@ export function MessageInput({ value, onChangeText, onSend, ref }: MessageInputP
         </Text>
       )}
       <View style={styles.row}>
-        <PressableArea label="Прикрепить файл" role="button" keepsFieldFocus style={styles.button}>
+        {/* Drawn as the design has it, but it has no action: a disabled button says so instead
+            of a tab stop that does nothing. */}
+        <PressableArea
+          label="Прикрепить файл"
+          role="button"
+          disabled
+          hint="Отправка файлов недоступна"
+          style={styles.button}
+        >
           <Image source={icons.clip} style={styles.clip} />
         </PressableArea>
         <TextInput
@@ -59,15 +73,19 @@ export function MessageInput({ value, onChangeText, onSend, ref }: MessageInputP
           placeholder={PLACEHOLDER}
           accessibilityLabel={PLACEHOLDER}
           maxLength={MESSAGE_MAX_LENGTH}
+          multiline
+          {...enterSends(send)}
+          {...described.props}
           placeholderTextColor={colors.lightGrey}
           selectionColor={colors.accent}
           cursorColor={colors.accent}
           style={styles.field}
         />
+        {described.node}
         <PressableArea
           label="Отправить"
           role="button"
-          onPress={onSend}
+          onPress={send}
           keepsFieldFocus
           style={styles.button}
         >
@@ -95,7 +113,9 @@ const styles = StyleSheet.create({
     width: '75%',
     height: 40,
     paddingHorizontal: 14,
-    paddingVertical: 0,
+    // Multiline fields start their text at the top; one line of it sits in the middle.
+    paddingVertical: 10,
+    textAlignVertical: 'center',
     borderRadius: 20,
     backgroundColor: colors.inputField,
     color: colors.lightGrey,

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { AccessibilityInfo, FlatList, Platform, Text } from 'react-native';
 
 import * as logModule from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
@@ -143,6 +143,26 @@ describe('Support', () => {
     expect(bubbleTexts()).toHaveLength(3);
   });
 
+  it('says politely an operator reply that comes in while open, not what was there on opening', async () => {
+    service.reply('/rest/message', TWO);
+    await renderScreen('Support');
+    await advance(3000);
+    const live = () =>
+      screen.UNSAFE_getAllByType(Text).filter((text) => text.props['aria-live'] === 'polite');
+    expect(live()).toHaveLength(1);
+    expect(live()[0].props.children).toBe('');
+    // VoiceOver has no live regions: there it is an announcement, queued after what is said.
+    const announced = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+      .mockImplementation(() => undefined)
+      .mockClear();
+    service.reply('/rest/message', { ...TWO, '16': message(16, '0', 'Перезагрузите роутер') });
+    await advance(3000);
+    const said = 'Оператор, 10:00: Перезагрузите роутер. Не прочитано';
+    expect(live()[0].props.children).toBe(said);
+    expect(announced.mock.calls).toEqual(Platform.OS === 'ios' ? [[said, { queue: true }]] : []);
+  });
+
   it('shows the empty notice once; further empty replies do not bring it back', async () => {
     service.reply('/rest/message', {});
     await renderScreen('Support');
@@ -227,7 +247,11 @@ describe('Support', () => {
     await advance(3000);
     expect(marked()).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('Прикрепить файл'));
+    // The clip has no action, and says so rather than taking presses that do nothing.
+    const clip = screen.getByLabelText('Прикрепить файл');
+    expect(clip.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(clip.props.accessibilityHint).toBe('Отправка файлов недоступна');
+    fireEvent.press(clip);
     fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), ' Нет интернета ');
     fireEvent.press(screen.getByLabelText('Отправить'));
     await settle();

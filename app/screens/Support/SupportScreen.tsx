@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, type TextInput, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, type TextInput, type ListRenderItem } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
 import { Screen } from '../../components/Screen';
@@ -11,13 +11,15 @@ import { useLater } from '../../hooks/useLater';
 import { useStateIfChanged } from '../../hooks/useStateIfChanged';
 import { pictures } from '../../images';
 import { log } from '../../log';
+import { announcePolitely } from '../../platform/announcePolitely';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { readAccessToken } from '../../storage/accessToken';
 import { HEADER_HEIGHT } from '../../theme';
 import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
-import { MessageBubble } from './MessageBubble';
+import { MessageBubble, bubbleLabel } from './MessageBubble';
 import { MessageInput } from './MessageInput';
+import { newReplies } from './newReplies';
 import { readingOrder } from './readingOrder';
 import { useChatBanner } from './useChatBanner';
 import { useConversation } from './useConversation';
@@ -52,6 +54,20 @@ export function SupportScreen() {
   // first reply with messages after it.
   const [arrived, setArrived] = useStateIfChanged(false);
   const { banner, pollFailed, sendFailed, pollSucceeded, raiseEmpty } = useChatBanner();
+
+  // An operator's reply that comes in while the chat is open is said politely, after what the
+  // reader is saying (a live region on Android and in browsers, an announcement on iOS).
+  const [announcement, setAnnouncement] = useState('');
+  const seen = useRef<readonly ChatMessage[] | null>(null);
+  useEffect(() => {
+    if (seen.current === null && conversation.length === 0) return;
+    const replies = newReplies(seen.current, conversation);
+    seen.current = conversation;
+    const latest = replies[replies.length - 1];
+    if (!latest) return;
+    setAnnouncement(bubbleLabel(latest));
+    announcePolitely(bubbleLabel(latest));
+  }, [conversation]);
 
   // The list is drawn inverted, newest first: its end is offset 0, exact however many rows
   // have not been measured yet.
@@ -169,6 +185,9 @@ export function SupportScreen() {
       background={pictures.shine}
       style={styles.screen}
     >
+      <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
+        {announcement}
+      </Text>
       <KeyboardAvoidingArea style={styles.body}>
         <FlatList
           {...scrollRegion('Переписка')}
@@ -200,5 +219,7 @@ const styles = StyleSheet.create({
   screen: { overflow: 'hidden' },
   body: { flex: 1, paddingTop: HEADER_HEIGHT },
   conversation: { flex: 1 },
+  // Read, not drawn: the usual visually hidden box.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   conversationContent: { paddingVertical: 10 },
 });

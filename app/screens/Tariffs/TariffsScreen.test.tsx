@@ -30,13 +30,13 @@ function buttons() {
 
 function looks() {
   return buttons().map((button) => ({
-    disabled: button.props.accessibilityState?.disabled ?? false,
+    connected: /, подключён$/.test(button.props.accessibilityLabel),
     grey: StyleSheet.flatten(button.props.style).backgroundColor === '#888888',
   }));
 }
 
-const enabled = { disabled: false, grey: false };
-const connected = { disabled: true, grey: true };
+const enabled = { connected: false, grey: false };
+const connected = { connected: true, grey: true };
 
 describe('Tariffs', () => {
   it('shows each tariff with its channels, speed and price, suffixes added whatever the value', async () => {
@@ -76,6 +76,15 @@ describe('Tariffs', () => {
     expect(screen.getByText('Успешно выполнено')).toBeTruthy();
     expect(screen.getByText('Тариф Старт подключён')).toBeTruthy();
     expect(looks()).toEqual([connected, enabled]);
+    // Each card's button is named by its tariff, and says which one is connected.
+    expect(buttons().map((button) => button.props.accessibilityLabel)).toEqual([
+      'Подключить тариф Старт, подключён',
+      'Подключить тариф Максимум',
+    ]);
+    // The connected one takes no press.
+    fireEvent.press(buttons()[0]);
+    await settle();
+    expect(service.calls('/rest/tarif-set')).toHaveLength(1);
 
     fireEvent.press(buttons()[1]);
     await advance(0);

@@ -57,9 +57,12 @@ export function TariffsScreen() {
       >
         {tariffs.map((tariff, index) => {
           const isConnected = connected === index;
+          const title = textOf(tariff, 'title') ?? '';
           return (
             <View key={index} style={[styles.card, index > 0 && styles.separated]}>
-              <Text style={styles.title}>{textOf(tariff, 'title') ?? ''}</Text>
+              <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+                {title}
+              </Text>
               <View style={styles.features}>
                 <View style={styles.feature}>
                   <Image source={icons.televisionBlue} style={styles.featureIcon} />
@@ -76,10 +79,13 @@ export function TariffsScreen() {
               </View>
               <View style={styles.footer}>
                 <PressableArea
-                  label="Подключить"
+                  // Every card has a "Подключить": the tariff's name tells them apart.
+                  label={`Подключить тариф ${title}${isConnected ? ', подключён' : ''}`}
                   role="button"
-                  onPress={() => connect(tariff, index)}
-                  disabled={isConnected}
+                  // Connected, it takes no press but keeps focus, so that a keyboard user is not
+                  // thrown to the top of the page under the banner: a disabled button cannot hold it.
+                  onPress={isConnected ? undefined : () => connect(tariff, index)}
+                  pressedStyle={isConnected ? null : undefined}
                   style={[styles.button, isConnected && styles.buttonConnected]}
                 >
                   <Text style={styles.buttonText}>Подключить</Text>

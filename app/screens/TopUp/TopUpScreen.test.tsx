@@ -165,6 +165,25 @@ describe('TopUp', () => {
     },
   );
 
+  it('the field\'s submit key is "Далее": it sends the amount, and shares the one-order guard', async () => {
+    await openTopUp();
+    const held = service.hold('/rest/sber');
+    const field = screen.getByPlaceholderText('Сумма');
+    expect(field.props).toMatchObject({ submitBehavior: 'submit', blurOnSubmit: false });
+    fireEvent.changeText(field, '100');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    // Under the Loader by now; pressed anyway, it still sends nothing more.
+    fireEvent.press(screen.getByText('Далее', { includeHiddenElements: true }));
+    await settle();
+    expect(service.calls('/rest/sber')).toHaveLength(1);
+    held.resolve({ status: 'no', error: 'Отказ' });
+    await settle();
+    fireEvent(field, 'submitEditing');
+    await settle();
+    expect(service.calls('/rest/sber')).toHaveLength(2);
+  });
+
   it('shows "Ошибка" and lifts the loader when the request gets no reply', async () => {
     await openTopUp();
     service.fail('/rest/sber');

@@ -4,9 +4,11 @@ import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native
 import { fieldOf, isRecord, stringOf, type Json } from '../../api/shape';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
+import { staysOnSubmit } from '../../components/staysOnSubmit';
 import { boxedField, formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
+import { useOneAction } from '../../hooks/useOneAction';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { pictures } from '../../images';
 import { log } from '../../log';
@@ -74,7 +76,8 @@ export function TopUpScreen() {
     if (isOpen()) push('SberView');
   };
 
-  const submit = async () => {
+  // The field's submit key and "Далее" share one guard: one order at a time from either.
+  const submit = useOneAction(async () => {
     if (isRefusedAmount(amount)) {
       amountField.current?.focus();
       raise('error', FAILED);
@@ -89,7 +92,7 @@ export function TopUpScreen() {
       field: amountField,
       onAccepted: openPayment,
     });
-  };
+  });
 
   return (
     <Screen
@@ -111,6 +114,9 @@ export function TopUpScreen() {
             accessibilityLabel="Сумма"
             keyboardType="numeric"
             inputMode="numeric"
+            returnKeyType="go"
+            {...staysOnSubmit}
+            onSubmitEditing={submit}
           />
           <PressableArea label="Далее" role="button" onPress={submit} style={styles.button}>
             <Text style={styles.buttonText}>Далее</Text>

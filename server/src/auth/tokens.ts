@@ -5,8 +5,9 @@ export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
+// Asked on every request: the one-shot form costs a third of a hash object's.
 export function digestToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex');
+  return crypto.hash('sha256', token, 'hex');
 }
 
 /** The token of an "Authorization: Bearer <token>" header, or null. */

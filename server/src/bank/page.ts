@@ -5,30 +5,31 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+// Every text pair here meets 4.5:1: the page is ours, so no colour of it is fixed by the design.
 const STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; font-family: "Liberation Sans", Arial, sans-serif; background: #eef2f5;
     color: #333; -webkit-text-size-adjust: 100%; }
-  header { background: #1a9f29; color: #fff; padding: 16px 20px; font-size: 18px; font-weight: bold; }
+  header { background: #16831f; color: #fff; padding: 16px 20px; font-size: 18px; font-weight: bold; }
   main { max-width: 480px; margin: 0 auto; padding: 20px 16px 32px; }
   .card { background: #fff; border-radius: 12px; padding: 20px; box-shadow: 0 1px 4px rgba(0,0,0,.08); }
   h1 { font-size: 22px; margin: 0 0 16px; }
   dl { margin: 0; }
   .row { display: flex; justify-content: space-between; gap: 12px; padding: 10px 0;
     border-bottom: 1px solid #e5e8eb; font-size: 16px; }
-  .row dt { color: #777; }
+  .row dt { color: #666; }
   .row dd { margin: 0; text-align: right; font-weight: bold; overflow-wrap: anywhere; }
   .amount { font-size: 32px; font-weight: bold; margin: 20px 0 4px; text-align: center; }
-  .note { font-size: 14px; color: #777; margin: 12px 0 0; line-height: 1.4; }
+  .note { font-size: 14px; color: #666; margin: 12px 0 0; line-height: 1.4; }
   .result { font-size: 17px; line-height: 1.5; margin: 0; }
   .mark { width: 64px; height: 64px; border-radius: 50%; margin: 4px auto 16px; color: #fff;
     font-size: 36px; line-height: 64px; text-align: center; font-weight: bold; }
-  .ok { background: #1a9f29; } .no { background: #e83851; } .wait { background: #f0a30a; }
+  .ok { background: #16831f; } .no { background: #c4314b; } .wait { background: #b35c00; }
   form { margin-top: 24px; display: flex; flex-direction: column; gap: 12px; }
   button { width: 100%; min-height: 52px; border-radius: 10px; font-size: 18px; font-weight: bold;
-    cursor: pointer; border: 2px solid #1a9f29; }
-  .pay { background: #1a9f29; color: #fff; }
-  .decline { background: #fff; color: #1a9f29; }
+    cursor: pointer; border: 2px solid #16831f; }
+  .pay { background: #16831f; color: #fff; }
+  .decline { background: #fff; color: #16831f; }
   button:active { opacity: .6; }
 `;
 

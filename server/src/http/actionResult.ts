@@ -1,4 +1,4 @@
-import type { Schema } from './body.ts';
+import type { Schema, Static } from './body.ts';
 
 /** The reply of an action: "ok" with a message, or a refusal the subscriber can read. */
 export interface ActionResult {
@@ -17,7 +17,9 @@ export function refused(reason: string): ActionResult {
 }
 
 /** An action result, with whatever more an endpoint adds to it. */
-export function actionReply(more: Record<string, Schema> = {}): Schema {
+export function actionReply<M extends Record<string, Schema> = Record<never, Schema>>(
+  more: M = {} as M,
+): Schema<ActionResult & { [K in keyof M]?: Static<M[K]> }> {
   return {
     type: 'object',
     properties: {

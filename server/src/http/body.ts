@@ -1,39 +1,70 @@
 import type {
   FastifySchemaValidationError,
   FastifyServerOptions,
+  FastifyTypeProvider,
   preValidationHookHandler,
-  RouteShorthandOptions,
 } from 'fastify';
 
 import { MAX_MARKED_IDS as MAX_IDS } from './bodyLimits.ts';
 import { BadRequest } from './errors.ts';
 
-/** A JSON Schema, as routes declare their bodies and replies. */
-export type Schema = Record<string, unknown>;
+declare const ADMITS: unique symbol;
+
+/**
+ * A JSON Schema, as routes declare their bodies and replies, carrying the type of the values it
+ * admits; the helpers below build both at once, so a route's types come from its schemas.
+ */
+export type Schema<T = unknown> = Record<string, unknown> & { readonly [ADMITS]?: T };
+
+/** The type of the values a schema admits. */
+export type Static<S> = S extends { readonly [ADMITS]?: infer T } ? T : unknown;
+
+/** Types a route's body, query and reply by their schemas: `app.withTypeProvider<SchemaTypes>()`. */
+export interface SchemaTypes extends FastifyTypeProvider {
+  validator: Static<this['schema']>;
+  serializer: Static<this['schema']>;
+}
+
+/** A schema written out by hand, with the type it admits: for what the helpers cannot express. */
+export function typed<T>(schema: Record<string, unknown>): Schema<T> {
+  return schema;
+}
+
+/** A value that any one of the schemas admits. */
+export function anyOf<S extends Schema[]>(...schemas: S): Schema<Static<S[number]>> {
+  return { anyOf: schemas };
+}
 
 /** An endpoint that needs nothing still takes only a JSON object; no body at all counts as "{}". */
-export const EMPTY_BODY: Schema = { type: 'object' };
+export const EMPTY_BODY: Schema<Record<string, unknown>> = { type: 'object' };
 
-export function objectBody(properties: Record<string, Schema>, required: string[]): Schema {
+type Fields<P extends Record<string, Schema>, R extends keyof P> = {
+  [K in R]: Static<P[K]>;
+} & { [K in Exclude<keyof P, R>]?: Static<P[K]> };
+
+export function objectBody<P extends Record<string, Schema>, R extends keyof P & string>(
+  properties: P,
+  required: R[],
+): Schema<Fields<P, R>> {
   return { type: 'object', properties, required };
 }
 
-export function text(maxLength: number): Schema {
+export function text(maxLength: number): Schema<string> {
   return { type: 'string', maxLength };
 }
 
-export function integer(minimum: number): Schema {
+export function integer(minimum: number): Schema<number> {
   return { type: 'integer', minimum, maximum: Number.MAX_SAFE_INTEGER };
 }
 
-export function flag(name: string, meaning = 'числом 0 или 1'): Schema {
+export function flag(name: string, meaning = 'числом 0 или 1'): Schema<0 | 1> {
   return { enum: [0, 1], description: `Поле "${name}" должно быть ${meaning}` };
 }
 
 const DIGITS = '\\s*\\d{1,15}\\s*';
 
 /** An id as a client sends back what it was given: a whole number, or a text of digits. */
-export function id(name: string): Schema {
+export function id(name: string): Schema<number | string> {
   return {
     anyOf: [integer(0), { type: 'string', pattern: `^${DIGITS}$` }],
     description: `Поле "${name}" должно быть целым числом`,
@@ -49,7 +80,7 @@ export function idValue(value: number | string): number {
  * The "ids" of a marking request: whole numbers joined by ",", blanks around them tolerated;
  * null or "" when there are none.
  */
-export function idList(name: string): Schema {
+export function idList(name: string): Schema<string | null> {
   return {
     type: ['string', 'null'],
     pattern: `^\\s*$|^${DIGITS}(?:,${DIGITS})*$`,
@@ -115,22 +146,31 @@ export const noBodyIsEmpty: preValidationHookHandler = (request, _reply, done) =
   done();
 };
 
-/** Options of an endpoint that takes no fields: an empty object in, the given reply out. */
-export function noFields(reply: Schema): RouteShorthandOptions {
-  return { schema: { body: EMPTY_BODY, response: { 200: reply } }, preValidation: noBodyIsEmpty };
+/**
+ * Options of an endpoint that takes no fields: an empty object in, the given reply out. Such an
+ * endpoint only reads, so an unchanged reply may be answered 304.
+ */
+export function noFields<R extends Schema>(reply: R) {
+  return {
+    schema: { body: EMPTY_BODY, response: { 200: reply } },
+    preValidation: noBodyIsEmpty,
+    config: { read: true },
+  };
 }
 
 /** Options of an endpoint whose body has fields. */
-export function withBody(body: Schema, reply: Schema): RouteShorthandOptions {
+export function withBody<B extends Schema, R extends Schema>(body: B, reply: R) {
   return { schema: { body, response: { 200: reply } } };
 }
 
-export function listOf(properties: Record<string, Schema>): Schema {
+export function listOf<P extends Record<string, Schema>>(
+  properties: P,
+): Schema<Fields<P, keyof P>[]> {
   return {
     type: 'array',
     items: { type: 'object', properties, required: Object.keys(properties) },
   };
 }
 
-export const STRING: Schema = { type: 'string' };
-export const INTEGER: Schema = { type: 'integer' };
+export const STRING: Schema<string> = { type: 'string' };
+export const INTEGER: Schema<number> = { type: 'integer' };

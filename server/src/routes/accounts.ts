@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { Context } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
 import { serviceStatusChanger } from '../db/serviceStatus.ts';
 import { ACTION_REPLY } from '../http/actionResult.ts';
 import {
@@ -37,24 +35,21 @@ const STATUS_BODY = objectBody(
   ['id', 'serv_id', 'status'],
 );
 
-export function accountRoutes(app: FastifyInstance, { db, accounts }: Context): void {
+export const accountRoutes: RouteGroup = (app, { ctx: { db, accounts } }, ready) => {
   app.post(REST.account, noFields(ACCOUNTS_REPLY), async (request, reply) =>
     sendKept(reply, accounts.list(request.subscriberId)),
   );
 
   const changeStatus = serviceStatusChanger(db, accounts);
 
-  app.post<{ Body: { id: number | string; serv_id: number; status: 0 | 1 } }>(
-    REST.accountServiceStatus,
-    withBody(STATUS_BODY, ACTION_REPLY),
-    async (request) => {
-      const { id: accountId, serv_id: position, status } = request.body;
-      return changeStatus(
-        request.subscriberId,
-        idValue(accountId),
-        position,
-        status === 0 ? '0' : '1',
-      );
-    },
-  );
-}
+  app.post(REST.accountServiceStatus, withBody(STATUS_BODY, ACTION_REPLY), async (request) => {
+    const { id: accountId, serv_id: position, status } = request.body;
+    return changeStatus(
+      request.subscriberId,
+      idValue(accountId),
+      position,
+      status === 0 ? '0' : '1',
+    );
+  });
+  ready();
+};

@@ -1,73 +1,51 @@
-import type { FastifyInstance } from 'fastify';
-
 import { hasControlCharacter } from '../auth/credentials.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { digestToken, newToken } from '../auth/tokens.ts';
-import type { Context } from '../context.ts';
-import { objectBody, STRING, text, withBody, type Schema } from '../http/body.ts';
+import type { RouteGroup } from '../context.ts';
+import { objectBody, STRING, text, withBody } from '../http/body.ts';
 import { REST } from '../paths.ts';
 
 const WRONG = 'Неверный логин или пароль';
 
 const SIGN_IN_BODY = objectBody({ login: text(200), password: text(200) }, ['login', 'password']);
-const SIGN_IN_REPLY: Schema = {
-  type: 'object',
-  properties: { access_token: STRING, error: STRING },
-  required: ['access_token', 'error'],
-};
+const SIGN_IN_REPLY = objectBody({ access_token: STRING, error: STRING }, [
+  'access_token',
+  'error',
+]);
 
-export function loginRoutes(app: FastifyInstance, { db, limiter, tokenTtlMs }: Context): void {
-  const findSubscriber = db.prepare('SELECT id, password_hash FROM subscribers WHERE login = ?');
-  const dropExpired = db.prepare(
-    'DELETE FROM access_tokens WHERE subscriber_id = ? AND expires_at <= ?',
-  );
-  const addToken = db.prepare(
-    'INSERT INTO access_tokens (token_hash, subscriber_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const issue = db.transaction((subscriberId: number, digest: string) => {
-    const now = new Date();
-    dropExpired.run(subscriberId, now.toISOString());
-    addToken.run(
-      digest,
-      subscriberId,
-      now.toISOString(),
-      new Date(now.getTime() + tokenTtlMs).toISOString(),
-    );
+export const loginRoutes: RouteGroup = (app, { ctx }, ready) => {
+  const { subscribers, limiter, tokenTtlMs } = ctx;
+
+  app.post(REST.login, withBody(SIGN_IN_BODY, SIGN_IN_REPLY), async (request, reply) => {
+    const login = request.body.login.trim();
+    const password = request.body.password;
+    if (login === '' || password === '') {
+      return { access_token: '', error: 'Введите логин и пароль' };
+    }
+
+    const wait = limiter.retryAfter(request.ip, login);
+    if (wait > 0) {
+      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+      // A refusal the app can show: it reads "error" from a 2xx reply only.
+      return reply.header('Retry-After', String(Math.ceil(wait / 1000))).send({
+        access_token: '',
+        error: `Слишком много неудачных попыток входа. Повторите через ${minutes} мин.`,
+      });
+    }
+
+    limiter.recordAttempt(request.ip, login);
+    if (hasControlCharacter(login) || hasControlCharacter(password)) {
+      return { access_token: '', error: WRONG };
+    }
+    const row = subscribers.byLogin(login);
+    // Unknown logins are checked against a decoy, so the answer takes as long either way.
+    const matches = await verifyPassword(password, row?.password_hash ?? decoyHash());
+    if (!row || !matches) return { access_token: '', error: WRONG };
+
+    limiter.recordSuccess(request.ip, login);
+    const token = newToken();
+    subscribers.issueToken(row.id, digestToken(token), tokenTtlMs);
+    return { access_token: token, error: '' };
   });
-
-  app.post<{ Body: { login: string; password: string } }>(
-    REST.login,
-    withBody(SIGN_IN_BODY, SIGN_IN_REPLY),
-    async (request, reply) => {
-      const login = request.body.login.trim();
-      const password = request.body.password;
-      if (login === '' || password === '') {
-        return { access_token: '', error: 'Введите логин и пароль' };
-      }
-
-      const wait = limiter.retryAfter(request.ip, login);
-      if (wait > 0) {
-        const minutes = Math.max(1, Math.ceil(wait / 60_000));
-        // A refusal the app can show: it reads "error" from a 2xx reply only.
-        return reply.header('Retry-After', String(Math.ceil(wait / 1000))).send({
-          access_token: '',
-          error: `Слишком много неудачных попыток входа. Повторите через ${minutes} мин.`,
-        });
-      }
-
-      limiter.recordAttempt(request.ip, login);
-      if (hasControlCharacter(login) || hasControlCharacter(password)) {
-        return { access_token: '', error: WRONG };
-      }
-      const row = findSubscriber.get(login) as { id: number; password_hash: string } | undefined;
-      // Unknown logins are checked against a decoy, so the answer takes as long either way.
-      const matches = await verifyPassword(password, row?.password_hash ?? decoyHash());
-      if (!row || !matches) return { access_token: '', error: WRONG };
-
-      limiter.recordSuccess(request.ip, login);
-      const token = newToken();
-      issue(row.id, digestToken(token));
-      return { access_token: token, error: '' };
-    },
-  );
-}
+  ready();
+};

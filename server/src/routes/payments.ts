@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { Context } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
 import { ACTION_REPLY, done, refused } from '../http/actionResult.ts';
-import { objectBody, STRING, withBody, type Schema } from '../http/body.ts';
+import { objectBody, STRING, typed, withBody } from '../http/body.ts';
 import { absolute, linkOrigin } from '../http/links.ts';
 import { describeKopecks, parseRoubles } from '../money.ts';
 import { BANK_PAGE_PATH, REST } from '../paths.ts';
@@ -11,11 +9,11 @@ export const MIN_AMOUNT_KOP = 100;
 export const MAX_AMOUNT_KOP = 100_000_00;
 
 /** The app sends what was typed; a client may send the number itself. */
-function textOrNumber(name: string): Schema {
-  return {
+function textOrNumber(name: string) {
+  return typed<string | number>({
     anyOf: [{ type: 'string', maxLength: 50 }, { type: 'number' }],
     description: `Поле "${name}" должно быть строкой не длиннее 50 знаков или числом`,
-  };
+  });
 }
 
 const ORDER_BODY = objectBody(
@@ -23,18 +21,17 @@ const ORDER_BODY = objectBody(
   ['amount'],
 );
 
-const CHECK_QUERY: Schema = {
-  type: 'object',
-  properties: {
-    orderId: { type: 'string', minLength: 1, description: 'Не передан параметр "orderId"' },
+const CHECK_QUERY = objectBody(
+  {
+    orderId: typed<string>({
+      type: 'string',
+      minLength: 1,
+      description: 'Не передан параметр "orderId"',
+    }),
   },
-  required: ['orderId'],
-};
-const CHECK_REPLY: Schema = {
-  type: 'object',
-  properties: { status: STRING, text: STRING },
-  required: ['status', 'text'],
-};
+  ['orderId'],
+);
+const CHECK_REPLY = objectBody({ status: STRING, text: STRING }, ['status', 'text']);
 
 const CHECK_TEXT: Record<string, string> = {
   '0': 'Заказ ожидает оплаты',
@@ -42,37 +39,32 @@ const CHECK_TEXT: Record<string, string> = {
   '7': 'Плательщик отказался от оплаты',
 };
 
-export function paymentRoutes(
-  app: FastifyInstance,
-  { accounts, orders, publicBaseUrl }: Context,
-): void {
-  app.post<{ Body: { amount: string | number; dogNumber?: string | number } }>(
-    REST.sber,
-    withBody(ORDER_BODY, ACTION_REPLY),
-    async (request) => {
-      const amount = parseRoubles(String(request.body.amount));
-      if (amount === null) return refused('Укажите сумму цифрами, например 500 или 500,50');
-      if (amount < MIN_AMOUNT_KOP || amount > MAX_AMOUNT_KOP) {
-        return refused(
-          `Сумма пополнения должна быть от ${describeKopecks(MIN_AMOUNT_KOP)} ` +
-            `до ${describeKopecks(MAX_AMOUNT_KOP)}`,
-        );
-      }
-      const dognum = String(request.body.dogNumber ?? '').trim();
-      if (dognum === '') return refused('Не указан номер договора');
-      const account = accounts.findByNumber(request.subscriberId, dognum);
-      if (!account) return refused('Договор не найден среди ваших лицевых счетов');
+export const paymentRoutes: RouteGroup = (app, { ctx }, ready) => {
+  const { accounts, orders, publicBaseUrl } = ctx;
+  app.post(REST.sber, withBody(ORDER_BODY, ACTION_REPLY), async (request) => {
+    const amount = parseRoubles(String(request.body.amount));
+    if (amount === null) return refused('Укажите сумму цифрами, например 500 или 500,50');
+    if (amount < MIN_AMOUNT_KOP || amount > MAX_AMOUNT_KOP) {
+      return refused(
+        `Сумма пополнения должна быть от ${describeKopecks(MIN_AMOUNT_KOP)} ` +
+          `до ${describeKopecks(MAX_AMOUNT_KOP)}`,
+      );
+    }
+    const dognum = String(request.body.dogNumber ?? '').trim();
+    if (dognum === '') return refused('Не указан номер договора');
+    const account = accounts.findByNumber(request.subscriberId, dognum);
+    if (!account) return refused('Договор не найден среди ваших лицевых счетов');
 
-      const id = orders.create(request.subscriberId, account.id, amount);
-      const origin = linkOrigin(request, publicBaseUrl);
-      return done(absolute(origin, `${BANK_PAGE_PATH}?mdOrder=${id}`));
-    },
-  );
-}
+    const id = orders.create(request.subscriberId, account.id, amount);
+    const origin = linkOrigin(request, publicBaseUrl);
+    return done(absolute(origin, `${BANK_PAGE_PATH}?mdOrder=${id}`));
+  });
+  ready();
+};
 
 /** Asked by the payment screen without a token: the order's id is all it knows. */
-export function paymentCheckRoute(app: FastifyInstance, { orders }: Context): void {
-  app.get<{ Querystring: { orderId: string } }>(
+export const paymentCheckRoutes: RouteGroup = (app, { ctx: { orders } }, ready) => {
+  app.get(
     REST.checkSber,
     { schema: { querystring: CHECK_QUERY, response: { 200: CHECK_REPLY } } },
     async (request) => {
@@ -82,4 +74,5 @@ export function paymentCheckRoute(app: FastifyInstance, { orders }: Context): vo
       return { status: order.status, text: CHECK_TEXT[order.status] };
     },
   );
-}
+  ready();
+};

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts';
+import type { Db } from './open.ts';
 
 /** Tokens remembered at most; beyond it the longest-remembered is looked up in the database again. */
 export const MAX_REMEMBERED_TOKENS = 10_000;

@@ -1,0 +1,92 @@
+import path from 'node:path';
+
+const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
+
+/** How one environment variable becomes a setting: its reading, or a reason it is unusable. */
+interface Setting<T> {
+  variable: string;
+  read(raw: string | undefined): T;
+}
+
+class BadSetting extends Error {}
+
+/** Blanks around a value are dropped; an empty value counts as unset. */
+function trimmed(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  return value ? value : undefined;
+}
+
+function text(variable: string): Setting<string | undefined>;
+function text(variable: string, fallback: string): Setting<string>;
+function text(variable: string, fallback?: string): Setting<string | undefined> {
+  return { variable, read: (raw) => trimmed(raw) ?? fallback };
+}
+
+/** A password is taken as typed, blanks included; an empty one counts as unset. */
+function secret(variable: string): Setting<string | undefined> {
+  return { variable, read: (raw) => raw || undefined };
+}
+
+function pathSetting(variable: string, fallback: string): Setting<string> {
+  return { variable, read: (raw) => path.resolve(trimmed(raw) ?? fallback) };
+}
+
+function whole(variable: string, fallback: number, min: number, max: number): Setting<number> {
+  return {
+    variable,
+    read(raw) {
+      const value = trimmed(raw);
+      if (value === undefined) return fallback;
+      const n = Number(value);
+      if (!/^\d+$/.test(value) || n < min || n > max) {
+        throw new BadSetting(
+          `${variable} must be a whole number from ${min} to ${max}, got "${value}"`,
+        );
+      }
+      return n;
+    },
+  };
+}
+
+function switchedOn(variable: string): Setting<boolean> {
+  return { variable, read: (raw) => trimmed(raw) === '1' };
+}
+
+/**
+ * Every setting the service reads from its environment, with its default. The process reads them
+ * here and nowhere else.
+ */
+const SCHEMA = {
+  port: whole('PORT', 8080, 0, 65535),
+  host: text('HOST', '0.0.0.0'),
+  databasePath: pathSetting('DATABASE_PATH', path.join(REPO_ROOT, 'data', 'provider.sqlite')),
+  resetDatabase: switchedOn('RESET_DATABASE'),
+  webRoot: pathSetting('WEB_ROOT', path.join(REPO_ROOT, 'dist')),
+  publicBaseUrl: text('PUBLIC_BASE_URL'),
+  logLevel: text('LOG_LEVEL', 'warn'),
+  demoLogin: text('DEMO_LOGIN'),
+  demoPassword: secret('DEMO_PASSWORD'),
+  demo2Login: text('DEMO2_LOGIN'),
+  demo2Password: secret('DEMO2_PASSWORD'),
+  operatorPassword: secret('OPERATOR_PASSWORD'),
+} satisfies Record<string, Setting<unknown>>;
+
+export type Settings = {
+  [K in keyof typeof SCHEMA]: ReturnType<(typeof SCHEMA)[K]['read']>;
+};
+
+/** The settings of `env`; throws one error that names every unusable variable. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const settings: Partial<Record<keyof Settings, unknown>> = {};
+  const problems: string[] = [];
+  for (const [key, setting] of Object.entries(SCHEMA)) {
+    try {
+      settings[key as keyof Settings] = setting.read(env[setting.variable]);
+    } catch (err) {
+      if (!(err instanceof BadSetting)) throw err;
+      problems.push(err.message);
+    }
+  }
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+  return settings as Settings;
+}
