@@ -7,7 +7,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 // react-native, react-native-web, the navigator and the Expo modules came whole through their
 // index files: 14 KB gzip on the web, about 240 KB of Hermes bytecode on phones. The bundler reads
 // these when it bundles, after this file has run; development bundles ignore them. A value set
-// from outside (`0` to compare) wins.
+// from outside (`0` to compare) wins. package.json says `"sideEffects": true`: the app's own modules
+// may act when first run (the web's focus history listens from then on), so the bundler neither drops
+// a bare import of one nor delays running it to its first use.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
