@@ -119,11 +119,13 @@ async function sightings(page, selector, text) {
   return () => page.evaluate((key) => window.journeySightings[key], key);
 }
 
-/** Resolves with the next reply the page hears from `path`, once it has been read. */
-async function nextReply(page, path, timeout = 10_000) {
-  const reply = await page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout });
-  await reply.finished();
-  return reply;
+/** Resolves once the page has sent its next request to `path` and read the reply. */
+async function nextExchange(page, path, timeout = 10_000) {
+  const request = await page.waitForRequest((r) => new URL(r.url()).pathname === path, {
+    timeout,
+  });
+  const reply = await request.response();
+  await reply?.finished();
 }
 
 const CHAT_POLL_MS = 3000;
@@ -248,9 +250,12 @@ const CASES = [
       // The delay itself: the reply comes over two poll periods late, so two ticks find a poll out.
       await new Promise((resolve) => setTimeout(resolve, 2 * CHAT_POLL_MS + 1000));
       assert.equal(polls(), 1, 'polls sent while one was still out');
+      const next = nextExchange(page, '/rest/message', CHAT_POLL_MS + 3000);
       await delayed.release();
+      await next;
       await until(async () => (await shown()).shown, 'the sent message in the conversation');
-      await nextReply(page, '/rest/message', CHAT_POLL_MS + 3000);
+      // One more poll after the one that showed it.
+      await nextExchange(page, '/rest/message', CHAT_POLL_MS + 3000);
       assert.deepEqual(await shown(), { rises: 1, falls: 0, shown: true });
     },
   },
@@ -269,10 +274,11 @@ const CASES = [
       await until(async () => (await messageField(page).inputValue()) === '', 'the field to empty');
       const shown = await inConversation(page, text);
       assert.equal((await shown()).shown, true);
+      // The next poll goes out only once the held reply has been taken or dropped.
+      const next = nextExchange(page, '/rest/message', CHAT_POLL_MS + 3000);
       await older.release();
       await lost();
-      // The next poll goes out once the held one has been taken or dropped.
-      await nextReply(page, '/rest/message', CHAT_POLL_MS + 3000);
+      await next;
       assert.deepEqual(await shown(), { rises: 0, falls: 0, shown: true });
       assert.equal(await page.getByText(text, { exact: true }).count(), 1);
     },
