@@ -277,6 +277,7 @@ const CASES = [
       // The next poll goes out only once the held reply has been taken or dropped.
       const next = nextExchange(page, '/rest/message', CHAT_POLL_MS + 3000);
       await older.release();
+      // Only now: taking a route away while a reply is held lets the browser answer it itself.
       await lost();
       await next;
       assert.deepEqual(await shown(), { rises: 0, falls: 0, shown: true });
