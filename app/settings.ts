@@ -13,6 +13,8 @@ export const settings = {
   serviceBaseUrl: withoutTrailingSlash(
     fromEnv(process.env.EXPO_PUBLIC_SERVICE_URL, defaultServiceOrigin()),
   ),
+  /** How long a request may take, reply body included, before it fails like any other. */
+  requestTimeoutMs: 25_000,
   supportPhone: fromEnv(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+78002000600'),
   socialPages: {
     vk: fromEnv(process.env.EXPO_PUBLIC_VK_URL, 'https://vk.com/arbenit'),

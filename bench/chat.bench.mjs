@@ -177,7 +177,9 @@ async function rawPoll(chat) {
     }),
   ]);
   clearTimeout(timer);
-  for (const status of statuses) if (status !== 200) chat.failures.push(`poll: ${status}`);
+  // 304: the client sent the tag it holds and the conversation had not changed.
+  for (const status of statuses)
+    if (status !== 200 && status !== 304) chat.failures.push(`poll: ${status}`);
   await rawDrain(page);
 }
 

@@ -22,12 +22,18 @@ function expo(cwd, args, extraEnv = {}) {
   });
 }
 
-// Release configuration: plain HTTP to another host is refused, HTTPS is accepted.
-const refused = expo(ROOT, ['config', '--type', 'public'], {
-  APP_VARIANT: 'release',
-  EXPO_PUBLIC_SERVICE_URL: 'http://lk.example.test',
-});
-if (refused.status === 0) fail('a release build accepted an http:// service address');
+// Release configuration: plain HTTP is refused, to this machine too, and HTTPS is accepted.
+for (const address of [
+  'http://lk.example.test',
+  'http://localhost:8080',
+  'http://127.0.0.1:8080',
+]) {
+  const refused = expo(ROOT, ['config', '--type', 'public'], {
+    APP_VARIANT: 'release',
+    EXPO_PUBLIC_SERVICE_URL: address,
+  });
+  if (refused.status === 0) fail(`a release build accepted ${address} as its service address`);
+}
 const accepted = expo(ROOT, ['config', '--type', 'public'], {
   APP_VARIANT: 'release',
   EXPO_PUBLIC_SERVICE_URL: 'https://lk.example.test',
@@ -100,6 +106,15 @@ try {
     fail('the biometric permission is missing from the Android manifest');
   if (/usesCleartextTraffic="true"/.test(manifestText))
     fail('the release Android manifest allows cleartext traffic');
+  // Drawing over other apps is for the development overlays: debug builds only.
+  if (manifestText.includes('android.permission.SYSTEM_ALERT_WINDOW'))
+    fail('the release Android manifest asks to draw over other apps');
+  const debugManifest = path.join(copy, 'android/app/src/debug/AndroidManifest.xml');
+  if (
+    !fs.existsSync(debugManifest) ||
+    !fs.readFileSync(debugManifest, 'utf8').includes('android.permission.SYSTEM_ALERT_WINDOW')
+  )
+    fail('the debug Android manifest no longer lets the development overlays draw');
   const plist = plistDirs
     .map((d) => path.join(iosDir, d, 'Info.plist'))
     .find((p) => fs.existsSync(p));

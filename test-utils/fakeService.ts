@@ -16,6 +16,7 @@ export interface FakeReply {
   /** Sent as JSON text unless `raw` is given. */
   json?: unknown;
   raw?: string;
+  headers?: Record<string, string>;
 }
 
 type Answer = FakeReply | Error;
@@ -49,8 +50,13 @@ function respond(answer: Answer) {
   if (answer instanceof Error) return Promise.reject(answer);
   const status = answer.status ?? 200;
   const text = answer.raw ?? JSON.stringify(answer.json ?? {});
+  const headers = Object.entries(answer.headers ?? {});
   return Promise.resolve({
     status,
+    headers: {
+      get: (name: string) =>
+        headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1] ?? null,
+    },
     ok: status >= 200 && status < 300,
     text: async () => text,
     json: async () => JSON.parse(text) as unknown,

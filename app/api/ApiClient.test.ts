@@ -1,5 +1,7 @@
 import { fakeService } from '../../test-utils/fakeService';
-import { ApiClient, HttpError } from './ApiClient';
+import { settings } from '../settings';
+import { ApiClient, HttpError, TimeoutError } from './ApiClient';
+import { onUnauthorized } from './unauthorized';
 import { isOk } from './shape';
 
 describe('ApiClient', () => {
@@ -83,6 +85,73 @@ describe('ApiClient', () => {
     // A failure in between does not hand out the value from before it as a reply.
     service.reply('/rest/message', { error: 'x' }, 500);
     await expect(ApiClient.post('/rest/message', {}, 'u')).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('sends back the last strong ETag of the path and token and takes a 304 as the same reply', async () => {
+    ApiClient.forget();
+    const conversation = [{ id: 1, message: 'a' }];
+    let tag = '"v1"';
+    const service = fakeService().handle('/rest/message', (request) =>
+      request.headers['If-None-Match'] === tag
+        ? { status: 304, raw: '' }
+        : { json: conversation, headers: { ETag: tag } },
+    );
+    const first = await ApiClient.post('/rest/message', {}, 't');
+    expect(await ApiClient.post('/rest/message', {}, 't')).toBe(first);
+    // Another token asks unconditionally: a tag kept for one subscriber is never sent for another.
+    expect(await ApiClient.post('/rest/message', {}, 'u')).toEqual(conversation);
+    tag = 'W/"v2"';
+    await ApiClient.post('/rest/message', {}, 'u');
+    await ApiClient.post('/rest/message', {}, 'u');
+    expect(service.requests.map((r) => r.headers['If-None-Match'])).toEqual([
+      undefined,
+      '"v1"',
+      undefined,
+      '"v1"',
+      // A weak tag stands for no bytes, so it is not sent back.
+      undefined,
+    ]);
+  });
+
+  it('fails a 304 it did not ask for', async () => {
+    ApiClient.forget();
+    fakeService().reply('/rest/news', {}, 304);
+    await expect(ApiClient.post('/rest/news', {}, 't')).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('fails a request that gets no reply within the time-out, and only then', async () => {
+    const service = fakeService();
+    service.hold('/rest/account');
+    const outcome = jest.fn();
+    ApiClient.post('/rest/account', {}, 't').then(outcome, outcome);
+    await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith(expect.any(TimeoutError));
+    const init = service.fetch.mock.calls[0][1] as RequestInit;
+    expect(init.signal?.aborted).toBe(true);
+  });
+
+  it('leaves a 401 of the current session to the session and fails any other like a failure', async () => {
+    const service = fakeService().reply('/rest/user', { error: 'x' }, 401);
+    const seen: string[] = [];
+    const stop = onUnauthorized(async (token) => {
+      seen.push(token);
+      return token === 'current';
+    });
+    try {
+      const outcome = jest.fn();
+      ApiClient.post('/rest/user', {}, 'current').then(outcome, outcome);
+      await expect(ApiClient.post('/rest/user', {}, 'old')).rejects.toBeInstanceOf(HttpError);
+      await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs * 2);
+      expect(outcome).not.toHaveBeenCalled();
+      // The sign-in has no session to end: its 401 is its caller's.
+      service.reply('/rest/login', {}, 401);
+      await expect(ApiClient.post('/rest/login', {})).rejects.toBeInstanceOf(HttpError);
+      expect(seen).toEqual(['current', 'old']);
+    } finally {
+      stop();
+    }
   });
 
   it.each([

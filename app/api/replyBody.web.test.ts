@@ -37,21 +37,32 @@ describe('reply bodies in the browser', () => {
   });
 
   it('takes a body under the known digest as the known one without copying it in', async () => {
-    const known = await readBody(reply(body, 'W/"a"').response);
-    const again = reply('not even read', 'W/"a"');
+    const known = await readBody(reply(body, '"a"').response);
+    const again = reply('not even read', '"a"');
     expect(await readBody(again.response, known)).toBe(known);
     expect(again.reads).toEqual(['blob']);
   });
 
   it.each([
-    ['another digest, the same bytes', 'W/"b"', body, true],
-    ['another digest, other bytes', 'W/"b"', `${body} `, false],
+    ['a weak tag', 'W/"a"'],
+    ['an unquoted tag', 'a'],
+  ])('does not take %s for the bytes: a changed body under it is read', async (_, tag) => {
+    const known = await readBody(reply(body, tag).response);
+    const changed = reply(body.replace('З', 'Ж'), tag);
+    const read = await readBody(changed.response, known);
+    expect(changed.reads).toEqual(['bytes']);
+    expect(bodyText(read)).toBe(body.replace('З', 'Ж'));
+  });
+
+  it.each([
+    ['another digest, the same bytes', '"b"', body, true],
+    ['another digest, other bytes', '"b"', `${body} `, false],
     ['no digest, the same bytes', null, body, true],
     ['no digest, other bytes', null, body.replace('З', 'Ж'), false],
   ])(
     'with %s, reads the bytes and keeps the known body only if they match',
     async (_, etag, text, same) => {
-      const known = await readBody(reply(body, 'W/"a"').response);
+      const known = await readBody(reply(body, '"a"').response);
       const next = reply(text, etag);
       const read = await readBody(next.response, known);
       expect(next.reads).toEqual(['bytes']);

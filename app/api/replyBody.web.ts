@@ -1,10 +1,12 @@
+import { strongETag } from './etag';
 import type { ReplyBodies } from './replyBody';
 
 /**
  * A browser hands over a reply's bytes several times faster than it decodes them into text, and
  * most chat polls bring the very bytes of the last one. The service labels each reply with a digest
  * of its text: a body under a known label is left to the browser, which stores it off the page's
- * thread, and is not copied in at all. Unlabelled bodies are compared byte by byte.
+ * thread, and is not copied in at all. Only a strong ETag is such a label; bodies without one are
+ * compared byte by byte.
  */
 export interface BytesBody {
   readonly digest: string | null;
@@ -13,7 +15,7 @@ export interface BytesBody {
 
 /** Resolves with `known` itself when the body is the same again. */
 export async function readBody(response: Response, known?: BytesBody): Promise<BytesBody> {
-  const digest = response.headers.get('ETag');
+  const digest = strongETag(response);
   if (digest !== null && known !== undefined && digest === known.digest) {
     // Still received whole, as every reply is; only not copied into the page.
     await response.blob();

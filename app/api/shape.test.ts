@@ -1,4 +1,14 @@
-import { asList, fieldOf, isOk, jsonTextOf, numberOf, recordsOf, stringOf, textOf } from './shape';
+import {
+  asList,
+  fieldOf,
+  isOk,
+  jsonTextOf,
+  numberOf,
+  recordsOf,
+  refusalText,
+  stringOf,
+  textOf,
+} from './shape';
 
 // Parsed from text, as replies are: JSON.parse makes "__proto__" an own member, not the prototype.
 const parsed = (text: string): unknown => JSON.parse(text);
@@ -54,6 +64,15 @@ describe('reading replies', () => {
     expect(textOf(record, 'v')).toBe(text);
     expect(stringOf(record, 'v')).toBe(string);
     expect(numberOf(record, 'v')).toBe(number);
+  });
+
+  it.each([
+    [{ status: 'no', error: 'Нельзя', text: 'Готово' }, 'Нельзя'],
+    [{ status: 'no', text: 'Уже заблокирована' }, 'Уже заблокирована'],
+    [{ status: 'no', error: null, text: 'Уже заблокирована' }, 'Уже заблокирована'],
+    [{ status: 'no' }, undefined],
+  ])('gives the reason of the refusal %j as %j', (reply, reason) => {
+    expect(refusalText(reply)).toBe(reason);
   });
 
   it('keeps a very long text whole', () => {

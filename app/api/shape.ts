@@ -53,6 +53,11 @@ export function isOk(reply: unknown): boolean {
   return fieldOf(reply, 'status') === 'ok';
 }
 
+/** Why an action was refused: its "error", or its "text" when it sends no "error". */
+export function refusalText(reply: unknown): string | undefined {
+  return textOf(reply, 'error') ?? textOf(reply, 'text');
+}
+
 /**
  * The JSON text of a reply value, or undefined when it cannot be written back: a reply nested
  * deeper than the writer's recursion allows parses fine but overflows the stack when written.

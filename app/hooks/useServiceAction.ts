@@ -1,7 +1,7 @@
 import { useCallback, useState, type RefObject } from 'react';
 
 import { ApiClient } from '../api/ApiClient';
-import { isOk, isRecord, textOf, type Json } from '../api/shape';
+import { isOk, isRecord, refusalText, textOf, type Json } from '../api/shape';
 import type { StatusType } from '../components/StatusModal';
 import { log } from '../log';
 import { useIsOpen } from './useIsOpen';
@@ -19,6 +19,8 @@ export interface ActionOutcome {
   onReply?: () => void;
   /** Runs for an accepted reply; the press that started the action lasts until it settles. */
   onAccepted?: (reply: Json) => void | Promise<void>;
+  /** Where a refusal's reason is read; by default its "error", else its "text". */
+  reasonOf?: (reply: unknown) => string | undefined;
   /** The field that focus goes back to after a refusal or a failure. */
   field?: RefObject<{ focus(): void } | null>;
 }
@@ -69,7 +71,7 @@ export function useServiceAction(raise: Raise) {
       setLoading(false);
       outcome.onReply?.();
       if (!isOk(reply) || !isRecord(reply)) {
-        refuse(textOf(reply, 'error'));
+        refuse((outcome.reasonOf ?? refusalText)(reply));
         return { kind: 'refused' };
       }
       if (outcome.isUsable && !outcome.isUsable(reply)) {

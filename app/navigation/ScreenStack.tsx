@@ -3,12 +3,14 @@ import {
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import type { NavigationHelpers } from '@react-navigation/native';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { SwipeToClose } from '../platform/SwipeToClose';
 import { LoginScreen } from '../screens/Login/LoginScreen';
 import { PAGE_TITLES, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
+import { connectSession } from './session';
 import { SideMenuRegion } from './SideMenuRegion';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function evaluates the
@@ -39,6 +41,10 @@ const menuOptions: StackNavigationOptions = {
   gestureEnabled: true,
   gestureDirection: 'horizontal-inverted',
 };
+
+// The sign-in screen only ever comes in by replacing an ended session; it does so at once, so
+// that nothing of the session lingers in view (or mounted) while a transition runs.
+const signInOptions: StackNavigationOptions = { animation: 'none' };
 
 // On the web a card otherwise grows with its content, so a long list could not scroll in the page.
 const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
@@ -79,6 +85,25 @@ function framedScreen(name: RouteName): ComponentType {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/**
+ * An ended session (the service refuses the token, or the subscriber signs out) replaces the whole
+ * stack by one new sign-in screen. This is the only place the app leaves its push-only rule: the
+ * screens beneath belong to the ended session, and a back action must not lead into them.
+ */
+function SessionEnd({
+  navigation,
+  children,
+}: {
+  navigation: NavigationHelpers<RootStackParamList>;
+  children: ReactNode;
+}) {
+  useEffect(
+    () => connectSession(() => navigation.reset({ index: 0, routes: [{ name: 'Login' }] })),
+    [navigation],
+  );
+  return children;
+}
+
 interface ScreenStackProps {
   /** Only tests start elsewhere than "Login". */
   initialRouteName?: RouteName;
@@ -86,13 +111,22 @@ interface ScreenStackProps {
 
 export function ScreenStack({ initialRouteName = 'Login' }: ScreenStackProps) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={screenOptions}
+      layout={({ navigation, children }) => (
+        <SessionEnd navigation={navigation}>{children}</SessionEnd>
+      )}
+    >
       {ROUTE_NAMES.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
           getComponent={() => framedScreen(name)}
-          options={{ ...(name === 'Menu' ? menuOptions : undefined), title: PAGE_TITLES[name] }}
+          options={{
+            ...(name === 'Menu' ? menuOptions : name === 'Login' ? signInOptions : undefined),
+            title: PAGE_TITLES[name],
+          }}
         />
       ))}
     </Stack.Navigator>

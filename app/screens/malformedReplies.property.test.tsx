@@ -37,6 +37,12 @@ function press(text: string) {
   if (first) fireEvent.press(first);
 }
 
+// A reply before the step may have ended the session (a 401), and the screen with it.
+function typeInto(placeholder: string, text: string) {
+  const [field] = screen.queryAllByPlaceholderText(placeholder);
+  if (field) fireEvent.changeText(field, text);
+}
+
 const SCENARIOS: Scenario[] = [
   {
     route: 'Login',
@@ -121,8 +127,11 @@ const SCENARIOS: Scenario[] = [
     openMs: 3000,
     waitMs: 6000,
     use: [
-      () => fireEvent.changeText(screen.getByPlaceholderText('Напишите сообщение...'), 'Нет связи'),
-      () => fireEvent.press(screen.getByLabelText('Отправить')),
+      () => typeInto('Напишите сообщение...', 'Нет связи'),
+      () => {
+        const [send] = screen.queryAllByLabelText('Отправить');
+        if (send) fireEvent.press(send);
+      },
     ],
     good: {
       '/rest/message': [

@@ -61,6 +61,7 @@ async function changePass() {
 }
 
 async function pinPad() {
+  await DeviceStorage.set('access_token', 'tok-1');
   await DeviceStorage.set('isPinCodeEnabled', '1234');
   const app = await renderScreen('Login');
   fireEvent.press(screen.getByText('Войти при помощи PIN-кода'));

@@ -13,3 +13,12 @@ export async function readAccessToken(): Promise<string | null | undefined> {
     return undefined;
   }
 }
+
+/**
+ * Whether a session is open on this device. Quick sign-in only reopens one: without a stored
+ * token it must not open the app at all. A failed read counts as none.
+ */
+export async function hasStoredToken(): Promise<boolean> {
+  const token = await readAccessToken();
+  return typeof token === 'string' && token !== '';
+}

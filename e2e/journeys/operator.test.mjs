@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { consoleContext, firstAdmin, signInToConsole } from '../console.mjs';
 import {
   api,
   back,
@@ -8,7 +9,6 @@ import {
   journeyForFile,
   opened,
   openSection,
-  OPERATOR_PASSWORD,
   screenshot,
   signInToHome,
   tap,
@@ -22,26 +22,13 @@ const journey = journeyForFile();
 const CHAT_POLL_MS = 3000;
 const PAYMENT_POLL_MS = 5000;
 
-/** The staff's laptop: a second browser context beside the subscriber's phone. */
+/** The staff's laptop, signed in with an account of its own rather than the install's password. */
 async function openConsole(page) {
-  const context = await page
-    .context()
-    .browser()
-    .newContext({
-      viewport: { width: 1280, height: 800 },
-      locale: 'ru-RU',
-      timezoneId: 'Europe/Moscow',
-    });
-  const console = await context.newPage();
-  const problems = [];
-  console.on('console', (m) => m.type() === 'error' && problems.push(`console: ${m.text()}`));
-  console.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-  await console.goto(`${journey.service.url}/operator`);
-  await console.getByLabel('Ваше имя').fill('Ольга');
-  await console.getByLabel('Пароль оператора').fill(OPERATOR_PASSWORD);
-  await console.getByRole('button', { name: 'Войти' }).click();
+  const { consolePage: console, problems } = await consoleContext(page);
+  const { login, password } = await firstAdmin(console, journey.service.url);
+  await signInToConsole(console, login, password);
   await console.getByRole('heading', { name: 'Чаты с абонентами' }).waitFor();
-  return { console, problems: () => problems.slice() };
+  return { console, problems };
 }
 
 test('the operator answers the chat, notifies, and confirms a payment the app waits for', async () => {
@@ -121,7 +108,9 @@ test('the operator answers the chat, notifies, and confirms a payment the app wa
 
   await console.goto(`${service.url}/operator/audit`);
   for (const action of ['Ответ в чате', 'Уведомление', 'Заказ оплачен вручную']) {
-    await console.getByRole('cell', { name: action, exact: true }).first().waitFor();
+    const row = console.getByRole('row').filter({ hasText: action }).first();
+    // The journal names the account, never a name typed at sign-in.
+    await row.getByRole('cell', { name: 'olga', exact: true }).waitFor();
   }
   assert.deepEqual(problems(), []);
   assert.deepEqual(journey.problems(), []);

@@ -14,6 +14,10 @@ import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http
 import { installReplyLabels } from './http/labelledReplies.ts';
 import { installResponseHeaders } from './http/responseHeaders.ts';
 import { operatorConsole } from './operator/console.ts';
+import {
+  DEFAULT_OPERATOR_SIGN_IN_LIMITS,
+  type OperatorSignInLimits,
+} from './operator/signInLimits.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -43,10 +47,16 @@ export interface ServerOptions {
   tokenTtlDays?: number;
   /** Origins allowed to call the API from a browser, besides the service's own. */
   corsOrigins?: string[];
-  /** Password of the operator console; without one the console cannot be opened. */
+  /** Password of the console's built-in "admin" while no admin account is stored. */
   operatorPassword?: string;
   /** An operator idle for longer signs in again. */
   operatorIdleMinutes?: number;
+  operatorSignInLimits?: Partial<OperatorSignInLimits>;
+  /**
+   * Behind a proxy: the address, scheme and host it forwards are taken as the request's own.
+   * Trusts one hop only, so an address a client puts in X-Forwarded-For itself is never used.
+   */
+  trustProxy?: boolean;
 }
 
 export const DEFAULT_DEMO: Credentials = { login: 'demo', password: '123456' };
@@ -103,6 +113,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     logger: loggerOptions(options.logger ?? false),
     // Ctrl-C must not wait for a browser's kept-alive connections or an unread download.
     forceCloseConnections: true,
+    // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     ...VALIDATION,
     frameworkErrors,
     clientErrorHandler,
@@ -111,12 +123,16 @@ export function createServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
+  const browserOrigins = options.corsOrigins ?? DEV_ORIGINS;
   const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
     publicBaseUrl: options.publicBaseUrl,
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
+    operatorPassword: options.operatorPassword,
+    operatorIdleMs: (options.operatorIdleMinutes ?? 30) * 60_000,
+    operatorSignInLimits: { ...DEFAULT_OPERATOR_SIGN_IN_LIMITS, ...options.operatorSignInLimits },
+    frameAncestors: browserOrigins,
   });
-  const browserOrigins = options.corsOrigins ?? DEV_ORIGINS;
 
   installErrorHandler(app);
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
@@ -142,17 +158,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     ready();
   });
 
-  app.register(bankRoutes, { orders: ctx.orders, frameAncestors: browserOrigins });
-  app.register(operatorConsole, {
-    db,
-    orders: ctx.orders,
-    accounts: ctx.accounts,
-    support: ctx.support,
-    password: options.operatorPassword,
-    idleMs: (options.operatorIdleMinutes ?? 30) * 60_000,
-    loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
-    publicBaseUrl: options.publicBaseUrl,
-  });
+  app.register(bankRoutes, { ctx });
+  app.register(operatorConsole, { ctx });
   app.register(staticFiles, { webRoot: options.webRoot });
 
   return app;

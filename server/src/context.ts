@@ -3,13 +3,18 @@ import type { FastifyPluginCallback, RawServerDefault } from 'fastify';
 import type { LoginLimiter } from './auth/loginLimiter.ts';
 import { type AccountStore, accountStore } from './db/accounts.ts';
 import { type CatalogStore, catalogStore } from './db/catalog.ts';
+import { type ConsoleReads, consoleReads } from './db/consoleReads.ts';
 import { type ContentStore, contentStore } from './db/content.ts';
 import { type NotificationStore, notificationStore } from './db/notifications.ts';
 import type { Db } from './db/open.ts';
+import { type AuditLog, auditLog } from './db/operatorAudit.ts';
+import { type OperatorStore, operatorStore } from './db/operators.ts';
 import { type SubscriberStore, subscriberStore } from './db/subscribers.ts';
 import { type SupportMessages, supportMessages } from './db/supportMessages.ts';
 import { type TokenOwners, tokenOwners } from './db/tokenOwners.ts';
+import { type UploadedPictures, uploadedPictures } from './db/uploadedPictures.ts';
 import type { SchemaTypes } from './http/body.ts';
+import type { OperatorSignInLimits } from './operator/signInLimits.ts';
 import { type OrderStore, orderStore } from './payments/orders.ts';
 
 /** What every group of endpoints is built with: one of each, shared by all of them. */
@@ -26,9 +31,29 @@ export interface Context {
   limiter: LoginLimiter;
   publicBaseUrl: string | undefined;
   tokenTtlMs: number;
+  /** The operator console's own: its accounts, what it reads, its journal and uploads. */
+  operators: OperatorStore;
+  consoleReads: ConsoleReads;
+  audit: AuditLog;
+  pictures: UploadedPictures;
+  /** The password of the built-in "admin" while no admin account is stored. */
+  operatorPassword: string | undefined;
+  operatorIdleMs: number;
+  operatorSignInLimits: OperatorSignInLimits;
+  /** Pages that may show the bank page in a frame, besides the service's own. */
+  frameAncestors: string[];
 }
 
-export type ContextSettings = Pick<Context, 'limiter' | 'publicBaseUrl' | 'tokenTtlMs'>;
+export type ContextSettings = Pick<
+  Context,
+  | 'limiter'
+  | 'publicBaseUrl'
+  | 'tokenTtlMs'
+  | 'operatorPassword'
+  | 'operatorIdleMs'
+  | 'operatorSignInLimits'
+  | 'frameAncestors'
+>;
 
 /**
  * A group of endpoints: a plugin registered with the one context, `app.register(group, { ctx })`,
@@ -52,6 +77,10 @@ export function createContext(db: Db, settings: ContextSettings): Context {
     catalog: catalogStore(db, accounts),
     notifications: notificationStore(db),
     content: contentStore(db),
+    operators: operatorStore(db),
+    consoleReads: consoleReads(db),
+    audit: auditLog(db),
+    pictures: uploadedPictures(db),
     ...settings,
   };
 }

@@ -39,6 +39,8 @@ async function main(): Promise<void> {
     demo2,
     logger: { level: settings.logLevel },
     operatorPassword,
+    operatorIdleMinutes: settings.operatorIdleMinutes,
+    trustProxy: settings.trustProxy,
   });
 
   const { port: listenPort, host } = settings;
@@ -51,10 +53,10 @@ async function main(): Promise<void> {
     `Provider service of Арбенит is running at http://${shown}:${actualPort}`,
     `  database: ${databasePath}`,
     `  demo sign-in: ${describeLogin(demo, 'DEMO_PASSWORD')}, ${describeLogin(demo2, 'DEMO2_PASSWORD')}`,
-    `  operator console: http://${shown}:${actualPort}/operator, ${
+    `  operator console: http://${shown}:${actualPort}/operator; until an admin account exists, admin / ${
       configuredOperatorPassword
-        ? 'password set in OPERATOR_PASSWORD'
-        : `password for this run: ${operatorPassword}`
+        ? '(set in OPERATOR_PASSWORD)'
+        : `${operatorPassword} (for this run only)`
     }`,
     '  press Ctrl-C to stop',
   ];

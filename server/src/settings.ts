@@ -69,6 +69,8 @@ const SCHEMA = {
   demo2Login: text('DEMO2_LOGIN'),
   demo2Password: secret('DEMO2_PASSWORD'),
   operatorPassword: secret('OPERATOR_PASSWORD'),
+  operatorIdleMinutes: whole('OPERATOR_IDLE_MINUTES', 30, 1, 24 * 60),
+  trustProxy: switchedOn('TRUST_PROXY'),
 } satisfies Record<string, Setting<unknown>>;
 
 export type Settings = {

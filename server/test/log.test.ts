@@ -66,7 +66,7 @@ test('the service log holds no token, password or order id, even at its most det
   await fetch(`${base}/operator/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ name: 'Оператор', password: OPERATOR_PASSWORD }).toString(),
+    body: new URLSearchParams({ login: 'admin', password: OPERATOR_PASSWORD }).toString(),
   });
 
   // The requests themselves were logged, so the check below looks at a log that says something.

@@ -9,17 +9,17 @@ import { MAX_SESSIONS, OperatorSessions } from '../src/operator/sessions.ts';
 test('a full set of operator sessions forgets idle ones first, then the oldest', () => {
   let t = 0;
   const sessions = new OperatorSessions(1000, () => t);
-  const first = sessions.open('first').id;
-  for (let i = 1; i < MAX_SESSIONS; i++) sessions.open(`idle ${i}`);
+  const first = sessions.open('first', 'h', 'support').id;
+  for (let i = 1; i < MAX_SESSIONS; i++) sessions.open(`idle ${i}`, 'h', 'support');
   t = 900;
   assert.ok(sessions.find(first));
 
   t = 1001;
-  const second = sessions.open('second').id;
+  const second = sessions.open('second', 'h', 'support').id;
   assert.ok(sessions.find(first), 'a session in use is kept while idle ones can go');
 
-  for (let i = 2; i < MAX_SESSIONS; i++) sessions.open(`busy ${i}`);
-  sessions.open('one too many');
+  for (let i = 2; i < MAX_SESSIONS; i++) sessions.open(`busy ${i}`, 'h', 'support');
+  sessions.open('one too many', 'h', 'support');
   assert.equal(sessions.find(first), undefined, 'with none idle, the oldest goes');
   assert.ok(sessions.find(second));
 });

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+
+import { Transformer } from '@napi-rs/image';
 
 import { startService, type TestService } from './helpers.ts';
 import {
@@ -92,7 +95,7 @@ describe('without a session or its CSRF token', () => {
       [`/operator/subscribers/${demoId}/tariff`, { tariff: String(tariff.id) }],
       ['/operator/logout', {}],
     ];
-    const other = await openConsole(s, 'Другой оператор');
+    const other = await openConsole(s);
     const forged = `operator_session=${crypto.randomBytes(32).toString('base64url')}`;
     const ways: [string, { cookie?: string; csrf?: string; origin?: string }][] = [
       ['no session', { csrf: op.csrf }],
@@ -143,11 +146,42 @@ describe('without a session or its CSRF token', () => {
   });
 });
 
+// Four pixels of different colours, so that a picture decoded again can be compared exactly.
+const PIXELS = Buffer.from([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 128]);
+
 function pngBytes(): Buffer {
+  return Transformer.fromRgbaPixels(PIXELS, 2, 2).pngSync();
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A real PNG with a text chunk after its header and markup after its end. */
+function pngWithExtras(): Buffer {
+  const png = pngBytes();
+  const afterHeader = 8 + 25;
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    crypto.randomBytes(64),
+    png.subarray(0, afterHeader),
+    pngChunk('tEXt', Buffer.from('Comment\0private-note', 'latin1')),
+    png.subarray(afterHeader),
+    Buffer.from('<script>alert(1)</script>'),
   ]);
+}
+
+/** A real JPEG with an Exif block right after its start. */
+function jpegWithExif(): Buffer {
+  const jpeg = Transformer.fromRgbaPixels(PIXELS, 2, 2).jpegSync(90);
+  const exif = Buffer.from('Exif\0\0private-camera-serial', 'latin1');
+  const segment = Buffer.alloc(4);
+  segment.writeUInt16BE(0xffe1);
+  segment.writeUInt16BE(exif.length + 2, 2);
+  return Buffer.concat([jpeg.subarray(0, 2), segment, exif, jpeg.subarray(2)]);
 }
 
 function multipart(fields: Record<string, string>, file?: Buffer, fileName = 'photo.png'): Buffer {
@@ -205,7 +239,7 @@ describe('the support chat', () => {
 
     const audit = s.query<Json>("SELECT * FROM operator_audit WHERE action = 'reply'");
     assert.equal(audit.length, 1);
-    assert.equal(audit[0].operator, 'Ольга');
+    assert.equal(audit[0].operator, 'admin');
     assert.equal(audit[0].subscriber_id, demoId);
     assert.equal(audit[0].details, 'Уже чиним!');
   });
@@ -325,34 +359,73 @@ describe('notifications and news', () => {
     });
   }
 
-  test('an uploaded PNG is stored under a name of our own and served to the app', async () => {
-    const png = pngBytes();
-    const res = await postNews(
-      multipart(
-        { csrf: op.csrf, title: 'Фото', description: 'Д', picture: '' },
-        png,
-        '../../x.png',
-      ),
-    );
-    assert.equal(res.statusCode, 303);
-    const [first] = await s.json<Json[]>('/rest/news', {}, demo);
-    assert.equal(first.title, 'Фото');
-    const img = new URL(first.img as string);
-    assert.match(img.pathname, /^\/pictures\/uploads\/upload-[0-9a-f]{32}\.png$/);
-    const served = await s.app.inject({ method: 'GET', url: img.pathname });
-    assert.equal(served.statusCode, 200);
-    assert.equal(served.headers['content-type'], 'image/png');
-    assert.deepEqual(served.rawPayload, png);
+  test('uploads are decoded and stored anew: same pixels, no metadata, nothing appended', async () => {
+    const cases: [string, Buffer, string, RegExp][] = [
+      ['png', pngWithExtras(), 'image/png', /private-note|<script/],
+      ['jpeg', jpegWithExif(), 'image/jpeg', /Exif|private-camera-serial/],
+    ];
+    for (const [kind, upload, type, dropped] of cases) {
+      const res = await postNews(
+        multipart(
+          { csrf: op.csrf, title: kind, description: 'Д', picture: '' },
+          upload,
+          '../x.png',
+        ),
+      );
+      assert.equal(res.statusCode, 303, kind);
+      const [first] = await s.json<Json[]>('/rest/news', {}, demo);
+      assert.equal(first.title, kind);
+      const img = new URL(first.img as string);
+      assert.match(img.pathname, /^\/pictures\/uploads\/upload-[0-9a-f]{32}\.(png|jpg)$/);
+      const served = await s.app.inject({ method: 'GET', url: img.pathname });
+      assert.equal(served.statusCode, 200);
+      assert.equal(served.headers['content-type'], type);
+      assert.doesNotMatch(served.rawPayload.toString('latin1'), dropped, kind);
+      const decoded = new Transformer(served.rawPayload);
+      assert.deepEqual(decoded.metadataSync(), {
+        ...decoded.metadataSync(),
+        width: 2,
+        height: 2,
+        format: kind,
+      });
+      // Lossless in, lossless out; a JPEG is only near its colours.
+      if (kind === 'png') assert.deepEqual(decoded.rawPixelsSync(), PIXELS);
+    }
   });
 
-  test('uploads that are not real pictures, or too large, are refused', async () => {
+  test('uploads that do not decode as a sane PNG or JPEG are refused and change nothing', async () => {
+    const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const cases: [string, Buffer, RegExp][] = [
+      ['markup', Buffer.from('<svg onload=alert(1)>not a png</svg>'), /PNG или JPEG/],
+      [
+        'a PNG signature, then markup',
+        Buffer.concat([signature, Buffer.from('<svg onload=alert(1)>')]),
+        /PNG или JPEG/,
+      ],
+      ['a PNG cut short', pngBytes().subarray(0, 50), /PNG или JPEG/],
+      [
+        'a GIF',
+        Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64'),
+        /PNG или JPEG/,
+      ],
+      [
+        'a strip too wide',
+        Transformer.fromRgbaPixels(Buffer.alloc(5000 * 4), 5000, 1).pngSync(),
+        /4096/,
+      ],
+    ];
     const before = everythingActionsTouch();
-    const fake = Buffer.from('<svg onload=alert(1)>not a png</svg>');
-    const refused = await postNews(
-      multipart({ csrf: op.csrf, title: 'Т', description: 'Д' }, fake, 'photo.png'),
-    );
-    assert.equal(refused.statusCode, 303);
-    assert.match(await flashOf(op, '/operator/news'), /^refused: .*PNG или JPEG/);
+    for (const [name, upload, text] of cases) {
+      const refused = await postNews(
+        multipart({ csrf: op.csrf, title: 'Т', description: 'Д' }, upload, 'photo.png'),
+      );
+      assert.equal(refused.statusCode, 303, name);
+      assert.match(
+        await flashOf(op, '/operator/news'),
+        new RegExp(`^refused: .*${text.source}`),
+        name,
+      );
+    }
     const huge = Buffer.concat([pngBytes(), Buffer.alloc(2 * 1024 * 1024)]);
     const tooLarge = await postNews(
       multipart({ csrf: op.csrf, title: 'Т', description: 'Д' }, huge),
@@ -393,12 +466,29 @@ describe('payments', () => {
     assert.equal(s.query("SELECT 1 FROM operator_audit WHERE action = 'orderPaid'").length, 1);
   });
 
-  test('a declined order stays unpaid and can no longer be marked paid here', async () => {
+  test('a declined order is closed: neither the console nor the bank page takes its payment', async () => {
     const balance = await balanceOf(demo);
     const order = await newOrder('300');
     await op.post(`/operator/payments/${order}/decline`);
     assert.equal(await checkOrder(order), '7');
+    const before = everythingActionsTouch();
     await op.post(`/operator/payments/${order}/pay`);
+    assert.match(await flashOf(op, '/operator/payments'), /^refused: /);
+
+    const page = await s.app.inject({ method: 'GET', url: `/bank/pay?mdOrder=${order}` });
+    assert.match(page.body, /Заказ отклонён/);
+    assert.doesNotMatch(page.body, /Оплатить/);
+    for (const action of ['pay', 'decline']) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/bank/pay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form({ mdOrder: order, action }),
+      });
+      assert.equal(res.statusCode, 409, action);
+      assert.match(res.body, /отклонён оператором/);
+    }
+    assert.deepEqual(everythingActionsTouch(), before);
     assert.equal(await checkOrder(order), '7');
     assert.equal(await balanceOf(demo), balance);
     const unknown = await op.post(`/operator/payments/${'0'.repeat(32)}/pay`);

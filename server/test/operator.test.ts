@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, mock, test } from 'node:test';
 
 import { startService, type TestService } from './helpers.ts';
 import {
@@ -14,12 +14,12 @@ const withPassword = { operatorPassword: OPERATOR_PASSWORD };
 describe('signing in to the console', () => {
   let s: TestService;
   before(async () => {
-    s = await startService({ ...withPassword, loginLimits: { maxFailuresPerLogin: 3 } });
+    s = await startService(withPassword);
   });
   after(() => s.close());
 
   test('the right password opens a session whose cookie is HttpOnly and SameSite=Strict', async () => {
-    const res = await signInConsole(s, { operator: 'Ольга', password: OPERATOR_PASSWORD });
+    const res = await signInConsole(s, { login: 'Admin ', password: OPERATOR_PASSWORD });
     assert.equal(res.statusCode, 303);
     assert.equal(res.headers.location, '/operator/chats');
     const cookie = String(res.headers['set-cookie']);
@@ -36,39 +36,36 @@ describe('signing in to the console', () => {
     });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /Чаты с абонентами/);
-    assert.equal(s.query("SELECT 1 FROM operator_audit WHERE action = 'signIn'").length, 1);
+    const journal = s.query<{ operator: string }>(
+      "SELECT operator FROM operator_audit WHERE action = 'signIn'",
+    );
+    assert.deepEqual(journal, [{ operator: 'admin' }]);
   });
 
-  test('guesses are refused, then held back even when the next one is right', async () => {
-    for (const password of ['123456', OPERATOR_PASSWORD.toUpperCase(), '']) {
-      const res = await signInConsole(s, { operator: 'Ольга', password }, {});
-      assert.ok([400, 401].includes(res.statusCode), `${password}: ${res.statusCode}`);
+  test('a wrong password, an unknown login or an empty field opens nothing', async () => {
+    const cases: Record<string, string>[] = [
+      { login: 'admin', password: OPERATOR_PASSWORD.toUpperCase() },
+      { login: 'olga', password: OPERATOR_PASSWORD },
+      { login: '', password: OPERATOR_PASSWORD },
+      { login: 'admin', password: '' },
+      { operator: 'Ольга', password: OPERATOR_PASSWORD },
+    ];
+    for (const fields of cases) {
+      const res = await signInConsole(s, fields);
+      assert.ok(
+        [400, 401].includes(res.statusCode),
+        `${JSON.stringify(fields)}: ${res.statusCode}`,
+      );
       assert.equal(res.headers['set-cookie'], undefined);
     }
-    const third = await signInConsole(s, { operator: 'Ольга', password: 'wrong' });
-    assert.equal(third.statusCode, 401);
-    const held = await signInConsole(s, { operator: 'Ольга', password: OPERATOR_PASSWORD });
-    assert.equal(held.statusCode, 429);
-    assert.ok(Number(held.headers['retry-after']) > 0);
-    assert.equal(held.headers['set-cookie'], undefined);
   });
 });
 
-test('the cookie is Secure when the service is published over https', async () => {
-  const s = await startService({ ...withPassword, publicBaseUrl: 'https://cabinet.example' });
-  try {
-    const res = await signInConsole(s, { operator: 'Ольга', password: OPERATOR_PASSWORD });
-    assert.match(String(res.headers['set-cookie']), /; Secure/);
-  } finally {
-    await s.close();
-  }
-});
-
-test('without a configured password no password opens the console', async () => {
+test('without a configured password no password opens the built-in admin', async () => {
   const s = await startService();
   try {
     for (const password of ['', 'undefined', OPERATOR_PASSWORD]) {
-      const res = await signInConsole(s, { operator: 'Ольга', password });
+      const res = await signInConsole(s, { login: 'admin', password });
       assert.notEqual(res.statusCode, 303, password);
     }
   } finally {
@@ -76,17 +73,136 @@ test('without a configured password no password opens the console', async () => 
   }
 });
 
-test('an idle session ends', async () => {
-  const s = await startService({ ...withPassword, operatorIdleMinutes: 0.002 });
+describe('guessing is held back per login, per address and in all', () => {
+  const limits = { perLogin: 3, perAddress: 5, overall: 8 };
+  let s: TestService;
+  beforeEach(async () => {
+    s = await startService({ ...withPassword, trustProxy: true, operatorSignInLimits: limits });
+  });
+  afterEach(() => s.close());
+
+  const from = (address: string) => ({ 'x-forwarded-for': address });
+  const guess = (login: string, address: string) =>
+    signInConsole(s, { login, password: 'wrong' }, from(address));
+  const rightFrom = (address: string) =>
+    signInConsole(s, { login: 'admin', password: OPERATOR_PASSWORD }, from(address));
+
+  test('one account guessed at from many addresses is held, even for its right password', async () => {
+    for (let i = 1; i <= limits.perLogin; i++) {
+      assert.equal((await guess('admin', `198.51.100.${i}`)).statusCode, 401);
+    }
+    const held = await rightFrom('203.0.113.9');
+    assert.equal(held.statusCode, 429);
+    assert.ok(Number(held.headers['retry-after']) > 0);
+    assert.equal(held.headers['set-cookie'], undefined);
+  });
+
+  test('one address guessing at many accounts is held; others behind the same proxy are not', async () => {
+    for (let i = 1; i <= limits.perAddress; i++) {
+      assert.equal((await guess(`user${i}`, '198.51.100.7')).statusCode, 401);
+    }
+    assert.equal((await rightFrom('198.51.100.7')).statusCode, 429);
+    assert.equal((await rightFrom('198.51.100.8')).statusCode, 303);
+  });
+
+  test('many addresses guessing at many accounts meet the overall cap', async () => {
+    for (let i = 1; i <= limits.overall; i++) {
+      assert.equal((await guess(`user${i}`, `198.51.100.${i}`)).statusCode, 401);
+    }
+    assert.equal((await rightFrom('203.0.113.50')).statusCode, 429);
+  });
+});
+
+describe('behind a proxy', () => {
+  const forwarded = {
+    'x-forwarded-proto': 'https',
+    // A client may write its own first entry; the proxy adds the address it saw.
+    'x-forwarded-for': '10.9.9.9, 203.0.113.7',
+  };
+
+  test('TRUST_PROXY takes the forwarded scheme and address; without it they are ignored', async () => {
+    for (const trustProxy of [false, true]) {
+      const s = await startService({ ...withPassword, trustProxy });
+      try {
+        const res = await signInConsole(
+          s,
+          { login: 'admin', password: OPERATOR_PASSWORD },
+          forwarded,
+        );
+        assert.equal(res.statusCode, 303);
+        const cookie = String(res.headers['set-cookie']);
+        if (trustProxy) assert.match(cookie, /; Secure/);
+        else assert.doesNotMatch(cookie, /Secure/);
+        const [{ address }] = s.query<{ address: string }>('SELECT address FROM operator_audit');
+        assert.equal(address, trustProxy ? '203.0.113.7' : '127.0.0.1');
+      } finally {
+        await s.close();
+      }
+    }
+  });
+
+  test('the Origin check compares scheme, host and port', async () => {
+    const cases: [boolean, string, number][] = [
+      [false, 'http://localhost:80', 303],
+      [false, 'https://localhost:80', 403],
+      [false, 'http://localhost:8080', 403],
+      [false, 'http://localhost.evil.example:80', 403],
+      [true, 'https://localhost:80', 303],
+      [true, 'http://localhost:80', 403],
+    ];
+    for (const [trustProxy, origin, status] of cases) {
+      const s = await startService({ ...withPassword, trustProxy });
+      try {
+        const headers = { ...(trustProxy ? { 'x-forwarded-proto': 'https' } : {}), origin };
+        const res = await signInConsole(
+          s,
+          { login: 'admin', password: OPERATOR_PASSWORD },
+          headers,
+        );
+        assert.equal(res.statusCode, status, `${origin}, trusting the proxy: ${trustProxy}`);
+      } finally {
+        await s.close();
+      }
+    }
+  });
+});
+
+test('the cookie is Secure when the service is published over https', async () => {
+  const s = await startService({ ...withPassword, publicBaseUrl: 'https://cabinet.example' });
   try {
-    const client = await openConsole(s);
-    await new Promise((r) => setTimeout(r, 250));
-    const res = await client.get('/operator/chats');
-    assert.equal(res.statusCode, 303);
-    assert.equal(res.headers.location, '/operator/login');
+    const res = await signInConsole(s, { login: 'admin', password: OPERATOR_PASSWORD });
+    assert.match(String(res.headers['set-cookie']), /; Secure/);
   } finally {
     await s.close();
   }
+});
+
+describe('idle sessions end', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['Date'], now: Date.now() }));
+  afterEach(() => mock.timers.reset());
+
+  test("a page's polls do not keep it open; the operator's own requests do", async () => {
+    const s = await startService({ ...withPassword, operatorIdleMinutes: 30 });
+    try {
+      const polling = await openConsole(s);
+      const working = await openConsole(s);
+      for (let minute = 3; minute <= 30; minute += 3) {
+        mock.timers.tick(3 * 60_000);
+        assert.equal((await polling.get('/operator/chats.json')).statusCode, 200, `${minute}`);
+        assert.equal((await working.get('/operator/chats')).statusCode, 200, `${minute}`);
+      }
+      mock.timers.tick(3 * 60_000);
+      assert.equal((await polling.get('/operator/chats.json')).statusCode, 401);
+      const page = await polling.get('/operator/chats');
+      assert.equal(page.statusCode, 303);
+      assert.equal(page.headers.location, '/operator/login?ended=1');
+      const signIn = await polling.get('/operator/login?ended=1');
+      assert.match(signIn.body, /role="alert">\s*Сеанс завершён: войдите снова/);
+      assert.equal((await working.get('/operator/chats')).statusCode, 200);
+    } finally {
+      await s.close();
+    }
+  });
 });
 
 describe('the console and the subscriber API keep apart', () => {

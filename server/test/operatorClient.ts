@@ -37,14 +37,21 @@ export function csrfOf(page: string): string {
   return match[1];
 }
 
-/** Signs in and reads the CSRF token from the first console page. */
-export async function openConsole(s: TestService, operator = 'Ольга'): Promise<ConsoleClient> {
-  const res = await signInConsole(s, { operator, password: OPERATOR_PASSWORD });
+/**
+ * Signs in and reads the CSRF token from the page the account lands on; by default as the
+ * built-in admin of a fresh install.
+ */
+export async function openConsole(
+  s: TestService,
+  login = 'admin',
+  password = OPERATOR_PASSWORD,
+): Promise<ConsoleClient> {
+  const res = await signInConsole(s, { login, password });
   assert.equal(res.statusCode, 303, res.body);
   const setCookie = String(res.headers['set-cookie']);
   const cookie = setCookie.split(';')[0];
   const get = (url: string) => s.app.inject({ method: 'GET', url, headers: { cookie } });
-  const page = await get('/operator/chats');
+  const page = await get(String(res.headers.location));
   assert.equal(page.statusCode, 200);
   const client: ConsoleClient = {
     cookie,
@@ -67,4 +74,14 @@ export async function flashOf(client: ConsoleClient, url: string): Promise<strin
   const match = /<p class="flash (ok|refused)"[^>]*>([^<]*)<\/p>/.exec(page.body);
   assert.ok(match, `a flash on ${url}`);
   return `${match[1]}: ${match[2]}`;
+}
+
+/** Adds an account through the admin's page and returns the password it shows once. */
+export async function addAccount(admin: ConsoleClient, login: string, role: string) {
+  const res = await admin.post('/operator/operators', { login, role });
+  // The built-in admin, retired by the first admin account, is shown it on the sign-in page.
+  const flash = res.statusCode === 200 ? res.body : (await admin.get('/operator/operators')).body;
+  const match = /<p class="flash ok"[^>]*>[^<]*Пароль: ([^\s.<]+)/.exec(flash);
+  assert.ok(match, flash);
+  return match[1];
 }

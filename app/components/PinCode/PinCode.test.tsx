@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { SESSION_ENDED } from '../../navigation/session';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { TestProviders } from '../../../test-utils/TestProviders';
@@ -142,6 +143,7 @@ describe('PinCode', () => {
     });
 
     it('opens the main menu on a match and stays open with the PIN in the field', async () => {
+      await DeviceStorage.set('access_token', 'tok-earlier');
       await DeviceStorage.set('isPinCodeEnabled', '0042');
       const { stack, hidden } = await renderPad(false);
       await confirmWith('0042');
@@ -151,6 +153,14 @@ describe('PinCode', () => {
         screen.getByPlaceholderText('Введите PIN-код', { includeHiddenElements: true }).props.value,
       ).toBe('0042');
       expect(secureStoreFake.values.get('isPinCodeEnabled')).toBe('0042');
+    });
+
+    it('opens nothing on a match without a stored session, and says to sign in again', async () => {
+      await DeviceStorage.set('isPinCodeEnabled', '0042');
+      const { stack } = await renderPad(false);
+      await confirmWith('0042');
+      expect(stack()).toEqual(['Login']);
+      expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
     });
 
     it('does nothing when the stored PIN cannot be read', async () => {

@@ -15,7 +15,9 @@ import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
+import { SESSION_ENDED } from '../../navigation/session';
 import { useNavigator } from '../../navigation/useNavigator';
+import { hasStoredToken } from '../../storage/accessToken';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
 import { numericSecretInput } from '../numericSecretInput';
@@ -67,12 +69,14 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
   };
 
   const verify = (code: string) => {
-    return DeviceStorage.get('isPinCodeEnabled').then(
-      (stored) => {
+    return Promise.all([DeviceStorage.get('isPinCodeEnabled'), hasStoredToken()]).then(
+      ([stored, open]) => {
         if (!isOpen()) return;
         // "true" is stored while PIN sign-in is on but no PIN was chosen: nothing may match it.
         if (isValidPin(code) && code === stored) {
-          push('MainMenu');
+          // The PIN only reopens the session an earlier password sign-in stored.
+          if (open) push('MainMenu');
+          else raise('important', SESSION_ENDED);
           return;
         }
         field.current?.focus();

@@ -192,7 +192,8 @@ describe('Bills', () => {
       'Ошибка',
       'Нельзя заблокировать',
     ],
-    [{ status: 'OK', text: 'Готово' }, 'Ошибка', DEFAULT_ERROR],
+    [{ status: 'OK' }, 'Ошибка', DEFAULT_ERROR],
+    [{ status: 'no', text: 'Услуга уже заблокирована' }, 'Ошибка', 'Услуга уже заблокирована'],
   ])('a block answered %j shows "%s" with %j and slides the row up', async (reply, title, text) => {
     await openBills();
     fireEvent.press(screen.getByText('tv-1'));

@@ -101,7 +101,8 @@ describe('ChangePass', () => {
 
   it.each([
     [{ status: 'error', error: 'Пароль совпадает со старым' }, 'Пароль совпадает со старым'],
-    [{ status: 'OK', text: 'Готово' }, DEFAULT_ERROR],
+    [{ status: 'OK', text: 'Пароль слишком простой' }, 'Пароль слишком простой'],
+    [{ status: 'OK' }, DEFAULT_ERROR],
     [[], DEFAULT_ERROR],
   ])('a refused change (%j) shows %j and opens nothing', async (reply, shown) => {
     fakeService().reply('/rest/user-set', reply);

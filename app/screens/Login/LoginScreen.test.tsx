@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { SESSION_ENDED } from '../../navigation/session';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { biometricsFake } from '../../../test-utils/biometricsFake';
 import { fakeService } from '../../../test-utils/fakeService';
@@ -146,6 +147,9 @@ describe('Login: password sign-in', () => {
 });
 
 describe('Login: quick sign-in', () => {
+  // Quick sign-in reopens the session of an earlier password sign-in.
+  beforeEach(() => DeviceStorage.set('access_token', 'tok-earlier'));
+
   it('prompts for the fingerprint at once when it is enabled, and opens the menu on success', async () => {
     await DeviceStorage.set('isTouchIdEnabled', 'true');
     await DeviceStorage.set('isPinCodeEnabled', '1234');
@@ -201,6 +205,36 @@ describe('Login: quick sign-in', () => {
     await DeviceStorage.set('isPinCodeEnabled', stored);
     await renderScreen('Login');
     expect(screen.getByText(PIN_BUTTON)).toBeTruthy();
+  });
+
+  it.each([
+    ['the fingerprint', 'isTouchIdEnabled', 'true'],
+    ['a PIN', 'isPinCodeEnabled', '0042'],
+  ] as const)(
+    'offers no quick sign-in without a stored session, %s enabled or not',
+    async (_, key, value) => {
+      await DeviceStorage.remove('access_token');
+      await DeviceStorage.set(key, value);
+      const { stack } = await renderScreen('Login');
+      expect(biometricsFake.state.prompts).toEqual([]);
+      expect(screen.queryByText(PIN_BUTTON)).toBeNull();
+      expect(screen.queryByText(FINGERPRINT_BUTTON)).toBeNull();
+      expect(stack()).toEqual(['Login']);
+    },
+  );
+
+  it('a fingerprint recognised after the session ended opens nothing and says to sign in again', async () => {
+    await DeviceStorage.set('isTouchIdEnabled', 'true');
+    biometricsFake.set({ result: { success: false, error: 'user_cancel' } });
+    const { stack } = await renderScreen('Login');
+    // Signed out meanwhile (another tab of the same browser, say).
+    await DeviceStorage.remove('access_token');
+    biometricsFake.set({ result: { success: true } });
+    fireEvent.press(screen.getByText(FINGERPRINT_BUTTON));
+    await settle();
+    expect(stack()).toEqual(['Login']);
+    expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
+    expect(screen.queryByText(FINGERPRINT_BUTTON)).toBeNull();
   });
 
   it('offers no quick sign-in at all when nothing is enabled', async () => {

@@ -23,6 +23,12 @@ import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
+import {
+  SESSION_ENDED,
+  clearSessionEndedNotice,
+  hasSessionEndedNotice,
+  startSession,
+} from '../../navigation/session';
 import { useNavigator } from '../../navigation/useNavigator';
 import {
   FINGERPRINT_PROMPT,
@@ -31,6 +37,7 @@ import {
   promptFingerprint,
 } from '../../platform/biometrics';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
+import { hasStoredToken } from '../../storage/accessToken';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { backgroundFill, colors } from '../../theme';
 import { touchIdSetting } from '../../storage/touchIdSetting';
@@ -46,7 +53,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [loading, setLoading] = useState(false);
-  const [errorVisible, setErrorVisible] = useState(false);
+  // A sign-in screen that replaces an ended session opens with the banner saying so.
+  const [sessionNotice, setSessionNotice] = useState(hasSessionEndedNotice);
+  const [errorVisible, setErrorVisible] = useState(sessionNotice);
   // Undefined lets the banner show its own default error text.
   const [errorText, setErrorText] = useState<string | undefined>(NO_DATA_ERROR);
   const [fingerprintOffered, setFingerprintOffered] = useState(false);
@@ -57,20 +66,41 @@ export function LoginScreen() {
   // Show-again pattern: the flag drops right after it rose, so the next report is a new rising edge.
   useAfterChange(() => setErrorVisible(false), 0, errorVisible, errorVisible);
 
+  const raiseError = useCallback(() => {
+    setSessionNotice(false);
+    setErrorVisible(true);
+  }, []);
+
   const askFingerprint = useCallback(async () => {
     const result = await promptFingerprint(FINGERPRINT_PROMPT);
     if (!isOpen()) return;
-    if (result.success) {
-      push('MainMenu');
-      setErrorVisible(false);
-    } else {
+    if (!result.success) {
       setErrorText(result.message);
-      setErrorVisible(true);
+      raiseError();
+      return;
     }
-  }, [isOpen, push]);
+    // A fingerprint only reopens the session an earlier password sign-in stored.
+    const open = await hasStoredToken();
+    if (!isOpen()) return;
+    if (!open) {
+      setFingerprintOffered(false);
+      setPinOffered(false);
+      setSessionNotice(true);
+      setErrorVisible(true);
+      return;
+    }
+    push('MainMenu');
+    setErrorVisible(false);
+  }, [isOpen, push, raiseError]);
+
+  // Said once: a later sign-in screen (after a sign-out) has nothing to say.
+  useEffect(() => clearSessionEndedNotice(), []);
 
   useEffect(() => {
+    // Quick sign-in reopens a stored session; with none (a first start, a sign-out, a session the
+    // service ended) only the password opens the app.
     async function offerFingerprint() {
+      if (!(await hasStoredToken())) return;
       if (!(await hasBiometricHardware())) return;
       if (!(await isFingerprintEnrolled())) return;
       const enabled = touchIdSetting(await DeviceStorage.get('isTouchIdEnabled'));
@@ -81,9 +111,9 @@ export function LoginScreen() {
     offerFingerprint().catch((error: unknown) => log(error));
 
     // Presence alone enables PIN sign-in; what the key holds is the pad's business.
-    DeviceStorage.get('isPinCodeEnabled').then(
-      (stored) => {
-        if (isOpen()) setPinOffered(stored !== null);
+    Promise.all([hasStoredToken(), DeviceStorage.get('isPinCodeEnabled')]).then(
+      ([open, stored]) => {
+        if (isOpen()) setPinOffered(open && stored !== null);
       },
       (error: unknown) => log(error),
     );
@@ -101,11 +131,11 @@ export function LoginScreen() {
         if (token === undefined) {
           passwordInput.current?.focus();
           setErrorText(textOf(reply, 'error'));
-          setErrorVisible(true);
+          raiseError();
           return;
         }
         // Not awaited: storage applies operations in order, so the home screen's first read sees it.
-        DeviceStorage.set('access_token', token).catch((error: unknown) => log(error));
+        startSession(token);
         push('MainMenu');
         setErrorText(NO_DATA_ERROR);
         setErrorVisible(false);
@@ -114,7 +144,7 @@ export function LoginScreen() {
         if (!isOpen()) return;
         setLoading(false);
         passwordInput.current?.focus();
-        setErrorVisible(true);
+        raiseError();
       },
     );
   });
@@ -231,7 +261,11 @@ export function LoginScreen() {
       {/* The pad is opaque over the whole screen, this banner included, or its own banner would
           sit under this one; kept mounted so that an untapped banner is back when the pad goes. */}
       <View style={[StyleSheet.absoluteFill, padOpen && styles.hidden]} pointerEvents="box-none">
-        <StatusModal isVisible={errorVisible} type="error" textContent={errorText} />
+        <StatusModal
+          isVisible={errorVisible}
+          type={sessionNotice ? 'important' : 'error'}
+          textContent={sessionNotice ? SESSION_ENDED : errorText}
+        />
       </View>
       {padOpen && <PinCode hidePinCode={() => setPadOpen(false)} />}
       {loading && <Loader />}

@@ -1,12 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, View, type Switch } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type Switch,
+} from 'react-native';
 
 import { fieldOf, textOf } from '../../api/shape';
 import { Header } from '../../components/Header';
+import { PressableArea } from '../../components/PressableArea';
 import { PinCode } from '../../components/PinCode/PinCode';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
+import { signOut } from '../../navigation/session';
 import { useNavigator } from '../../navigation/useNavigator';
 import { focus } from '../../platform/focus';
 import { hiddenProps } from '../../platform/hidden';
@@ -173,6 +183,12 @@ export function ProfileScreen() {
             last
           />
         </Section>
+
+        {/* Beyond the design, which has no sign-out: without one a phone with a PIN set opens the
+            account to whoever holds it, for good. */}
+        <PressableArea label="Выйти" role="button" onPress={signOut} style={styles.signOut}>
+          <Text style={styles.signOutText}>Выйти</Text>
+        </PressableArea>
       </ScrollView>
       {padShown && <PinCode isCreating hidePinCode={() => setPadShown(false)} />}
     </View>
@@ -200,4 +216,16 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.white,
   },
+  signOut: {
+    marginHorizontal: 12,
+    marginTop: 24,
+    minHeight: 48,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signOutText: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });

@@ -60,7 +60,8 @@ describe('SberView', () => {
     await advance(5000);
     expect(questions()).toHaveLength(60);
     expect(view.stack()).toEqual(['Progress', 'SberView', 'MainMenu']);
-    await advance(60_000);
+    // Still within the request time-out.
+    await advance(20_000);
     expect(questions()).toHaveLength(60);
     expect(await DeviceStorage.get('payment_link')).toBe(PAGE);
 

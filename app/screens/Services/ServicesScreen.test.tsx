@@ -99,7 +99,7 @@ describe('Services', () => {
 
   it.each([
     [{ status: 'no', text: 'Отказ-текст', error: 'Услуга недоступна' }, 'Услуга недоступна'],
-    [{ status: 'no', text: 'Отказ-текст' }, DEFAULT_ERROR],
+    [{ status: 'no' }, DEFAULT_ERROR],
   ])('a refusal %j shows an error with %j and leaves the list as it was', async (reply, text) => {
     await openServices();
     service.reply('/rest/service-set', { status: 'ok', text: 'Антивирус подключён' });

@@ -98,7 +98,7 @@ describe('Tariffs', () => {
 
   it.each([
     [{ status: 'fail', text: 'Подключено', error: 'Недостаточно средств' }, 'Недостаточно средств'],
-    [{ status: 'Ok', text: 'Подключено' }, DEFAULT_ERROR],
+    [{ status: 'Ok' }, DEFAULT_ERROR],
   ])('a refusal %j shows an error with %j and changes no button', async (reply, text) => {
     await openTariffs();
     service.reply('/rest/tarif-set', { status: 'ok', text: 'Тариф Старт подключён' });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fieldOf, isRecord, stringOf, type Json } from '../../api/shape';
+import { fieldOf, isRecord, stringOf, textOf, type Json } from '../../api/shape';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { staysOnSubmit } from '../../components/staysOnSubmit';
@@ -88,6 +88,8 @@ export function TopUpScreen() {
       withLoader: true,
       failureText: FAILED,
       isUsable: isPayablePage,
+      // Here "text" is the bank page's address, never a reason to show.
+      reasonOf: (reply) => textOf(reply, 'error'),
       reportsSuccess: false,
       field: amountField,
       onAccepted: openPayment,

@@ -71,6 +71,7 @@ ${withDecline ? '<button class="decline" type="submit" name="action" value="decl
 
 export function orderPage(order: Order): string {
   const amount = escapeHtml(describeKopecks(order.amountKop));
+  if (order.closed) return CLOSED_ORDER;
   switch (order.status) {
     case '1':
       return layout(
@@ -109,3 +110,9 @@ export function problemPage(title: string, text: string): string {
 <p class="result">${escapeHtml(text)}</p>`,
   );
 }
+
+export const CLOSED_ORDER = problemPage(
+  'Заказ отклонён',
+  'Этот заказ отклонён оператором, оплатить его нельзя: деньги не списаны. ' +
+    'Создайте новый платёж в приложении, в разделе «Пополнить».',
+);

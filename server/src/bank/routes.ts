@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import type { Context } from '../context.ts';
 import { BANK_PAGE_PATH, BANK_SCRIPT_PATH } from '../paths.ts';
-import { ORDER_ID, type OrderStore } from '../payments/orders.ts';
-import { orderPage, problemPage } from './page.ts';
+import { ORDER_ID } from '../payments/orders.ts';
+import { CLOSED_ORDER, orderPage, problemPage } from './page.ts';
 
 const FORM_LIMIT = 4096;
 
@@ -50,11 +51,27 @@ const UNKNOWN_ORDER = problemPage(
   'Ссылка на оплату недействительна. Создайте новый платёж в приложении, в разделе «Пополнить».',
 );
 
+const PAYMENT_FORM = {
+  type: 'object',
+  properties: { mdOrder: { type: 'string' }, action: { type: 'string' } },
+};
+
 /** The payment page the top-up sends the subscriber to; its forms post back to itself. */
-export async function bankRoutes(
-  app: FastifyInstance,
-  { orders, frameAncestors }: { orders: OrderStore; frameAncestors: string[] },
-): Promise<void> {
+export async function bankRoutes(app: FastifyInstance, { ctx }: { ctx: Context }): Promise<void> {
+  const { orders, frameAncestors } = ctx;
+  // The page answers in its own words, also when a request is not one its forms send.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) reply.log.error({ err: error }, 'bank page request failed');
+    securityHeaders(reply, frameAncestors);
+    return reply
+      .code(status)
+      .send(
+        status === 500
+          ? problemPage('Ошибка оплаты', 'Сервис оплаты сейчас недоступен. Попробуйте позже.')
+          : problemPage('Ошибка оплаты', 'Форма оплаты отправлена неполной. Обновите страницу.'),
+      );
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_LIMIT },
@@ -70,20 +87,24 @@ export async function bankRoutes(
       .send(FORM_SCRIPT),
   );
 
-  app.get(BANK_PAGE_PATH, async (request, reply) => {
-    securityHeaders(reply, frameAncestors);
-    const { mdOrder } = request.query as { mdOrder?: unknown };
-    if (typeof mdOrder !== 'string' || mdOrder === '') {
-      return reply
-        .code(400)
-        .send(problemPage('Нет номера заказа', 'В ссылке на оплату не указан номер заказа.'));
-    }
-    const order = orders.get(mdOrder);
-    if (!order) return reply.code(404).send(UNKNOWN_ORDER);
-    return reply.send(orderPage(order));
-  });
+  app.get(
+    BANK_PAGE_PATH,
+    { schema: { querystring: { type: 'object', properties: { mdOrder: { type: 'string' } } } } },
+    async (request, reply) => {
+      securityHeaders(reply, frameAncestors);
+      const { mdOrder } = request.query as { mdOrder?: unknown };
+      if (typeof mdOrder !== 'string' || mdOrder === '') {
+        return reply
+          .code(400)
+          .send(problemPage('Нет номера заказа', 'В ссылке на оплату не указан номер заказа.'));
+      }
+      const order = orders.get(mdOrder);
+      if (!order) return reply.code(404).send(UNKNOWN_ORDER);
+      return reply.send(orderPage(order));
+    },
+  );
 
-  app.post(BANK_PAGE_PATH, async (request, reply) => {
+  app.post(BANK_PAGE_PATH, { schema: { body: PAYMENT_FORM } }, async (request, reply) => {
     securityHeaders(reply, frameAncestors);
     const form = (request.body ?? {}) as Record<string, unknown>;
     const { mdOrder, action } = form;
@@ -93,6 +114,8 @@ export async function bankRoutes(
         .send(problemPage('Ошибка оплаты', 'Форма оплаты отправлена неполной. Обновите страницу.'));
     }
     if (!ORDER_ID.test(mdOrder)) return reply.code(404).send(UNKNOWN_ORDER);
+    // Declined by the staff: the console and the journal say so, and no payment may follow.
+    if (orders.get(mdOrder)?.closed) return reply.code(409).send(CLOSED_ORDER);
     const order = action === 'pay' ? orders.pay(mdOrder) : orders.decline(mdOrder);
     if (!order) return reply.code(404).send(UNKNOWN_ORDER);
     // Back to the page by GET, so reloading it never posts the form again.

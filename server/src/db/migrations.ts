@@ -166,6 +166,21 @@ const MIGRATIONS: Migration[] = [
     version: 3,
     sql: 'ALTER TABLE support_messages ADD COLUMN date_add TEXT',
   },
+  {
+    version: 4,
+    sql: `
+      -- One account per member of staff: the journal records its login, never a typed name.
+      CREATE TABLE operators (
+        login TEXT PRIMARY KEY COLLATE NOCASE,
+        role TEXT NOT NULL CHECK (role IN ('support', 'billing', 'admin')),
+        password_hash TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+
+      -- An order the staff declined is closed for good; one the subscriber refused is not.
+      ALTER TABLE payment_orders ADD COLUMN closed_at TEXT;
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

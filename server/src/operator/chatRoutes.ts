@@ -1,25 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MAX_MESSAGE_LENGTH } from '../routes/support.ts';
-import { type ConsoleDeps, perform, refusal, render, sessionOf } from './deps.ts';
+import type { Context } from '../context.ts';
+import { perform, refusal } from './actionRunner.ts';
+import { sessionOf } from './guard.ts';
+import { render } from './render.ts';
 import { pathId, requiredField } from './form.ts';
+import { BY_ID, FORM_FIELD, formSchema } from './schemas.ts';
 import { chatsContent, conversationContent, conversationView, messageView } from './views/chats.ts';
 import { CONSOLE_PATH, problemPage } from './views/layout.ts';
 
 type ById = { Params: { id: string } };
 
-export function chatRoutes(app: FastifyInstance, deps: ConsoleDeps): void {
-  const { queries } = deps;
-  const writeMessage = deps.support.add;
-  const markSeen = deps.support.markSeenByStaff;
-
-  app.get(CONSOLE_PATH, async (_request, reply) =>
-    reply.code(303).header('Location', `${CONSOLE_PATH}/chats`).send(),
-  );
+export function chatRoutes(app: FastifyInstance, ctx: Context): void {
+  const queries = ctx.consoleReads;
+  const writeMessage = ctx.support.add;
+  const markSeen = ctx.support.markSeenByStaff;
 
   app.get(`${CONSOLE_PATH}/chats`, async (request, reply) =>
     render(
-      deps,
+      ctx,
       request,
       reply,
       'chats',
@@ -34,13 +34,13 @@ export function chatRoutes(app: FastifyInstance, deps: ConsoleDeps): void {
   }));
 
   // Whatever the open conversation shows has been seen by the staff, as the app then shows.
-  app.get<ById>(`${CONSOLE_PATH}/chats/:id`, async (request, reply) => {
+  app.get<ById>(`${CONSOLE_PATH}/chats/:id`, { schema: BY_ID }, async (request, reply) => {
     const id = pathId(request.params.id);
     const card = id === undefined ? undefined : queries.card(id);
     if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
     markSeen(card.id);
     return render(
-      deps,
+      ctx,
       request,
       reply,
       'chats',
@@ -54,31 +54,39 @@ export function chatRoutes(app: FastifyInstance, deps: ConsoleDeps): void {
     );
   });
 
-  app.get<ById>(`${CONSOLE_PATH}/chats/:id/messages.json`, async (request, reply) => {
-    const id = pathId(request.params.id);
-    const card = id === undefined ? undefined : queries.card(id);
-    if (!card) return reply.code(404).send({ error: 'Абонент не найден' });
-    markSeen(card.id);
-    return {
-      unread: queries.unreadConversations(),
-      messages: queries.messages(card.id).map(messageView),
-    };
-  });
-
-  app.post<ById>(`${CONSOLE_PATH}/chats/:id/reply`, async (request, reply) => {
-    const id = pathId(request.params.id);
-    const card = id === undefined ? undefined : queries.card(id);
-    if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
-    const message = requiredField(request.body, 'message', MAX_MESSAGE_LENGTH);
-    return perform(deps, request, reply, `${CONSOLE_PATH}/chats/${card.id}`, () => {
-      if (!message) return refusal(`Напишите ответ (не длиннее ${MAX_MESSAGE_LENGTH} знаков)`);
-      writeMessage(card.id, '0', message);
+  app.get<ById>(
+    `${CONSOLE_PATH}/chats/:id/messages.json`,
+    { schema: BY_ID },
+    async (request, reply) => {
+      const id = pathId(request.params.id);
+      const card = id === undefined ? undefined : queries.card(id);
+      if (!card) return reply.code(404).send({ error: 'Абонент не найден' });
+      markSeen(card.id);
       return {
-        outcome: { ok: true, text: 'Ответ отправлен: абонент увидит его в чате приложения' },
-        audit: { action: 'reply', subscriberId: card.id, details: message },
+        unread: queries.unreadConversations(),
+        messages: queries.messages(card.id).map(messageView),
       };
-    });
-  });
+    },
+  );
+
+  app.post<ById>(
+    `${CONSOLE_PATH}/chats/:id/reply`,
+    { schema: { ...BY_ID, body: formSchema({ message: FORM_FIELD }) } },
+    async (request, reply) => {
+      const id = pathId(request.params.id);
+      const card = id === undefined ? undefined : queries.card(id);
+      if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
+      const message = requiredField(request.body, 'message', MAX_MESSAGE_LENGTH);
+      return perform(ctx, request, reply, `${CONSOLE_PATH}/chats/${card.id}`, () => {
+        if (!message) return refusal(`Напишите ответ (не длиннее ${MAX_MESSAGE_LENGTH} знаков)`);
+        writeMessage(card.id, '0', message);
+        return {
+          outcome: { ok: true, text: 'Ответ отправлен: абонент увидит его в чате приложения' },
+          audit: { action: 'reply', subscriberId: card.id, details: message },
+        };
+      });
+    },
+  );
 }
 
 export const NO_SUBSCRIBER = problemPage('Абонент не найден', 'Такого абонента нет.');

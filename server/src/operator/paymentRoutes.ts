@@ -2,7 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { describeKopecks } from '../money.ts';
 import { type OrderStatus } from '../payments/orders.ts';
-import { type ConsoleDeps, perform, refusal, render, sessionOf } from './deps.ts';
+import type { Context } from '../context.ts';
+import { perform, refusal } from './actionRunner.ts';
+import { sessionOf } from './guard.ts';
+import { render } from './render.ts';
+import { BY_ID, FORM_FIELD, formSchema } from './schemas.ts';
 import { CONSOLE_PATH } from './views/layout.ts';
 import { ORDER_STATES, paymentsContent } from './views/payments.ts';
 
@@ -11,33 +15,38 @@ function stateOf(query: unknown): OrderStatus | null {
   return state === '0' || state === '1' || state === '7' ? state : null;
 }
 
-export function paymentRoutes(app: FastifyInstance, deps: ConsoleDeps): void {
-  const { orders, queries } = deps;
+export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
+  const { orders, consoleReads: queries } = ctx;
 
-  app.get(`${CONSOLE_PATH}/payments`, async (request, reply) => {
-    const state = stateOf(request.query);
-    return render(
-      deps,
-      request,
-      reply,
-      'payments',
-      'Платежи',
-      paymentsContent(queries.orders(state), state, sessionOf(request).csrf),
-    );
-  });
+  app.get(
+    `${CONSOLE_PATH}/payments`,
+    { schema: { querystring: { type: 'object', properties: { state: FORM_FIELD } } } },
+    async (request, reply) => {
+      const state = stateOf(request.query);
+      return render(
+        ctx,
+        request,
+        reply,
+        'payments',
+        'Платежи',
+        paymentsContent(queries.orders(state), state, sessionOf(request).csrf),
+      );
+    },
+  );
 
   // By hand, as the bank page would: the same order functions, so a payment is credited once.
   for (const action of ['pay', 'decline'] as const) {
     app.post<{ Params: { id: string } }>(
       `${CONSOLE_PATH}/payments/:id/${action}`,
+      { schema: { ...BY_ID, body: formSchema({}) } },
       async (request, reply) =>
-        perform(deps, request, reply, `${CONSOLE_PATH}/payments`, () => {
+        perform(ctx, request, reply, `${CONSOLE_PATH}/payments`, () => {
           const order = orders.get(request.params.id);
           if (!order) return refusal('Заказ не найден');
           if (order.status !== '0') {
             return refusal(`Заказ уже не ожидает оплаты: ${ORDER_STATES[order.status]}`);
           }
-          const after = action === 'pay' ? orders.pay(order.id) : orders.decline(order.id);
+          const after = action === 'pay' ? orders.pay(order.id) : orders.close(order.id);
           const sum = describeKopecks(order.amountKop);
           const subscriberId = queries.orderOwner(order.id);
           return {

@@ -1,29 +1,40 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 
+import { Transformer } from '@napi-rs/image';
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db/open.ts';
+import { type PictureType, UPLOADS_FOLDER, type UploadedPictures } from '../db/uploadedPictures.ts';
 import { errorBody } from '../http/errors.ts';
 import { PICTURES_ROOT } from '../web/static.ts';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
-/** Where uploads are served, under the pictures path that news links start with. */
-export const UPLOADS_FOLDER = 'uploads/';
+/** Larger pictures than any news needs; the bound keeps a small file from unpacking into gigabytes. */
+export const MAX_PICTURE_SIDE = 4096;
 
 const PICTURE_FILE = /^[a-z0-9-]+\.(png|jpe?g|webp)$/;
-const UPLOAD_NAME = /^upload-[0-9a-f]{32}\.(png|jpg)$/;
 
-type PictureType = 'image/png' | 'image/jpeg';
+export type DecodedPicture = { data: Buffer; type: PictureType };
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff]);
-
-/** The type the file's own first bytes show, whatever its name or the browser claimed. */
-export function pictureType(data: Buffer): PictureType | null {
-  if (data.length > PNG.length && data.subarray(0, PNG.length).equals(PNG)) return 'image/png';
-  if (data.length > JPEG.length && data.subarray(0, JPEG.length).equals(JPEG)) return 'image/jpeg';
-  return null;
+/**
+ * Decodes an upload whole and encodes it again, so that what is published is a picture of our
+ * own making: no metadata, nothing appended, nothing that only looked like a PNG at its start.
+ */
+export async function reencodePicture(upload: Buffer): Promise<DecodedPicture | string> {
+  const refused = 'Картинка должна быть файлом PNG или JPEG не больше 2 МБ';
+  if (upload.length > MAX_UPLOAD_BYTES) return refused;
+  try {
+    const source = new Transformer(upload);
+    const { format, width, height } = await source.metadata();
+    if (format !== 'png' && format !== 'jpeg') return refused;
+    if (width < 1 || height < 1 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) {
+      return `Картинка должна быть не больше ${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE} точек`;
+    }
+    if (format === 'png') return { data: await source.png(), type: 'image/png' };
+    // A photo's turn is kept in its metadata, which is dropped: turn the pixels instead.
+    return { data: await source.rotate().jpeg(85), type: 'image/jpeg' };
+  } catch {
+    return refused;
+  }
 }
 
 /** The pictures the service ships with, by file name; the news form offers only these. */
@@ -34,31 +45,11 @@ export function servicePictures(): string[] {
     .sort();
 }
 
-export function pictureStore(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO uploaded_pictures (name, content_type, data, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const find = db.prepare('SELECT content_type, data FROM uploaded_pictures WHERE name = ?');
-  return {
-    /** Stores a checked picture under a name of the service's choosing; returns the news "img". */
-    save(data: Buffer, type: PictureType): string {
-      const name = `upload-${crypto.randomBytes(16).toString('hex')}.${type === 'image/png' ? 'png' : 'jpg'}`;
-      insert.run(name, type, data, new Date().toISOString());
-      return UPLOADS_FOLDER + name;
-    },
-    find(name: string): { content_type: string; data: Buffer } | undefined {
-      if (!UPLOAD_NAME.test(name)) return undefined;
-      return find.get(name) as { content_type: string; data: Buffer } | undefined;
-    },
-  };
-}
-
-export type PictureStore = ReturnType<typeof pictureStore>;
-
 /** Uploaded pictures are public like the shipped ones: the app loads them without a token. */
-export function uploadedPictureRoute(app: FastifyInstance, pictures: PictureStore): void {
+export function uploadedPictureRoute(app: FastifyInstance, pictures: UploadedPictures): void {
   app.get<{ Params: { name: string } }>(
     `/pictures/${UPLOADS_FOLDER}:name`,
+    { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
     async (request, reply) => {
       const picture = pictures.find(request.params.name);
       if (!picture) return reply.code(404).send(errorBody('Не найдено'));

@@ -1,11 +1,19 @@
 import crypto from 'node:crypto';
 
 import { digestToken, newToken } from '../auth/tokens.ts';
+import type { OperatorRole } from '../db/operators.ts';
 import { makeRoom } from '../makeRoom.ts';
 
 export interface OperatorSession {
-  /** The name the operator signed in under; it is what the audit records. */
+  /** The account signed in; it is what the journal records. */
   operator: string;
+  /**
+   * The account's password hash when the session began. A new password or a removed account
+   * no longer matches, which ends the session whichever process made the change.
+   */
+  credential: string;
+  /** As the account has it now, read again on every request. */
+  role: OperatorRole;
   csrf: string;
   lastSeen: number;
   /** A line to show on the next page, after a redirect. */
@@ -21,23 +29,30 @@ export class OperatorSessions {
 
   constructor(
     private readonly idleMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Returns the cookie value; only its digest is kept. */
-  open(operator: string): { id: string; session: OperatorSession } {
+  open(
+    operator: string,
+    credential: string,
+    role: OperatorRole,
+  ): { id: string; session: OperatorSession } {
     if (this.byDigest.size >= MAX_SESSIONS) {
       const t = this.now();
       makeRoom(this.byDigest, MAX_SESSIONS, (session) => t - session.lastSeen > this.idleMs);
     }
     const id = newToken();
-    const session = { operator, csrf: newToken(), lastSeen: this.now() };
+    const session = { operator, credential, role, csrf: newToken(), lastSeen: this.now() };
     this.byDigest.set(digestToken(id), session);
     return { id, session };
   }
 
-  /** The session of a cookie value that is known and has not been idle too long. */
-  find(id: string | undefined): OperatorSession | undefined {
+  /**
+   * The session of a cookie value that is known and has not been idle too long. Only what the
+   * operator asks for renews it: a page's own polling must not keep an unattended tab open.
+   */
+  find(id: string | undefined, renew = true): OperatorSession | undefined {
     if (!id) return undefined;
     const digest = digestToken(id);
     const session = this.byDigest.get(digest);
@@ -47,7 +62,7 @@ export class OperatorSessions {
       this.byDigest.delete(digest);
       return undefined;
     }
-    session.lastSeen = t;
+    if (renew) session.lastSeen = t;
     return session;
   }
 

@@ -1,29 +1,26 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { LoginLimiter } from '../auth/loginLimiter.ts';
-import { verifyPassword } from '../auth/passwords.ts';
-import { cookieHeader, readCookie } from './cookies.ts';
-import { type ConsoleDeps, sessionOf } from './deps.ts';
-import { formText, requiredField } from './form.ts';
+import type { Context } from '../context.ts';
+import type { OperatorAccounts } from './accounts.ts';
+import { cookieHeader } from './cookies.ts';
+import { formText } from './form.ts';
+import { SESSION_COOKIE, sessionCookie, sessionOf, signedIn } from './guard.ts';
+import { homeOf } from './roles.ts';
+import { FORM_FIELD, formSchema } from './schemas.ts';
 import type { OperatorSessions } from './sessions.ts';
+import type { OperatorSignInLimiter } from './signInLimits.ts';
 import { CONSOLE_PATH, loginPage } from './views/layout.ts';
 
-export const SESSION_COOKIE = 'operator_session';
-// One password for the whole staff: its guesses are counted under one name.
-const LIMITER_LOGIN = 'operator console';
-const NAME_MAX = 60;
-
-export interface SignInOptions {
-  passwordHash: string;
+export interface SignIn {
+  accounts: OperatorAccounts;
   sessions: OperatorSessions;
-  limiter: LoginLimiter;
-  publicBaseUrl: string | undefined;
+  limiter: OperatorSignInLimiter;
 }
 
-export function sessionCookie(request: FastifyRequest): string | undefined {
-  return readCookie(request.headers.cookie, SESSION_COOKIE);
-}
-
+/**
+ * Behind a TLS proxy the request itself is plain http; with TRUST_PROXY its forwarded scheme
+ * counts, and a published https address is taken at its word either way.
+ */
 function isSecure(request: FastifyRequest, publicBaseUrl: string | undefined): boolean {
   return request.protocol === 'https' || Boolean(publicBaseUrl?.startsWith('https://'));
 }
@@ -32,74 +29,98 @@ function showLogin(reply: FastifyReply, code: number, message?: string): Fastify
   return reply.code(code).type('text/html; charset=utf-8').send(loginPage(message));
 }
 
-export function signInRoutes(app: FastifyInstance, deps: ConsoleDeps, options: SignInOptions) {
-  const { sessions, limiter, passwordHash, publicBaseUrl } = options;
+const LOGIN_MAX = 32;
+const PASSWORD_MAX = 200;
 
-  app.get(`${CONSOLE_PATH}/login`, async (request, reply) => {
-    if (sessions.find(sessionCookie(request))) {
-      return reply.code(303).header('Location', `${CONSOLE_PATH}/chats`).send();
-    }
-    return showLogin(reply, 200);
-  });
+export function signInRoutes(app: FastifyInstance, ctx: Context, signIn: SignIn) {
+  const { accounts, sessions, limiter } = signIn;
 
-  app.post(`${CONSOLE_PATH}/login`, async (request, reply) => {
-    const operator = requiredField(request.body, 'operator', NAME_MAX);
-    const password = formText(request.body, 'password');
-    if (!operator || !password || password.length > 200) {
-      return showLogin(reply, 400, 'Введите своё имя (до 60 знаков) и пароль оператора');
-    }
-    const wait = limiter.retryAfter(request.ip, LIMITER_LOGIN);
-    if (wait > 0) {
-      const minutes = Math.max(1, Math.ceil(wait / 60_000));
-      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-      return showLogin(
-        reply,
-        429,
-        `Слишком много неудачных попыток. Повторите через ${minutes} мин.`,
-      );
-    }
-    limiter.recordAttempt(request.ip, LIMITER_LOGIN);
-    if (!(await verifyPassword(password, passwordHash))) {
-      return showLogin(reply, 401, 'Неверный пароль оператора');
-    }
-    limiter.recordSuccess(request.ip, LIMITER_LOGIN);
+  app.get<{ Querystring: { ended?: string } }>(
+    `${CONSOLE_PATH}/login`,
+    { schema: { querystring: { type: 'object', properties: { ended: FORM_FIELD } } } },
+    async (request, reply) => {
+      const session = signedIn(request, sessions, accounts, true);
+      if (session) {
+        return reply
+          .code(303)
+          .header('Location', `${CONSOLE_PATH}/${homeOf(session.role)}`)
+          .send();
+      }
+      const ended = request.query.ended !== undefined;
+      return showLogin(reply, 200, ended ? 'Сеанс завершён: войдите снова' : undefined);
+    },
+  );
 
-    const { id } = sessions.open(operator);
-    deps.audit.write({ operator, address: request.ip, action: 'signIn', details: '' });
-    return reply
-      .code(303)
-      .header(
-        'Set-Cookie',
-        cookieHeader(SESSION_COOKIE, id, {
-          path: CONSOLE_PATH,
-          secure: isSecure(request, publicBaseUrl),
-        }),
-      )
-      .header('Location', `${CONSOLE_PATH}/chats`)
-      .send();
-  });
+  app.post(
+    `${CONSOLE_PATH}/login`,
+    { schema: { body: formSchema({ login: FORM_FIELD, password: FORM_FIELD }) } },
+    async (request, reply) => {
+      const login = formText(request.body, 'login')?.trim().toLowerCase();
+      const password = formText(request.body, 'password');
+      if (!login || !password || login.length > LOGIN_MAX || password.length > PASSWORD_MAX) {
+        return showLogin(reply, 400, 'Введите логин и пароль своей учётной записи');
+      }
+      const wait = limiter.retryAfter(request.ip, login);
+      if (wait > 0) {
+        const minutes = Math.max(1, Math.ceil(wait / 60_000));
+        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        return showLogin(
+          reply,
+          429,
+          `Слишком много неудачных попыток. Повторите через ${minutes} мин.`,
+        );
+      }
+      limiter.recordAttempt(request.ip, login);
+      const account = await accounts.check(login, password);
+      if (!account) return showLogin(reply, 401, 'Неверный логин или пароль');
+      limiter.recordSuccess(request.ip, login);
 
-  app.post(`${CONSOLE_PATH}/logout`, async (request, reply) => {
-    const session = sessionOf(request);
-    deps.audit.write({
-      operator: session.operator,
-      address: request.ip,
-      action: 'signOut',
-      details: '',
-    });
-    const id = sessionCookie(request);
-    if (id) sessions.close(id);
-    return reply
-      .code(303)
-      .header(
-        'Set-Cookie',
-        cookieHeader(SESSION_COOKIE, '', {
-          path: CONSOLE_PATH,
-          secure: isSecure(request, publicBaseUrl),
-          maxAge: 0,
-        }),
-      )
-      .header('Location', `${CONSOLE_PATH}/login`)
-      .send();
-  });
+      const { id } = sessions.open(account.login, account.passwordHash, account.role);
+      ctx.audit.write({
+        operator: account.login,
+        address: request.ip,
+        action: 'signIn',
+        details: '',
+      });
+      return reply
+        .code(303)
+        .header(
+          'Set-Cookie',
+          cookieHeader(SESSION_COOKIE, id, {
+            path: CONSOLE_PATH,
+            secure: isSecure(request, ctx.publicBaseUrl),
+          }),
+        )
+        .header('Location', `${CONSOLE_PATH}/${homeOf(account.role)}`)
+        .send();
+    },
+  );
+
+  app.post(
+    `${CONSOLE_PATH}/logout`,
+    { schema: { body: formSchema({}) } },
+    async (request, reply) => {
+      const session = sessionOf(request);
+      ctx.audit.write({
+        operator: session.operator,
+        address: request.ip,
+        action: 'signOut',
+        details: '',
+      });
+      const id = sessionCookie(request);
+      if (id) sessions.close(id);
+      return reply
+        .code(303)
+        .header(
+          'Set-Cookie',
+          cookieHeader(SESSION_COOKIE, '', {
+            path: CONSOLE_PATH,
+            secure: isSecure(request, ctx.publicBaseUrl),
+            maxAge: 0,
+          }),
+        )
+        .header('Location', `${CONSOLE_PATH}/login`)
+        .send();
+    },
+  );
 }

@@ -3,21 +3,25 @@ import type { FastifyInstance } from 'fastify';
 import { serviceStatusChanger } from '../db/serviceStatus.ts';
 import { tariffChooser } from '../db/tariffChoice.ts';
 import { NO_SUBSCRIBER } from './chatRoutes.ts';
-import { type ConsoleDeps, perform, refusal, render, sessionOf } from './deps.ts';
+import type { Context } from '../context.ts';
+import { perform, refusal } from './actionRunner.ts';
+import { sessionOf } from './guard.ts';
+import { render } from './render.ts';
 import { formId, formText, pathId } from './form.ts';
+import { BY_ID, FORM_FIELD, formSchema } from './schemas.ts';
 import { CONSOLE_PATH } from './views/layout.ts';
 import { subscriberContent, subscribersContent } from './views/subscribers.ts';
 
 type ById = { Params: { id: string } };
 
-export function subscriberRoutes(app: FastifyInstance, deps: ConsoleDeps): void {
-  const { queries } = deps;
-  const changeStatus = serviceStatusChanger(deps.db, deps.accounts);
-  const chooseTariff = tariffChooser(deps.db, deps.accounts);
+export function subscriberRoutes(app: FastifyInstance, ctx: Context): void {
+  const queries = ctx.consoleReads;
+  const changeStatus = serviceStatusChanger(ctx.db, ctx.accounts);
+  const chooseTariff = tariffChooser(ctx.db, ctx.accounts);
 
   app.get(`${CONSOLE_PATH}/subscribers`, async (request, reply) =>
     render(
-      deps,
+      ctx,
       request,
       reply,
       'subscribers',
@@ -26,12 +30,12 @@ export function subscriberRoutes(app: FastifyInstance, deps: ConsoleDeps): void 
     ),
   );
 
-  app.get<ById>(`${CONSOLE_PATH}/subscribers/:id`, async (request, reply) => {
+  app.get<ById>(`${CONSOLE_PATH}/subscribers/:id`, { schema: BY_ID }, async (request, reply) => {
     const id = pathId(request.params.id);
     const card = id === undefined ? undefined : queries.card(id);
     if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
     return render(
-      deps,
+      ctx,
       request,
       reply,
       'subscribers',
@@ -46,44 +50,57 @@ export function subscriberRoutes(app: FastifyInstance, deps: ConsoleDeps): void 
     );
   });
 
-  app.post<ById>(`${CONSOLE_PATH}/subscribers/:id/service-status`, async (request, reply) => {
-    const id = pathId(request.params.id);
-    const card = id === undefined ? undefined : queries.card(id);
-    if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
-    const account = formId(request.body, 'account');
-    const position = formId(request.body, 'position');
-    const status = formText(request.body, 'status');
-    return perform(deps, request, reply, `${CONSOLE_PATH}/subscribers/${card.id}`, () => {
-      if (account === undefined || position === undefined || (status !== '0' && status !== '1')) {
-        return refusal('Форма отправлена неполной: обновите страницу');
-      }
-      // Scoped to the subscriber of the page, as the app scopes it to the token's.
-      const result = changeStatus(card.id, account, position, status);
-      if (result.status !== 'ok') return refusal(result.text);
-      return {
-        outcome: { ok: true, text: result.text },
-        audit: {
-          action: status === '0' ? 'serviceBlocked' : 'serviceResumed',
-          subscriberId: card.id,
-          details: result.text,
-        },
-      };
-    });
-  });
+  app.post<ById>(
+    `${CONSOLE_PATH}/subscribers/:id/service-status`,
+    {
+      schema: {
+        ...BY_ID,
+        body: formSchema({ account: FORM_FIELD, position: FORM_FIELD, status: FORM_FIELD }),
+      },
+    },
+    async (request, reply) => {
+      const id = pathId(request.params.id);
+      const card = id === undefined ? undefined : queries.card(id);
+      if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
+      const account = formId(request.body, 'account');
+      const position = formId(request.body, 'position');
+      const status = formText(request.body, 'status');
+      return perform(ctx, request, reply, `${CONSOLE_PATH}/subscribers/${card.id}`, () => {
+        if (account === undefined || position === undefined || (status !== '0' && status !== '1')) {
+          return refusal('Форма отправлена неполной: обновите страницу');
+        }
+        // Scoped to the subscriber of the page, as the app scopes it to the token's.
+        const result = changeStatus(card.id, account, position, status);
+        if (result.status !== 'ok') return refusal(result.text);
+        return {
+          outcome: { ok: true, text: result.text },
+          audit: {
+            action: status === '0' ? 'serviceBlocked' : 'serviceResumed',
+            subscriberId: card.id,
+            details: result.text,
+          },
+        };
+      });
+    },
+  );
 
-  app.post<ById>(`${CONSOLE_PATH}/subscribers/:id/tariff`, async (request, reply) => {
-    const id = pathId(request.params.id);
-    const card = id === undefined ? undefined : queries.card(id);
-    if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
-    const tariff = formId(request.body, 'tariff');
-    return perform(deps, request, reply, `${CONSOLE_PATH}/subscribers/${card.id}`, () => {
-      if (tariff === undefined) return refusal('Выберите тариф');
-      const result = chooseTariff(card.id, tariff);
-      if (result.status !== 'ok') return refusal(result.text);
-      return {
-        outcome: { ok: true, text: result.text },
-        audit: { action: 'tariff', subscriberId: card.id, details: result.text },
-      };
-    });
-  });
+  app.post<ById>(
+    `${CONSOLE_PATH}/subscribers/:id/tariff`,
+    { schema: { ...BY_ID, body: formSchema({ tariff: FORM_FIELD }) } },
+    async (request, reply) => {
+      const id = pathId(request.params.id);
+      const card = id === undefined ? undefined : queries.card(id);
+      if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
+      const tariff = formId(request.body, 'tariff');
+      return perform(ctx, request, reply, `${CONSOLE_PATH}/subscribers/${card.id}`, () => {
+        if (tariff === undefined) return refusal('Выберите тариф');
+        const result = chooseTariff(card.id, tariff);
+        if (result.status !== 'ok') return refusal(result.text);
+        return {
+          outcome: { ok: true, text: result.text },
+          audit: { action: 'tariff', subscriberId: card.id, details: result.text },
+        };
+      });
+    },
+  );
 }

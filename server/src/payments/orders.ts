@@ -13,6 +13,8 @@ export interface Order {
   dognum: string;
   subscriberId: number;
   accountId: number;
+  /** Declined by the staff: no payment is taken for it any more. */
+  closed: boolean;
 }
 
 /** 128 random bits: knowing an order's id is what lets one see and pay it. */
@@ -29,14 +31,19 @@ export function orderStore(db: Db, accounts: AccountStore) {
   );
   const find = db.prepare(
     `SELECT o.id, o.status, o.amount_kop AS amountKop, a.dognum,
-            o.subscriber_id AS subscriberId, o.account_id AS accountId
+            o.subscriber_id AS subscriberId, o.account_id AS accountId,
+            o.closed_at IS NOT NULL AS closed
      FROM payment_orders o JOIN accounts a ON a.id = o.account_id WHERE o.id = ?`,
   );
   const markPaid = db.prepare(
-    `UPDATE payment_orders SET status = '1', paid_at = ? WHERE id = ? AND status IN ('0', '7')`,
+    `UPDATE payment_orders SET status = '1', paid_at = ?
+     WHERE id = ? AND status IN ('0', '7') AND closed_at IS NULL`,
   );
   const markDeclined = db.prepare(
     `UPDATE payment_orders SET status = '7' WHERE id = ? AND status = '0'`,
+  );
+  const markClosed = db.prepare(
+    `UPDATE payment_orders SET status = '7', closed_at = ? WHERE id = ? AND status = '0'`,
   );
   const notify = db.prepare(
     `INSERT INTO notifications (subscriber_id, title, description, is_read, created_at)
@@ -45,7 +52,8 @@ export function orderStore(db: Db, accounts: AccountStore) {
 
   function get(id: string): Order | undefined {
     if (!ORDER_ID.test(id)) return undefined;
-    return find.get(id) as Order | undefined;
+    const row = find.get(id) as (Omit<Order, 'closed'> & { closed: number }) | undefined;
+    return row && { ...row, closed: row.closed === 1 };
   }
 
   return {
@@ -73,10 +81,19 @@ export function orderStore(db: Db, accounts: AccountStore) {
       return get(id);
     }),
 
+    /** The subscriber's refusal: the order can still be paid if they change their mind. */
     decline: db.transaction((id: string): Order | undefined => {
       const order = get(id);
       if (!order) return undefined;
       markDeclined.run(order.id);
+      return get(id);
+    }),
+
+    /** The staff's decline of a waiting order: it can never be paid afterwards. */
+    close: db.transaction((id: string): Order | undefined => {
+      const order = get(id);
+      if (!order) return undefined;
+      markClosed.run(new Date().toISOString(), order.id);
       return get(id);
     }),
   };

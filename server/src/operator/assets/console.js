@@ -20,7 +20,7 @@
       fetch(url, { credentials: 'same-origin', headers: { Accept: 'application/json' } })
         .then(function (reply) {
           if (reply.status === 401) {
-            location.assign('/operator/login');
+            location.assign('/operator/login?ended=1');
             return null;
           }
           return reply.ok ? reply.json() : null;

@@ -1,5 +1,5 @@
 import { formatDateTime } from '../../dates.ts';
-import { AUDIT_ACTIONS, type AuditAction, type AuditRow } from '../audit.ts';
+import { AUDIT_ACTIONS, type AuditAction, type AuditRow } from '../../db/operatorAudit.ts';
 import { type Html, html } from '../html.ts';
 
 export function auditContent(rows: AuditRow[]): Html {

@@ -1,7 +1,12 @@
 import { formatDateTime } from '../../dates.ts';
 import { formatKopecks } from '../../money.ts';
 import { type Html, html } from '../html.ts';
-import type { AccountLine, ChatMessage, ConversationSummary, SubscriberCard } from '../queries.ts';
+import type {
+  AccountLine,
+  ChatMessage,
+  ConversationSummary,
+  SubscriberCard,
+} from '../../db/consoleReads.ts';
 import { CONSOLE_PATH, csrfField } from './layout.ts';
 
 /** One message as the page draws it and as its poll sends it. */

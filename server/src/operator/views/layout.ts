@@ -1,19 +1,11 @@
 import { type Html, html } from '../html.ts';
+import { ROLE_NAMES, SECTIONS, type Section, mayOpen } from '../roles.ts';
 import type { OperatorSession } from '../sessions.ts';
 
 export const CONSOLE_PATH = '/operator';
 export const ASSETS_PATH = `${CONSOLE_PATH}/assets`;
 
-export type Section = 'chats' | 'subscribers' | 'notifications' | 'news' | 'payments' | 'audit';
-
-const SECTIONS: [Section, string][] = [
-  ['chats', 'Чаты'],
-  ['subscribers', 'Абоненты'],
-  ['notifications', 'Уведомления'],
-  ['news', 'Новости'],
-  ['payments', 'Платежи'],
-  ['audit', 'Журнал'],
-];
+export type { Section };
 
 export function csrfField(csrf: string): Html {
   return html`<input type="hidden" name="csrf" value="${csrf}" />`;
@@ -45,7 +37,7 @@ export function consolePage(frame: Frame, content: Html): string {
   const { session, section, title, unread } = frame;
   const flash = session.flash;
   session.flash = undefined;
-  const nav = SECTIONS.map(
+  const nav = SECTIONS.filter(([key]) => mayOpen(session.role, key)).map(
     ([key, label]) =>
       html`<a href="${CONSOLE_PATH}/${key}" ${key === section ? html` aria-current="page"` : ''}
         >${label}${
@@ -62,10 +54,10 @@ export function consolePage(frame: Frame, content: Html): string {
     html`<body>
       <header class="top">
         <span class="brand">Арбенит · оператор</span>
-        <nav>${nav}</nav>
+        <nav aria-label="Разделы консоли">${nav}</nav>
         <form method="post" action="${CONSOLE_PATH}/logout" class="signout">
           ${csrfField(session.csrf)}
-          <span class="who">${session.operator}</span>
+          <span class="who">${session.operator} (${ROLE_NAMES[session.role]})</span>
           <button type="submit">Выйти</button>
         </form>
       </header>
@@ -78,19 +70,32 @@ export function consolePage(frame: Frame, content: Html): string {
   );
 }
 
-export function loginPage(message?: string): string {
+export function loginPage(message?: string, tone: 'ok' | 'refused' = 'refused'): string {
   return document(
     'Вход',
     html`<body class="signin">
       <main>
         <h1>Консоль оператора</h1>
-        ${message ? html`<p class="flash refused" role="alert">${message}</p>` : ''}
+        ${
+          message
+            ? html`<p class="flash ${tone}" role="${tone === 'ok' ? 'status' : 'alert'}">
+                ${message}
+              </p>`
+            : ''
+        }
         <form method="post" action="${CONSOLE_PATH}/login">
           <label
-            >Ваше имя <input name="operator" required maxlength="60" autocomplete="username"
+            >Логин
+            <input
+              name="login"
+              required
+              maxlength="32"
+              autocomplete="username"
+              autocapitalize="none"
+              spellcheck="false"
           /></label>
           <label
-            >Пароль оператора
+            >Пароль
             <input
               name="password"
               type="password"

@@ -2,7 +2,7 @@ import { formatDateTime } from '../../dates.ts';
 import { describeKopecks } from '../../money.ts';
 import type { OrderStatus } from '../../payments/orders.ts';
 import { type Html, html } from '../html.ts';
-import type { OrderLine } from '../queries.ts';
+import type { OrderLine } from '../../db/consoleReads.ts';
 import { CONSOLE_PATH, csrfField } from './layout.ts';
 
 export const ORDER_STATES: Record<OrderStatus, string> = {

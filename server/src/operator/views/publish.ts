@@ -1,6 +1,6 @@
 import { type Html, html } from '../html.ts';
 import { MAX_UPLOAD_BYTES } from '../pictures.ts';
-import type { SubscriberCard } from '../queries.ts';
+import type { SubscriberCard } from '../../db/consoleReads.ts';
 import { CONSOLE_PATH, csrfField } from './layout.ts';
 
 export const ALL_SUBSCRIBERS = 'all';

@@ -1,6 +1,6 @@
 import { formatKopecks } from '../../money.ts';
 import { type Html, html } from '../html.ts';
-import type { AccountLine, ServiceLine, SubscriberCard } from '../queries.ts';
+import type { AccountLine, ServiceLine, SubscriberCard } from '../../db/consoleReads.ts';
 import { subscriberCard } from './chats.ts';
 import { CONSOLE_PATH, csrfField } from './layout.ts';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts';
+import type { Db } from './open.ts';
 
 export const AUDIT_ACTIONS = {
   signIn: 'Вход в консоль',
@@ -12,6 +12,9 @@ export const AUDIT_ACTIONS = {
   serviceBlocked: 'Услуга заблокирована',
   serviceResumed: 'Услуга включена',
   tariff: 'Смена тарифа',
+  operatorAdded: 'Учётная запись добавлена',
+  operatorPassword: 'Пароль учётной записи сменён',
+  operatorRemoved: 'Учётная запись удалена',
 } as const;
 
 export type AuditAction = keyof typeof AUDIT_ACTIONS;

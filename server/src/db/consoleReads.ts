@@ -1,4 +1,4 @@
-import type { Db } from '../db/open.ts';
+import type { Db } from './open.ts';
 import type { OrderStatus } from '../payments/orders.ts';
 
 export interface ConversationSummary {
@@ -54,8 +54,8 @@ export interface OrderLine {
   fio: string;
 }
 
-/** What the console reads; everything it writes goes through the app's own data layer. */
-export function consoleQueries(db: Db) {
+/** What the operator console reads; everything it writes goes through the app's own stores. */
+export function consoleReads(db: Db) {
   // Unread here means written by the subscriber and not yet seen by the staff.
   const conversations = db.prepare(
     `SELECT s.id, s.fio, s.dognum,
@@ -121,4 +121,4 @@ export function consoleQueries(db: Db) {
   };
 }
 
-export type ConsoleQueries = ReturnType<typeof consoleQueries>;
+export type ConsoleReads = ReturnType<typeof consoleReads>;

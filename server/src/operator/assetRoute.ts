@@ -1,0 +1,31 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { ASSETS_PATH } from './views/layout.ts';
+
+const ASSETS: Record<string, { type: string; body: string }> = {
+  'console.css': { type: 'text/css; charset=utf-8', body: '' },
+  'console.js': { type: 'text/javascript; charset=utf-8', body: '' },
+};
+for (const [name, asset] of Object.entries(ASSETS)) {
+  asset.body = fs.readFileSync(path.join(import.meta.dirname, 'assets', name), 'utf8');
+}
+
+export const ASSET_ROUTE = `${ASSETS_PATH}/:name`;
+
+/** The console's stylesheet and script, open to the sign-in page too. */
+export function assetRoute(app: FastifyInstance): void {
+  app.get<{ Params: { name: string } }>(
+    ASSET_ROUTE,
+    { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
+    async (request, reply) => {
+      const asset = Object.hasOwn(ASSETS, request.params.name)
+        ? ASSETS[request.params.name]
+        : undefined;
+      if (!asset) return reply.code(404).send({ error: 'Не найдено' });
+      return reply.header('Cache-Control', 'no-cache').type(asset.type).send(asset.body);
+    },
+  );
+}
