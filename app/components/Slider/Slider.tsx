@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { log } from '../../log';
 import { colors } from '../../theme';
@@ -32,9 +33,9 @@ export function Slider() {
 
   // A promo band that cannot load simply stays empty.
   const { value: slides } = useOpeningRead({
-    path: '/rest/slider',
+    path: REST.slider,
     read: (reply) => {
-      if (!Array.isArray(reply)) log(new Error('/rest/slider: the reply is not a list'));
+      if (!Array.isArray(reply)) log(new Error(`${REST.slider}: the reply is not a list`));
       return slidesOf(reply);
     },
     initial: NO_SLIDES,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { numericSecretInput } from '../../components/numericSecretInput';
 import { staysOnSubmit } from '../../components/staysOnSubmit';
 import { PressableArea } from '../../components/PressableArea';
@@ -51,7 +52,7 @@ export function ChangePassScreen() {
       return;
     }
     Keyboard.dismiss();
-    await run('/rest/user-set', { new_password: entered }, token.current, {
+    await run(REST.userSet, { new_password: entered }, token.current, {
       withLoader: true,
       failureText: FAILED,
       field,

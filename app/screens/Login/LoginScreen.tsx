@@ -10,6 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { textOf } from '../../api/shape';
 import { PinCode } from '../../components/PinCode/PinCode';
 import { PressableArea } from '../../components/PressableArea';
@@ -25,6 +26,7 @@ import {
   SESSION_ENDED,
   clearSessionEndedNotice,
   hasSessionEndedNotice,
+  hasStoredToken,
   startSession,
 } from '../../navigation/session';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -35,10 +37,8 @@ import {
   promptFingerprint,
 } from '../../platform/biometrics';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
-import { hasStoredToken } from '../../storage/accessToken';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
-import { touchIdSetting } from '../../storage/touchIdSetting';
 import { tokenOf } from './signIn';
 
 export const NO_DATA_ERROR = 'Ошибка получения данных';
@@ -93,8 +93,8 @@ export function LoginScreen() {
       if (!(await hasStoredToken())) return;
       if (!(await hasBiometricHardware())) return;
       if (!(await isFingerprintEnrolled())) return;
-      const enabled = touchIdSetting(await DeviceStorage.get('isTouchIdEnabled'));
-      if (enabled === undefined || !isOpen()) return;
+      const enabled = await DeviceStorage.get('isTouchIdEnabled');
+      if (enabled === null || !isOpen()) return;
       setFingerprintOffered(enabled);
       if (enabled) await askFingerprint();
     }
@@ -112,7 +112,7 @@ export function LoginScreen() {
   // The password field's submit key and the button share one guard: one request at a time.
   const signIn = useOneAction(async () => {
     Keyboard.dismiss();
-    const result = await run('/rest/login', { login, password }, undefined, {
+    const result = await run(REST.login, { login, password }, undefined, {
       withLoader: true,
       accepts: (reply) => tokenOf(reply) !== undefined,
       reasonOf: (reply) => textOf(reply, 'error'),

@@ -1,6 +1,7 @@
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isRecord, jsonTextOf } from '../../api/shape';
+import { REST } from '../../api/endpoints';
+import { isRecord } from '../../api/shape';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { fontScaleCap } from '../../components/fontScaleCap';
@@ -21,39 +22,33 @@ import { TILES, TILES_PER_ROW, type Tile } from './tiles';
 function cacheUserData(reply: unknown): void {
   if (!isRecord(reply)) {
     // Keep the last good record rather than replace it with something no reader can use.
-    log(new Error('/rest/user: the reply is not an object'), reply);
+    log(new Error(`${REST.user}: the reply is not an object`), reply);
     return;
   }
-  const text = jsonTextOf(reply);
-  // A record nested too deeply to turn into text keeps the last good one, rather than failing
-  // the write with a stack overflow.
-  if (text === undefined) {
-    log(new Error('/rest/user: the reply cannot be stored'));
-    return;
-  }
-  DeviceStorage.set('user_data', text).catch(log);
+  // A record nested too deeply to turn into text is refused by the store, keeping the last good one.
+  DeviceStorage.set('user_data', reply).catch(log);
 }
 
 export function MainMenuScreen() {
   const { push } = useNavigator();
   // Three reads over one token read: only the notifications count holds the Loader.
   const user = useOpeningRead({
-    path: '/rest/user',
+    path: REST.user,
     read: cacheUserData,
     initial: undefined,
     failure: 'silent',
     withLoader: false,
   });
   const alerts = useOpeningRead({
-    path: '/rest/alerts',
-    read: (reply) => unreadCount(reply, '/rest/alerts'),
+    path: REST.alerts,
+    read: (reply) => unreadCount(reply, REST.alerts),
     initial: 0,
     failure: 'silent',
     tokenFrom: user,
   });
   const messages = useOpeningRead({
-    path: '/rest/messages',
-    read: (reply) => unreadCount(reply, '/rest/messages'),
+    path: REST.messages,
+    read: (reply) => unreadCount(reply, REST.messages),
     initial: 0,
     failure: 'silent',
     withLoader: false,

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { REST } from '../../api/endpoints';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { PressableArea } from '../../components/PressableArea';
@@ -11,10 +12,10 @@ import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
-import { readUserData } from '../../storage/userData';
 import { colors } from '../../theme';
 import { PLACEHOLDER_CARD, cardOf, type Card } from './card';
 import { ENTRY_GROUPS, type Entry } from './entries';
+import { DeviceStorage } from '../../storage/DeviceStorage';
 
 export function MenuScreen() {
   const { push } = useNavigator();
@@ -22,16 +23,16 @@ export function MenuScreen() {
   const insets = useSafeAreaInsets();
   const [card, setCard] = useState<Card>(PLACEHOLDER_CARD);
   const notifications = useOpeningRead({
-    path: '/rest/alerts',
-    read: (reply) => unreadCount(reply, '/rest/alerts'),
+    path: REST.alerts,
+    read: (reply) => unreadCount(reply, REST.alerts),
     initial: 0,
     failure: 'silent',
     withLoader: false,
   });
   const { openingToken } = notifications;
   const support = useOpeningRead({
-    path: '/rest/messages',
-    read: (reply) => unreadCount(reply, '/rest/messages'),
+    path: REST.messages,
+    read: (reply) => unreadCount(reply, REST.messages),
     initial: 0,
     failure: 'silent',
     withLoader: false,
@@ -41,7 +42,7 @@ export function MenuScreen() {
   // The card comes from the record the home screen cached, once the session is known to be read.
   useEffect(() => {
     if (openingToken === undefined) return;
-    readUserData().then((record) => {
+    DeviceStorage.get('user_data').then((record) => {
       if (record === null) {
         log(new Error('no usable subscriber record is cached'));
         return;

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
 import { Screen } from '../../components/Screen';
@@ -69,7 +70,7 @@ const NO_NOTICES: Notice[] = [];
 function readNotices(reply: unknown, token: string | null): Notice[] {
   const records = recordsOf(reply);
   const ids = records.map((record) => wholeNumberText(fieldOf(record, 'id')));
-  ApiClient.post('/rest/alerts-update', { ids: idsField(ids) }, token).catch(log);
+  ApiClient.post(REST.alertsUpdate, { ids: idsField(ids) }, token).catch(log);
   return toNotices(records, ids);
 }
 
@@ -77,7 +78,7 @@ export function NotificationsScreen() {
   // One read per screen, so the notice of an empty list is shown once.
   const { banner, raise } = useBanner('important');
   const { value: notices, reading } = useOpeningRead({
-    path: '/rest/alert',
+    path: REST.alert,
     read: readNotices,
     initial: NO_NOTICES,
     // A failed request raises the error banner; it is not read again.

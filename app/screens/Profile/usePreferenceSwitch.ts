@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
+import { REST } from '../../api/endpoints';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { log } from '../../log';
@@ -39,7 +40,7 @@ export function usePreferenceSwitch(field: PreferenceField, token: RefObject<str
     };
 
     // No banner either way: the switch itself shows how it ended.
-    const result = await run('/rest/user-set', { [field]: value ? 1 : 0 }, token.current, {
+    const result = await run(REST.userSet, { [field]: value ? 1 : 0 }, token.current, {
       reportsSuccess: false,
     });
     if (result.kind === 'refused') log(result.reply);
