@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../api/ApiClient';
 import { log } from '../log';
 import { onConnectionBack } from '../platform/connection';
-import { readAccessToken } from '../storage/accessToken';
 import { useIsOpen } from './useIsOpen';
 import { useLatest } from './useLatest';
+import { DeviceStorage } from '../storage/DeviceStorage';
 
 export interface OpeningRead<T> {
   path: string;
@@ -73,7 +73,7 @@ export function useOpeningRead<T>(opening: OpeningRead<T>) {
 
   useEffect(() => {
     (async () => {
-      const token = await readAccessToken();
+      const token = await DeviceStorage.getOrUndefined('access_token');
       if (token === undefined || !isOpen()) return;
       setAccessToken(token);
       await ask(token);

@@ -9,6 +9,7 @@ import { secureStoreFake } from '../../test-utils/secureStoreFake';
 import { DEFAULT_ERROR } from '../../test-utils/texts';
 import { advance, settle } from '../../test-utils/time';
 import { SESSION_ENDED } from './session';
+import { storeText } from '../../test-utils/storedText';
 
 const PIN_BUTTON = 'Войти при помощи PIN-кода';
 
@@ -99,8 +100,8 @@ describe('a session the service has ended', () => {
 describe('signing out', () => {
   it('forgets the session, the quick sign-in and the subscriber, and a new start stays at sign-in', async () => {
     await DeviceStorage.set('isPinCodeEnabled', '0042');
-    await DeviceStorage.set('isTouchIdEnabled', 'true');
-    await DeviceStorage.set('user_data', JSON.stringify({ fio: 'Иванов Иван' }));
+    await storeText('isTouchIdEnabled', 'true');
+    await storeText('user_data', JSON.stringify({ fio: 'Иванов Иван' }));
     await DeviceStorage.set('access_token', 'tok-6');
     const service = fakeService();
     const app = await renderScreen('Profile');

@@ -63,6 +63,15 @@ async function endIfCurrent(token: string): Promise<boolean> {
   return true;
 }
 
+/**
+ * Whether a session is open on this device. Quick sign-in only reopens one: without a stored
+ * token it must not open the app at all. A failed read counts as none.
+ */
+export async function hasStoredToken(): Promise<boolean> {
+  const token = await DeviceStorage.getOrUndefined('access_token');
+  return typeof token === 'string' && token !== '';
+}
+
 /** A password sign-in was accepted: stores its token (not awaited: storage keeps issue order). */
 export function startSession(token: string): void {
   noticePending = false;

@@ -11,6 +11,7 @@ import { renderScreen } from '../../test-utils/renderScreen';
 import { secureStoreFake } from '../../test-utils/secureStoreFake';
 import { getSwitch, isSwitchOn } from '../../test-utils/switches';
 import { advance, settle } from '../../test-utils/time';
+import { storeText } from '../../test-utils/storedText';
 
 const USER = { fio: 'Иванов Иван', dognum: 'D-1', city: 'Орёл', address: 'ул. Мира, 1', news: 0 };
 const PAGE = 'http://service.test/pay/page?mdOrder=ord-1';
@@ -175,7 +176,7 @@ async function freshDevice() {
   secureStoreFake.clear();
   await AsyncStorage.clear();
   await DeviceStorage.set('access_token', 'tok-1');
-  await DeviceStorage.set('user_data', JSON.stringify(USER));
+  await storeText('user_data', JSON.stringify(USER));
   await DeviceStorage.set('payment_link', PAGE);
 }
 

@@ -5,6 +5,7 @@ import { fakeService, type FakeService } from '../../test-utils/fakeService';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { getSwitch } from '../../test-utils/switches';
 import { advance, settle } from '../../test-utils/time';
+import { storeText } from '../../test-utils/storedText';
 
 type App = Awaited<ReturnType<typeof renderScreen>>;
 
@@ -33,7 +34,7 @@ const ACCOUNTS = [
 
 async function signedIn(route: Parameters<typeof renderScreen>[0]) {
   await DeviceStorage.set('access_token', 'tok');
-  await DeviceStorage.set('user_data', RECORD);
+  await storeText('user_data', RECORD);
   return renderScreen(route);
 }
 

@@ -5,6 +5,7 @@ import { DeviceStorage } from '../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../test-utils/fakeService';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { advance, settle } from '../../test-utils/time';
+import { storeText } from '../../test-utils/storedText';
 
 const RECORD = JSON.stringify({ fio: 'И', email: 'e', news: 0, alert: 0, dognum: '5' });
 const TEN_MINUTES = 10 * 60 * 1000;
@@ -58,7 +59,7 @@ describe('nothing outlives its screen', () => {
     const service = fakeService();
     replyToEverything(service);
     await DeviceStorage.set('access_token', 'tok');
-    await DeviceStorage.set('user_data', RECORD);
+    await storeText('user_data', RECORD);
     await DeviceStorage.set('payment_link', 'http://bank.test/pay?mdOrder=42');
     const app = await renderScreen(route);
     await MIDWAY[route]?.();

@@ -1,12 +1,21 @@
+import { log } from '../log';
 import type { Backing } from './backing';
-import { SECURE_KEYS, type StorageKey } from './keys';
 import { plainBacking } from './plainBacking';
+import { STORAGE_SCHEMA, type Codec, type StorageKey, type StoredValue } from './schema';
 import { secureBacking } from './secureBacking';
 
-export type { StorageKey } from './keys';
+export type { StorageKey, StoredValue } from './schema';
+
+/** What a key holds: nothing, a text its codec cannot read, or a value. */
+export type StoredRead<T> =
+  { state: 'missing' } | { state: 'unreadable' } | { state: 'value'; value: T };
 
 function backingFor(key: StorageKey): Backing {
-  return SECURE_KEYS.has(key) ? secureBacking : plainBacking;
+  return STORAGE_SCHEMA[key].secure ? secureBacking : plainBacking;
+}
+
+function codecFor<K extends StorageKey>(key: K): Codec<StoredValue<K>> {
+  return STORAGE_SCHEMA[key].codec as Codec<StoredValue<K>>;
 }
 
 // The platform stores promise no order across calls, so every operation waits for the one issued
@@ -19,14 +28,49 @@ function inOrder<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
+function read<K extends StorageKey>(key: K): Promise<StoredRead<StoredValue<K>>> {
+  return inOrder(async () => {
+    const stored = await backingFor(key).get(key);
+    if (stored === null || stored === undefined) return { state: 'missing' };
+    const value = codecFor(key).decode(stored);
+    return value === undefined ? { state: 'unreadable' } : { state: 'value', value };
+  });
+}
+
+/** The value, or null when the key holds none it can read (an unreadable text is logged). */
+async function get<K extends StorageKey>(key: K): Promise<StoredValue<K> | null> {
+  const stored = await read(key);
+  if (stored.state === 'value') return stored.value;
+  if (stored.state === 'unreadable') log(new Error(`${key}: the stored text cannot be read`));
+  return null;
+}
+
 export const DeviceStorage = {
-  /** The stored text, or null when the key holds nothing. */
-  get(key: StorageKey): Promise<string | null> {
-    return inOrder(async () => (await backingFor(key).get(key)) ?? null);
+  /** Tells a missing value from one whose text cannot be read; rejects when the store fails. */
+  read,
+
+  /** The value or null; rejects when the store fails. */
+  get,
+
+  /**
+   * As `get`, but a failed store is logged and gives undefined, for readers whose only answer to
+   * it is to do nothing.
+   */
+  async getOrUndefined<K extends StorageKey>(key: K): Promise<StoredValue<K> | null | undefined> {
+    try {
+      // Through the object, so that a test's stand-in for `get` is seen here too.
+      return await DeviceStorage.get(key);
+    } catch (error) {
+      log(error);
+      return undefined;
+    }
   },
 
-  set(key: StorageKey, value: string): Promise<void> {
-    return inOrder(() => backingFor(key).set(key, value));
+  /** Rejects, storing nothing, for a value that has no text. */
+  set<K extends StorageKey>(key: K, value: StoredValue<K>): Promise<void> {
+    const text = codecFor(key).encode(value);
+    if (text === undefined) return Promise.reject(new Error(`${key}: the value cannot be stored`));
+    return inOrder(() => backingFor(key).set(key, text));
   },
 
   remove(key: StorageKey): Promise<void> {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  back,
   focused,
   journeyForFile,
   opened,
@@ -9,6 +10,7 @@ import {
   signInToHome,
   tap,
   top,
+  until,
 } from '../harness.mjs';
 
 const journey = journeyForFile();
@@ -55,10 +57,92 @@ function dropFirst(page, path) {
   return intercept(page, path, (route) => route.abort('failed'), { times: 1 });
 }
 
+/**
+ * Holds back the reply to the next request to `path`: the service answers at once, the app hears
+ * it only on `release()`, after anything sent meanwhile. `held` resolves once the service answered.
+ */
+async function delayNext(page, path) {
+  let answered;
+  const held = new Promise((resolve) => (answered = resolve));
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  let delivered;
+  await intercept(
+    page,
+    path,
+    (route) => {
+      delivered = (async () => {
+        const response = await route.fetch();
+        answered();
+        await released;
+        await route.fulfill({ response });
+      })();
+      return delivered;
+    },
+    { times: 1 },
+  );
+  return {
+    held,
+    async release() {
+      release();
+      await delivered;
+    },
+  };
+}
+
+/**
+ * Watches, every frame in the page, whether an element matching `selector` shows `text`; the
+ * returned function tells how often it has appeared and vanished since, so a flash counts too.
+ */
+async function sightings(page, selector, text) {
+  const key = `${selector}|${text}`;
+  await page.evaluate(
+    ({ key, selector, text }) => {
+      const marks = (window.journeySightings ??= {});
+      const showing = () =>
+        [...document.querySelectorAll(selector)].some(
+          (el) => el.checkVisibility() && el.textContent.includes(text),
+        );
+      // What shows already is where counting starts.
+      const mark = (marks[key] = { rises: 0, falls: 0, shown: showing() });
+      const look = () => {
+        const shown = showing();
+        if (shown && !mark.shown) mark.rises += 1;
+        if (!shown && mark.shown) mark.falls += 1;
+        mark.shown = shown;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { key, selector, text },
+  );
+  return () => page.evaluate((key) => window.journeySightings[key], key);
+}
+
+/** Resolves once the page has sent its next request to `path` and read the reply. */
+async function nextExchange(page, path, timeout = 10_000) {
+  const request = await page.waitForRequest((r) => new URL(r.url()).pathname === path, {
+    timeout,
+  });
+  const reply = await request.response();
+  await reply?.finished();
+}
+
+const CHAT_POLL_MS = 3000;
+const PAYMENT_POLL_MS = 5000;
+
 const loader = (page) => page.getByRole('progressbar', { name: 'Загрузка' });
 // Each card's "Подключить" is named by its tariff or service.
 const connectButtons = (page) => page.getByRole('button', { name: /^Подключить (тариф|услугу) / });
 const errorBanner = (page) => top(page, 'Ошибка');
+const messageField = (page) => page.getByPlaceholder('Напишите сообщение...').last();
+const sendButton = (page) => page.getByRole('button', { name: 'Отправить' }).last();
+const inConversation = (page, text) => sightings(page, '[data-testid="conversation"]', text);
+
+async function openChat(page) {
+  await openSection(page, 'Помощь');
+  await loader(page).waitFor({ state: 'detached' });
+}
 
 const CASES = [
   {
@@ -135,13 +219,12 @@ const CASES = [
   {
     name: 'a lost reply to a message: it is shown once and the field is emptied',
     async run({ page }) {
-      await openSection(page, 'Помощь');
-      await loader(page).waitFor({ state: 'detached' });
+      await openChat(page);
       const text = `Потерянный ответ ${Date.now()}`;
-      const field = page.getByPlaceholder('Напишите сообщение...').last();
+      const field = messageField(page);
       await field.fill(text);
       const stop = await loseReplies(page, '/rest/message-add');
-      await page.getByRole('button', { name: 'Отправить' }).last().click();
+      await sendButton(page).click();
       await errorBanner(page).waitFor();
       await top(page, text).waitFor();
       assert.equal(await field.inputValue(), '');
@@ -150,6 +233,119 @@ const CASES = [
       await page.waitForResponse((reply) => new URL(reply.url()).pathname === '/rest/message');
       await top(page, text).waitFor();
       assert.equal(await page.getByText(text, { exact: true }).count(), 1);
+    },
+  },
+  {
+    name: 'a delayed poll: no other poll goes out meanwhile, and a message sent then stays shown',
+    async run({ page }) {
+      await openChat(page);
+      const polls = counter(page, '/rest/message');
+      const delayed = await delayNext(page, '/rest/message');
+      await delayed.held;
+      const text = `Пока ждём ответа ${Date.now()}`;
+      await messageField(page).fill(text);
+      await sendButton(page).click();
+      await until(async () => (await messageField(page).inputValue()) === '', 'the field to empty');
+      const shown = await inConversation(page, text);
+      // The delay itself: the reply comes over two poll periods late, so two ticks find a poll out.
+      await new Promise((resolve) => setTimeout(resolve, 2 * CHAT_POLL_MS + 1000));
+      assert.equal(polls(), 1, 'polls sent while one was still out');
+      const next = nextExchange(page, '/rest/message', CHAT_POLL_MS + 3000);
+      await delayed.release();
+      await next;
+      await until(async () => (await shown()).shown, 'the sent message in the conversation');
+      // One more poll after the one that showed it.
+      await nextExchange(page, '/rest/message', CHAT_POLL_MS + 3000);
+      assert.deepEqual(await shown(), { rises: 1, falls: 0, shown: true });
+    },
+  },
+  {
+    name: 'replies out of order: an older conversation landing late does not hide a newer one',
+    async run({ page }) {
+      await openChat(page);
+      // A poll is out, its reply held back, when a message's reply is lost: the app reads the
+      // conversation again at once, and that later read is answered first.
+      const older = await delayNext(page, '/rest/message');
+      await older.held;
+      const text = `Обогнавший ответ ${Date.now()}`;
+      await messageField(page).fill(text);
+      const lost = await loseReplies(page, '/rest/message-add');
+      await sendButton(page).click();
+      await until(async () => (await messageField(page).inputValue()) === '', 'the field to empty');
+      const shown = await inConversation(page, text);
+      assert.equal((await shown()).shown, true);
+      // The next poll goes out only once the held reply has been taken or dropped.
+      const next = nextExchange(page, '/rest/message', CHAT_POLL_MS + 3000);
+      await older.release();
+      // Only now: taking a route away while a reply is held lets the browser answer it itself.
+      await lost();
+      await next;
+      assert.deepEqual(await shown(), { rises: 0, falls: 0, shown: true });
+      assert.equal(await page.getByText(text, { exact: true }).count(), 1);
+    },
+  },
+  {
+    name: 'every second poll failing: the error is raised once and lowered by the next good poll',
+    async run({ page }) {
+      await openChat(page);
+      const banner = await sightings(page, '[data-testid="status-modal"]', 'Ошибка');
+      let polls = 0;
+      let good = 0;
+      const stop = await intercept(page, '/rest/message', (route) => {
+        polls += 1;
+        return polls % 2 === 1 ? route.abort('failed') : route.continue();
+      });
+      page.on('requestfinished', (request) => {
+        if (new URL(request.url()).pathname === '/rest/message') good += 1;
+      });
+      const STRETCH = 3;
+      const timeout = 2 * CHAT_POLL_MS + 3000;
+      await until(async () => (await banner()).shown, 'the error banner', timeout);
+      for (let round = 1; round <= STRETCH; round++) {
+        await until(() => good >= round, `good poll ${round}`, timeout);
+        await until(async () => !(await banner()).shown, `the banner gone after poll ${round}`);
+      }
+      await stop();
+      assert.equal(polls, 2 * STRETCH);
+      assert.deepEqual(await banner(), { rises: 1, falls: 1, shown: false });
+    },
+  },
+  {
+    name: 'a payment confirmed while off line: back on line the screen asks at once',
+    async run({ page, service }) {
+      await openSection(page, 'Пополнить');
+      await page.getByPlaceholder('Сумма').fill('100');
+      await tap(page, 'Далее');
+      await opened(page, 'Сбербанк');
+      const bank = page.frameLocator('iframe').last();
+      await bank.getByRole('button', { name: 'Оплатить' }).waitFor();
+      const mdOrder = new URL(
+        await page.locator('iframe').last().getAttribute('src'),
+        service.url,
+      ).searchParams.get('mdOrder');
+      let failed = 0;
+      page.on('requestfailed', (request) => {
+        if (new URL(request.url()).pathname === '/rest/check-sber') failed += 1;
+      });
+
+      await page.context().setOffline(true);
+      const timeout = PAYMENT_POLL_MS + 3000;
+      await until(() => failed >= 2, 'two questions failing off line', 2 * timeout);
+      // The bank confirms the payment while the phone is off line.
+      const paid = await fetch(`${service.url}/bank/pay`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ mdOrder, action: 'pay' }),
+        redirect: 'manual',
+      });
+      assert.equal(paid.status, 303);
+      // Just after a failed question the next tick is a whole period away.
+      await until(() => failed >= 3, 'a third question failing', timeout);
+      await page.context().setOffline(false);
+      await opened(page, 'Лицевые счета', PAYMENT_POLL_MS / 2);
+      await back(page);
+      await opened(page, 'Сбербанк');
+      await top(page, 'Успешно выполнено').waitFor();
     },
   },
   {

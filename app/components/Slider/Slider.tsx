@@ -9,15 +9,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
-import { readAccessToken } from '../../storage/accessToken';
 import { colors } from '../../theme';
 import { scrollRegion } from '../scrollRegion';
 import { useMouseSwipe } from './mouseSwipe';
 import { restingSlide, slidesOf, type Slide } from './slides';
 import { isWebAddress } from '../../platform/webAddress';
+import { DeviceStorage } from '../../storage/DeviceStorage';
 
 export const SLIDER_HEIGHT = 200;
 const DOT_SIZE = 10;
@@ -35,12 +36,12 @@ export function Slider() {
 
   useEffect(() => {
     void (async () => {
-      const token = await readAccessToken();
+      const token = await DeviceStorage.getOrUndefined('access_token');
       if (token === undefined) return;
-      ApiClient.post('/rest/slider', {}, token).then(
+      ApiClient.post(REST.slider, {}, token).then(
         (reply) => {
           if (!isOpen()) return;
-          if (!Array.isArray(reply)) log(new Error('/rest/slider: the reply is not a list'));
+          if (!Array.isArray(reply)) log(new Error(`${REST.slider}: the reply is not a list`));
           setSlides(slidesOf(reply));
         },
         // A promo band that cannot load simply stays empty.

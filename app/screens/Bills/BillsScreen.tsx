@@ -1,5 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
 import { useBanner } from '../../hooks/useBanner';
@@ -20,7 +21,7 @@ export function BillsScreen() {
     reading,
     reload,
   } = useOpeningRead<Bill[]>({
-    path: '/rest/account',
+    path: REST.account,
     read: readBills,
     initial: [],
     failure: (retry) => raise('error', undefined, retry),
@@ -35,7 +36,7 @@ export function BillsScreen() {
   // the failure is said and the accounts are read again to show what it did.
   const block = async (account: Bill, position: number) => {
     const result = await run(
-      '/rest/account-service-status',
+      REST.accountServiceStatus,
       { id: account.id, serv_id: position, status: 0 },
       accessToken,
       { withLoader: true, onReply: close },

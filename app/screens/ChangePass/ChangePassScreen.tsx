@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { Header } from '../../components/Header';
 import { Loader } from '../../components/Loader';
 import { numericSecretInput } from '../../components/numericSecretInput';
@@ -61,7 +62,7 @@ export function ChangePassScreen() {
       return;
     }
     Keyboard.dismiss();
-    await run('/rest/user-set', { new_password: entered }, token.current, {
+    await run(REST.userSet, { new_password: entered }, token.current, {
       withLoader: true,
       failureText: FAILED,
       field,

@@ -8,6 +8,7 @@ import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
 import { DEFAULT_ERROR } from '../../../test-utils/texts';
+import { storeText } from '../../../test-utils/storedText';
 
 const FINGERPRINT_BUTTON = 'Войти при помощи TouchId';
 const PIN_BUTTON = 'Войти при помощи PIN-кода';
@@ -151,7 +152,7 @@ describe('Login: quick sign-in', () => {
   beforeEach(() => DeviceStorage.set('access_token', 'tok-earlier'));
 
   it('prompts for the fingerprint at once when it is enabled, and opens the menu on success', async () => {
-    await DeviceStorage.set('isTouchIdEnabled', 'true');
+    await storeText('isTouchIdEnabled', 'true');
     await DeviceStorage.set('isPinCodeEnabled', '1234');
     const service = fakeService();
     const { stack, goBack } = await renderScreen('Login');
@@ -164,7 +165,7 @@ describe('Login: quick sign-in', () => {
   });
 
   it('shows the failure and keeps the fingerprint button for another try', async () => {
-    await DeviceStorage.set('isTouchIdEnabled', 'true');
+    await storeText('isTouchIdEnabled', 'true');
     await DeviceStorage.set('isPinCodeEnabled', '1234');
     biometricsFake.set({ result: { success: false, error: 'authentication_failed' } });
     const { stack } = await renderScreen('Login');
@@ -193,7 +194,7 @@ describe('Login: quick sign-in', () => {
     ['the setting unreadable', {}, 'yes'],
   ])('offers no fingerprint sign-in with %s', async (_case, phone, stored) => {
     biometricsFake.set(phone);
-    if (stored !== null) await DeviceStorage.set('isTouchIdEnabled', stored);
+    if (stored !== null) await storeText('isTouchIdEnabled', stored);
     const { stack } = await renderScreen('Login');
     expect(biometricsFake.state.prompts).toEqual([]);
     expect(screen.queryByText(FINGERPRINT_BUTTON)).toBeNull();
@@ -224,7 +225,7 @@ describe('Login: quick sign-in', () => {
   );
 
   it('a fingerprint recognised after the session ended opens nothing and says to sign in again', async () => {
-    await DeviceStorage.set('isTouchIdEnabled', 'true');
+    await storeText('isTouchIdEnabled', 'true');
     biometricsFake.set({ result: { success: false, error: 'user_cancel' } });
     const { stack } = await renderScreen('Login');
     // Signed out meanwhile (another tab of the same browser, say).

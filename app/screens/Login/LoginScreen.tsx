@@ -11,6 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
 import { textOf } from '../../api/shape';
 import { Loader } from '../../components/Loader';
@@ -27,6 +28,7 @@ import {
   SESSION_ENDED,
   clearSessionEndedNotice,
   hasSessionEndedNotice,
+  hasStoredToken,
   startSession,
 } from '../../navigation/session';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -37,10 +39,8 @@ import {
   promptFingerprint,
 } from '../../platform/biometrics';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
-import { hasStoredToken } from '../../storage/accessToken';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { backgroundFill, colors } from '../../theme';
-import { touchIdSetting } from '../../storage/touchIdSetting';
 import { tokenOf } from './signIn';
 
 export const NO_DATA_ERROR = 'Ошибка получения данных';
@@ -103,8 +103,8 @@ export function LoginScreen() {
       if (!(await hasStoredToken())) return;
       if (!(await hasBiometricHardware())) return;
       if (!(await isFingerprintEnrolled())) return;
-      const enabled = touchIdSetting(await DeviceStorage.get('isTouchIdEnabled'));
-      if (enabled === undefined || !isOpen()) return;
+      const enabled = await DeviceStorage.get('isTouchIdEnabled');
+      if (enabled === null || !isOpen()) return;
       setFingerprintOffered(enabled);
       if (enabled) await askFingerprint();
     }
@@ -123,7 +123,7 @@ export function LoginScreen() {
   const signIn = useOneAction(() => {
     Keyboard.dismiss();
     setLoading(true);
-    return ApiClient.post('/rest/login', { login, password }).then(
+    return ApiClient.post(REST.login, { login, password }).then(
       (reply) => {
         if (!isOpen()) return;
         setLoading(false);

@@ -8,6 +8,7 @@ import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { settle } from '../../../test-utils/time';
+import { storeText } from '../../../test-utils/storedText';
 
 const LABELS = [
   'Счета',
@@ -143,7 +144,7 @@ describe('MainMenu', () => {
 
   it('keeps the earlier record when the record request fails or brings no object', async () => {
     const earlier = '{"fio":"Прежний"}';
-    await DeviceStorage.set('user_data', earlier);
+    await storeText('user_data', earlier);
     const fake = service().fail('/rest/user');
     await renderScreen('MainMenu');
     expect(await AsyncStorage.getItem('user_data')).toBe(earlier);

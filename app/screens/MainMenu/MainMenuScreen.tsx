@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
-import { isRecord, jsonTextOf } from '../../api/shape';
+import { isRecord } from '../../api/shape';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { fontScaleCap } from '../../components/fontScaleCap';
@@ -15,7 +16,6 @@ import { useIsOpen } from '../../hooks/useIsOpen';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
-import { readAccessToken } from '../../storage/accessToken';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
@@ -25,17 +25,11 @@ import { TILES, TILES_PER_ROW, type Tile } from './tiles';
 function cacheUserData(reply: unknown): void {
   if (!isRecord(reply)) {
     // Keep the last good record rather than replace it with something no reader can use.
-    log(new Error('/rest/user: the reply is not an object'), reply);
+    log(new Error(`${REST.user}: the reply is not an object`), reply);
     return;
   }
-  const text = jsonTextOf(reply);
-  // A record nested too deeply to turn into text keeps the last good one, rather than failing
-  // the write with a stack overflow.
-  if (text === undefined) {
-    log(new Error('/rest/user: the reply cannot be stored'));
-    return;
-  }
-  DeviceStorage.set('user_data', text).catch(log);
+  // A record nested too deeply to turn into text is refused by the store, keeping the last good one.
+  DeviceStorage.set('user_data', reply).catch(log);
 }
 
 export function MainMenuScreen() {
@@ -47,16 +41,16 @@ export function MainMenuScreen() {
 
   useEffect(() => {
     void (async () => {
-      const token = await readAccessToken();
+      const token = await DeviceStorage.getOrUndefined('access_token');
       if (token === undefined) return;
 
-      ApiClient.post('/rest/user', {}, token).then(cacheUserData, log);
+      ApiClient.post(REST.user, {}, token).then(cacheUserData, log);
 
       setLoading(true);
-      ApiClient.post('/rest/alerts', {}, token).then(
+      ApiClient.post(REST.alerts, {}, token).then(
         (reply) => {
           if (!isOpen()) return;
-          setNotificationsCount(unreadCount(reply, '/rest/alerts'));
+          setNotificationsCount(unreadCount(reply, REST.alerts));
           setLoading(false);
         },
         (error: unknown) => {
@@ -65,8 +59,8 @@ export function MainMenuScreen() {
         },
       );
 
-      ApiClient.post('/rest/messages', {}, token).then((reply) => {
-        if (isOpen()) setSupportCount(unreadCount(reply, '/rest/messages'));
+      ApiClient.post(REST.messages, {}, token).then((reply) => {
+        if (isOpen()) setSupportCount(unreadCount(reply, REST.messages));
       }, log);
     })();
   }, [isOpen]);

@@ -5,6 +5,7 @@ import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
+import { storeText } from '../../../test-utils/storedText';
 
 const ENTRIES: [string, string][] = [
   ['Главная', 'MainMenu'],
@@ -61,7 +62,7 @@ describe('Menu', () => {
     ],
     ['an empty record', {}, ['', 'Договор №', '', '']],
   ])('replaces all four card values together from %s', async (_case, record, lines) => {
-    await DeviceStorage.set('user_data', JSON.stringify(record));
+    await storeText('user_data', JSON.stringify(record));
     service();
     await renderScreen('Menu');
     expect(['card-name', 'card-contract', 'card-city', 'card-address'].map(text)).toEqual(lines);
@@ -72,7 +73,7 @@ describe('Menu', () => {
     ['JSON that is not an object', '["Список"]'],
   ])('keeps the placeholders and logs when the record is %s', async (_case, stored) => {
     const logSpy = jest.spyOn(logModule, 'log');
-    await DeviceStorage.set('user_data', stored);
+    await storeText('user_data', stored);
     service();
     await renderScreen('Menu');
     expect(screen.getByText('Ваше имя фамилия')).toBeTruthy();
@@ -126,7 +127,7 @@ describe('Menu', () => {
 
   it('logs a failed token read and then does nothing, even with a cached record', async () => {
     const logSpy = jest.spyOn(logModule, 'log');
-    await DeviceStorage.set('user_data', '{"fio":"Есть Запись"}');
+    await storeText('user_data', '{"fio":"Есть Запись"}');
     const fake = service({ count: 5 }, { count: 5 });
     secureStoreFake.failNextOperation();
     await renderScreen('Menu');

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
 import { unreadCount } from '../../api/unreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
@@ -10,11 +11,10 @@ import { useIsOpen } from '../../hooks/useIsOpen';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
-import { readAccessToken } from '../../storage/accessToken';
-import { readUserData } from '../../storage/userData';
 import { backgroundFill, colors } from '../../theme';
 import { PLACEHOLDER_CARD, cardOf, type Card } from './card';
 import { ENTRY_GROUPS, type Entry } from './entries';
+import { DeviceStorage } from '../../storage/DeviceStorage';
 
 export function MenuScreen() {
   const { push } = useNavigator();
@@ -26,10 +26,10 @@ export function MenuScreen() {
 
   useEffect(() => {
     void (async () => {
-      const token = await readAccessToken();
+      const token = await DeviceStorage.getOrUndefined('access_token');
       if (token === undefined) return;
 
-      readUserData().then((record) => {
+      DeviceStorage.get('user_data').then((record) => {
         if (record === null) {
           log(new Error('no usable subscriber record is cached'));
           return;
@@ -37,12 +37,12 @@ export function MenuScreen() {
         if (isOpen()) setCard(cardOf(record));
       }, log);
 
-      ApiClient.post('/rest/alerts', {}, token).then((reply) => {
-        if (isOpen()) setNotificationsCount(unreadCount(reply, '/rest/alerts'));
+      ApiClient.post(REST.alerts, {}, token).then((reply) => {
+        if (isOpen()) setNotificationsCount(unreadCount(reply, REST.alerts));
       }, log);
 
-      ApiClient.post('/rest/messages', {}, token).then((reply) => {
-        if (isOpen()) setSupportCount(unreadCount(reply, '/rest/messages'));
+      ApiClient.post(REST.messages, {}, token).then((reply) => {
+        if (isOpen()) setSupportCount(unreadCount(reply, REST.messages));
       }, log);
     })();
   }, [isOpen]);

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { isRecord, stringOf, textOf } from '../../api/shape';
 import { listBannerProps, type ListBanner } from '../../components/listBanner';
 import { PressableArea } from '../../components/PressableArea';
@@ -108,7 +109,7 @@ export function NewsScreen() {
   const [expanded, setExpanded] = useState<number | null>(null);
   // A failed request raises the error banner; it is not read again.
   const { value: items, reading } = useOpeningRead<NewsItem[]>({
-    path: '/rest/news',
+    path: REST.news,
     read: readNews,
     initial: [],
     failure: () => setBanner('error'),

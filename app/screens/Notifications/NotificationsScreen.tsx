@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
 import { Screen } from '../../components/Screen';
@@ -9,9 +10,9 @@ import { listContent, listScreen } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { log } from '../../log';
-import { readAccessToken } from '../../storage/accessToken';
 import { colors } from '../../theme';
 import { idsField, wholeNumberText } from '../../api/readMarks';
+import { DeviceStorage } from '../../storage/DeviceStorage';
 
 export const NO_NOTIFICATIONS_TEXT = 'Пока что у вас нет ни одного уведомления';
 // Shown for a notification that carries no date of its own.
@@ -74,15 +75,15 @@ export function NotificationsScreen() {
 
   // Not useOpeningRead: what came is marked read even when the screen has closed meanwhile.
   useEffect(() => {
-    void readAccessToken().then((token) => {
+    void DeviceStorage.getOrUndefined('access_token').then((token) => {
       if (token === undefined || !isOpen()) return;
       setLoading(true);
-      ApiClient.post('/rest/alert', {}, token).then(
+      ApiClient.post(REST.alert, {}, token).then(
         (reply) => {
           const records = recordsOf(reply);
           const ids = records.map((record) => wholeNumberText(fieldOf(record, 'id')));
           // Reported read as soon as the list arrives, even if the screen was closed meanwhile.
-          ApiClient.post('/rest/alerts-update', { ids: idsField(ids) }, token).catch(log);
+          ApiClient.post(REST.alertsUpdate, { ids: idsField(ids) }, token).catch(log);
           if (!isOpen()) return;
           setNotices(toNotices(records, ids));
           if (records.length === 0) raise('important', NO_NOTIFICATIONS_TEXT);

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { recordsOf, stringOf, textOf, type Json } from '../../api/shape';
 import { listBannerProps, type ListBanner } from '../../components/listBanner';
 import { Screen } from '../../components/Screen';
@@ -80,7 +81,7 @@ export function OfficesScreen() {
   const [banner, setBanner] = useState<ListBanner>('none');
   // A failed request raises the error banner; it is not read again.
   const { value: offices, reading } = useOpeningRead<Office[]>({
-    path: '/rest/office',
+    path: REST.office,
     read: (reply) => toOffices(recordsOf(reply)),
     initial: [],
     failure: () => setBanner('error'),

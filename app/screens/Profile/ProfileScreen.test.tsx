@@ -10,6 +10,7 @@ import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { getSwitch, isSwitchOn } from '../../../test-utils/switches';
 import { settle } from '../../../test-utils/time';
+import { storeText } from '../../../test-utils/storedText';
 
 const FINGERPRINT_ROW = 'Вход при помощи отпечатка';
 const PIN_ROW = 'Вход при помощи PIN-кода';
@@ -27,7 +28,7 @@ async function flip(name: string, value: boolean) {
 /** `null` opens it with no record cached. */
 async function openProfile(record: unknown = RECORD) {
   await DeviceStorage.set('access_token', 'tok-9');
-  if (record !== null) await DeviceStorage.set('user_data', JSON.stringify(record));
+  if (record !== null) await storeText('user_data', JSON.stringify(record));
   return renderScreen('Profile');
 }
 
@@ -47,7 +48,7 @@ describe('Profile: what it shows when it opens', () => {
   ])('keeps the placeholders and logs with %s', async (_case, stored) => {
     const log = jest.spyOn(logModule, 'log');
     log.mockClear();
-    if (stored !== undefined) await DeviceStorage.set('user_data', stored);
+    if (stored !== undefined) await storeText('user_data', stored);
     await openProfile(null);
     expect(screen.getByText('Ваше имя/фамилия')).toBeTruthy();
     expect(screen.getByText('А здесь почта')).toBeTruthy();
@@ -133,14 +134,14 @@ describe('Profile: preference switches', () => {
 
 describe('Profile: quick sign-in settings', () => {
   it('the fingerprint switch starts from the stored setting and writes each flip', async () => {
-    await DeviceStorage.set('isTouchIdEnabled', 'true');
+    await storeText('isTouchIdEnabled', 'true');
     const service = fakeService();
     await openProfile();
     expect(isOn(FINGERPRINT_ROW)).toBe(true);
     await flip(FINGERPRINT_ROW, false);
-    expect(await DeviceStorage.get('isTouchIdEnabled')).toBe('false');
+    expect(await DeviceStorage.get('isTouchIdEnabled')).toBe(false);
     await flip(FINGERPRINT_ROW, true);
-    expect(await DeviceStorage.get('isTouchIdEnabled')).toBe('true');
+    expect(await DeviceStorage.get('isTouchIdEnabled')).toBe(true);
     expect(service.requests).toHaveLength(0);
     expect(biometricsFake.state.prompts).toEqual([]);
   });

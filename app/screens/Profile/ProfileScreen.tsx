@@ -23,9 +23,7 @@ import { hiddenProps } from '../../platform/hidden';
 import { hasBiometricHardware, isFingerprintEnrolled } from '../../platform/biometrics';
 import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { readUserData } from '../../storage/userData';
 import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
-import { touchIdSetting } from '../../storage/touchIdSetting';
 import { isPreferenceOn } from './preference';
 import { InfoRow, LinkRow, Section, SwitchRow } from './ProfileRows';
 import { usePreferenceSwitch } from './usePreferenceSwitch';
@@ -61,7 +59,7 @@ export function ProfileScreen() {
   useEffect(() => {
     async function showRecord() {
       token.current = (await DeviceStorage.get('access_token')) ?? '';
-      const record = await readUserData();
+      const record = await DeviceStorage.get('user_data');
       if (!record) throw new Error('No readable subscriber record is cached');
       if (!isOpen()) return;
       // A record without a field empties its row: the placeholder is only for "no record".
@@ -73,8 +71,8 @@ export function ProfileScreen() {
 
     async function showQuickSignIn() {
       try {
-        const touchId = touchIdSetting(await DeviceStorage.get('isTouchIdEnabled'));
-        if (touchId !== undefined && isOpen()) setTouchIdOn(touchId);
+        const touchId = await DeviceStorage.get('isTouchIdEnabled');
+        if (touchId !== null && isOpen()) setTouchIdOn(touchId);
       } catch (error) {
         log(error);
       }
@@ -95,9 +93,7 @@ export function ProfileScreen() {
 
   const flipTouchId = (value: boolean) => {
     setTouchIdOn(value);
-    DeviceStorage.set('isTouchIdEnabled', JSON.stringify(value)).catch((error: unknown) =>
-      log(error),
-    );
+    DeviceStorage.set('isTouchIdEnabled', value).catch((error: unknown) => log(error));
   };
 
   const flipPin = (value: boolean) => {

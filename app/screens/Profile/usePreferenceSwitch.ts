@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
+import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
 import { isOk } from '../../api/shape';
 import { useIsOpen } from '../../hooks/useIsOpen';
@@ -38,7 +39,7 @@ export function usePreferenceSwitch(field: PreferenceField, token: RefObject<str
       if (isOpen() && newestFailed.current) setOn(accepted.current.value);
     };
 
-    return ApiClient.post('/rest/user-set', { [field]: value ? 1 : 0 }, token.current).then(
+    return ApiClient.post(REST.userSet, { [field]: value ? 1 : 0 }, token.current).then(
       (reply) => {
         if (!isOk(reply)) log(reply);
         settled(isOk(reply));

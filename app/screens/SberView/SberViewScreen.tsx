@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
 import { fieldOf } from '../../api/shape';
 import { PressableArea } from '../../components/PressableArea';
@@ -94,7 +95,7 @@ export function SberViewScreen() {
     if (!order) return;
     // Each tick asks, even while an earlier question is outstanding. A question that fails, off
     // line for instance, is not one of the 60: the order may still be paid and confirmed later.
-    ApiClient.get(`/rest/check-sber?orderId${order}`).then(
+    ApiClient.get(`${REST.checkSber}?orderId${order}`).then(
       (reply) => onAnswer(reply, end),
       () => {
         if (polling.current) questions.current -= 1;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
@@ -20,7 +21,7 @@ export function ServicesScreen() {
     reading,
     reload,
   } = useOpeningRead<Json[]>({
-    path: '/rest/service',
+    path: REST.service,
     read: recordsOf,
     initial: [],
     failure: (retry) => raise('error', undefined, retry),
@@ -39,7 +40,7 @@ export function ServicesScreen() {
   // The service may have connected it although no reply came: the failure is said, and the list,
   // which leaves out what is connected, is read again to show what it did.
   const connect = async (service: Json, index: number) => {
-    const result = await run('/rest/service-set', { id: fieldOf(service, 'id') }, accessToken, {
+    const result = await run(REST.serviceSet, { id: fieldOf(service, 'id') }, accessToken, {
       withLoader: true,
       onAccepted: () => setConnected(index),
     });

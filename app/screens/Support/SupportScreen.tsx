@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, type TextInput, type ListRenderItem } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
@@ -13,7 +14,6 @@ import { pictures } from '../../images';
 import { log } from '../../log';
 import { announcePolitely } from '../../platform/announcePolitely';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
-import { readAccessToken } from '../../storage/accessToken';
 import { HEADER_HEIGHT } from '../../theme';
 import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
@@ -23,6 +23,7 @@ import { newReplies } from './newReplies';
 import { readingOrder } from './readingOrder';
 import { useChatBanner } from './useChatBanner';
 import { useConversation } from './useConversation';
+import { DeviceStorage } from '../../storage/DeviceStorage';
 
 export const POLL_MS = 3000;
 export const MARK_READ_AFTER_SEND_MS = 1000;
@@ -34,7 +35,7 @@ function arrivedSince(before: string | null, text: string, messages: readonly Ch
 }
 
 function markRead(ids: string | null, token: string | null) {
-  ApiClient.post('/rest/messages-update', { ids }, token).catch(log);
+  ApiClient.post(REST.messagesUpdate, { ids }, token).catch(log);
 }
 
 const keyOf = (message: ChatMessage) => message.key;
@@ -97,7 +98,7 @@ export function SupportScreen() {
   }, []);
 
   useEffect(() => {
-    void readAccessToken().then((stored) => {
+    void DeviceStorage.getOrUndefined('access_token').then((stored) => {
       if (stored === undefined || !isOpen()) return;
       setLoading(true);
       setToken(stored);
@@ -117,7 +118,7 @@ export function SupportScreen() {
       let reply: unknown;
       let failure: { error: unknown } | undefined;
       try {
-        reply = await ApiClient.post('/rest/message', {}, withToken);
+        reply = await ApiClient.post(REST.message, {}, withToken);
       } catch (error) {
         failure = { error };
       }
@@ -155,7 +156,7 @@ export function SupportScreen() {
     const withToken = token ?? null;
     const message = input;
     try {
-      await ApiClient.post('/rest/message-add', { message }, withToken);
+      await ApiClient.post(REST.messageAdd, { message }, withToken);
     } catch (error) {
       if (!isOpen()) return;
       log(error);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { REST } from '../../api/endpoints';
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
@@ -30,7 +31,7 @@ export function TariffsScreen() {
     value: tariffs,
     reading,
   } = useOpeningRead<Json[]>({
-    path: '/rest/tarif',
+    path: REST.tarif,
     read: recordsOf,
     initial: [],
     failure: (retry) => raise('error', undefined, retry),
@@ -44,7 +45,7 @@ export function TariffsScreen() {
   // the reply: a second request would be refused and show an error for a tariff just connected.
   // A failure shows nothing.
   const connect = (tariff: Json, index: number) =>
-    run('/rest/tarif-set', { id: fieldOf(tariff, 'id') }, accessToken, {
+    run(REST.tarifSet, { id: fieldOf(tariff, 'id') }, accessToken, {
       onAccepted: () => setConnected(index),
     });
 

@@ -7,6 +7,7 @@ import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { settle } from '../../../test-utils/time';
 import { DEFAULT_ERROR } from '../../../test-utils/texts';
+import { storeText } from '../../../test-utils/storedText';
 
 const PAGE = 'http://service.test/pay/page?mdOrder=ord-1';
 
@@ -15,7 +16,7 @@ let service: FakeService;
 async function openTopUp(userData: string | null = JSON.stringify({ dognum: 12345, fio: 'И' })) {
   service = fakeService();
   await DeviceStorage.set('access_token', 'tok-2');
-  if (userData !== null) await DeviceStorage.set('user_data', userData);
+  if (userData !== null) await storeText('user_data', userData);
   return renderScreen('TopUp');
 }
 
@@ -56,6 +57,7 @@ describe('TopUp', () => {
   it.each([
     ['no record is cached', null, 'Bearer tok-2'],
     ['the record is not JSON', '{oops', 'Bearer '],
+    ['the record is JSON but not an object', '[1]', 'Bearer '],
   ])('shows "Ошибка" on opening when %s, and still sends the amount', async (_, stored, auth) => {
     await openTopUp(stored);
     expectPlainError();

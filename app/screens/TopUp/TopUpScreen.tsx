@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fieldOf, isRecord, stringOf, textOf, type Json } from '../../api/shape';
+import { REST } from '../../api/endpoints';
+import { fieldOf, stringOf, textOf, type Json } from '../../api/shape';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { staysOnSubmit } from '../../components/staysOnSubmit';
@@ -33,7 +34,7 @@ function isPayablePage(reply: Json): boolean {
   const address = stringOf(reply, 'text');
   const payable = isPaymentPageAddress(address, settings.serviceBaseUrl);
   if (address !== undefined && address !== '' && !payable)
-    log(new Error('/rest/sber: not a web page'));
+    log(new Error(`${REST.sber}: not a web page`));
   return payable;
 }
 
@@ -51,13 +52,14 @@ export function TopUpScreen() {
     (async () => {
       try {
         const token = await DeviceStorage.get('access_token');
-        const stored = await DeviceStorage.get('user_data');
-        // A record that does not parse leaves the token unheld too.
-        const record: unknown = stored === null ? null : JSON.parse(stored);
+        const record = await DeviceStorage.read('user_data');
+        // A record that does not parse leaves the token unheld too; nor does one that is JSON but not
+        // an object, which the app never writes (see the README).
+        if (record.state === 'unreadable') throw new Error('The subscriber record does not parse');
         if (!isOpen()) return;
         setAccessToken(token ?? '');
-        if (!isRecord(record)) throw new Error('No subscriber record');
-        setContract(contractOf(record));
+        if (record.state === 'missing') throw new Error('No subscriber record');
+        setContract(contractOf(record.value));
       } catch {
         if (isOpen()) raise('error', FAILED);
       }
@@ -84,7 +86,7 @@ export function TopUpScreen() {
       return;
     }
     const body = contract === undefined ? { amount } : { amount, dogNumber: contract };
-    await run('/rest/sber', body, accessToken, {
+    await run(REST.sber, body, accessToken, {
       withLoader: true,
       failureText: FAILED,
       isUsable: isPayablePage,
