@@ -3,11 +3,26 @@
 // on phones it made the Hermes bundle 29 KB larger for a start-up gain nobody has measured there.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Release bundles keep only the exports something uses. Without this every module of
+// react-native, react-native-web, the navigator and the Expo modules came whole through their
+// index files: 14 KB gzip on the web, about 240 KB of Hermes bytecode on phones. The bundler reads
+// these when it bundles, after this file has run; development bundles ignore them. A value set
+// from outside (`0` to compare) wins. package.json says `"sideEffects": true`: the app's own modules
+// may act when first run (the web's focus history listens from then on), so the bundler neither drops
+// a bare import of one nor delays running it to its first use.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const defaults = await defaultTransformOptions(entryPoints, options, ...rest);
   const inlineRequires = options.platform === 'web';
   return { ...defaults, transform: { ...defaults.transform, inlineRequires } };
+};
+// A second pass of the minifier folds what the first one's changes uncovered: about 400 B gzip.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
 };
 module.exports = config;

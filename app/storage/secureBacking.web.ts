@@ -1,6 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { Backing } from './backing';
+import { localStorageBacking } from './localStorageBacking';
 import type { SecureBacking } from './secureBacking';
 
 /**
@@ -8,12 +6,6 @@ import type { SecureBacking } from './secureBacking';
  * phone, so its "secure" keys live in the page's own local storage, in a namespace apart from the
  * ordinary keys. This is not encrypted: do not treat the web build as a place for real credentials.
  */
-const NAMESPACE = 'secure:';
-
-export const secureBacking: Backing = {
-  get: (key) => AsyncStorage.getItem(NAMESPACE + key),
-  set: (key, value) => AsyncStorage.setItem(NAMESPACE + key, value),
-  remove: (key) => AsyncStorage.removeItem(NAMESPACE + key),
-};
+export const secureBacking = localStorageBacking('secure:');
 
 ({ secureBacking }) satisfies SecureBacking;

@@ -1,0 +1,3 @@
+import { localStorageBacking } from './localStorageBacking';
+
+export const plainBacking = localStorageBacking('');
