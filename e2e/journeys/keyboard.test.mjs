@@ -187,6 +187,8 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
 
 test('by keyboard alone: named controls, real links, focus that comes back, and the chat keys', async () => {
   const { page, service } = journey;
+  // It goes on from where the journey above ended; said here, rather than as a slide never shown.
+  await opened(page, 'Арбенит');
   const token = await tokenOf(service);
 
   // The slides are text drawn as pictures: each picture carries its words.
@@ -252,12 +254,12 @@ test('by keyboard alone: named controls, real links, focus that comes back, and 
     .route(`${address}**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>страница</title>' }),
     );
-  const [opened] = await Promise.all([
+  const [popup] = await Promise.all([
     page.context().waitForEvent('page'),
     page.keyboard.press('Enter'),
   ]);
-  assert.equal(opened.url().replace(/\/$/, ''), address.replace(/\/$/, ''));
-  await opened.close();
+  assert.equal(popup.url().replace(/\/$/, ''), address.replace(/\/$/, ''));
+  await popup.close();
   await page.bringToFront();
 
   // The PIN pad: Enter on a short PIN keeps focus in the field; closing the pad gives focus back

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { PressableArea } from '../../components/PressableArea';
@@ -47,8 +47,11 @@ export function ServiceEntry({ service, account, onOpen, row }: ServiceEntryProp
   const wasDown = useRef(isDown);
 
   // The row's controls become unreachable as it slides away, however it closes (its white circle,
-  // Escape, the reply to a block): focus that was in it goes back to what opened it.
-  useEffect(() => {
+  // Escape, the reply to a block): focus that was in it goes back to what opened it. Done within
+  // the commit that closes the row: a Loader lifting in the same commit gives focus back a frame
+  // later, and on a slow device that frame can come before passive effects, when the opener is
+  // not yet known and focus would land elsewhere on the screen.
+  useLayoutEffect(() => {
     if (wasDown.current && !isDown) focus.returnTo(opener.current, rowView.current);
     wasDown.current = isDown;
   }, [isDown]);
