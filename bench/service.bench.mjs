@@ -18,6 +18,7 @@ import readline from 'node:readline';
 const SELF = new URL(import.meta.url).pathname;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 4;
 const CONNECTIONS = 100;
+const ROUNDS = 3;
 
 // Subscribers of the benchmark and the size of their conversations.
 const CHATS = { demo: 200, small: 20, medium: 2_000, large: 20_000 };
@@ -232,14 +233,23 @@ async function main() {
       // A short warm-up lets both compile their hot paths before the measured run.
       await load(floor.base, url, tokens.demo, 10);
       await load(service.base, url, tokens.demo, 10);
-      const base = await load(floor.base, url, tokens.demo);
-      const ours = await load(service.base, url, tokens.demo);
-      const ratio = ours.rps / base.rps;
+      // Rounds alternate the two, and the figure is the median round: a neighbour's burst on this
+      // shared machine then moves one round, not the figure.
+      const rounds = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const base = await load(floor.base, url, tokens.demo);
+        const ours = await load(service.base, url, tokens.demo);
+        rounds.push({ base, ours, ratio: ours.rps / base.rps });
+      }
+      rounds.sort((a, b) => a.ratio - b.ratio);
+      const { base, ours, ratio } = rounds[Math.floor(ROUNDS / 2)];
+      const errors = rounds.reduce((sum, r) => sum + r.ours.errors, 0);
       console.log(
         `${url} (${what}): service ${Math.round(ours.rps)} req/s, floor ${Math.round(base.rps)} ` +
-          `req/s, ratio ${ratio.toFixed(2)}; errors: service ${ours.errors}, floor ${base.errors}`,
+          `req/s, ratio ${ratio.toFixed(2)} (median of ${rounds.map((r) => r.ratio.toFixed(2)).join(', ')}); ` +
+          `errors: service ${errors}, floor ${base.errors}`,
       );
-      figure(name, ratio, '×', `≥ ${bar}`, `≥ ${goal}`, atLeast(ratio, bar) && ours.errors === 0);
+      figure(name, ratio, '×', `≥ ${bar}`, `≥ ${goal}`, atLeast(ratio, bar) && errors === 0);
     }
 
     const full = await exchange(service.base, '/rest/message', tokens.medium);
