@@ -22,12 +22,16 @@ interface Counter {
 // Bounds memory when someone sprays many logins from many addresses.
 export const MAX_TRACKED = 20_000;
 
-/** Counts failed sign-ins only, so a subscriber who signs in often is never held back. */
-export class LoginLimiter {
-  private readonly counters = new Map<string, Counter>();
+/**
+ * Failed sign-ins counted under a few keys, each with its own limit, over one window. An attempt is
+ * counted as failed before its password is checked: the check is slow, and guesses sent all at once
+ * must not each pass the limit meanwhile. A success takes it back, as each limiter says.
+ */
+export abstract class AttemptLimiter {
+  protected readonly counters = new Map<string, Counter>();
 
   constructor(
-    private readonly limits: LoginLimits,
+    private readonly windowMs: number,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -47,10 +51,6 @@ export class LoginLimiter {
     return wait;
   }
 
-  /**
-   * Counts an attempt as failed before its password is checked: the check is slow, and guesses
-   * sent all at once must not each pass the limit meanwhile. A success takes it back.
-   */
   recordAttempt(address: string, login: string): void {
     const t = this.now();
     if (this.counters.size >= MAX_TRACKED) {
@@ -59,20 +59,39 @@ export class LoginLimiter {
     for (const [key] of this.keys(address, login)) {
       const counter = this.counters.get(key);
       if (!counter || counter.resetAt <= t) {
-        this.counters.set(key, { failures: 1, resetAt: t + this.limits.windowMs });
+        this.counters.set(key, { failures: 1, resetAt: t + this.windowMs });
       } else {
         counter.failures += 1;
       }
     }
   }
 
-  recordSuccess(address: string, login: string): void {
-    this.counters.delete(this.loginKey(address, login));
-    const counter = this.counters.get(this.addressKey(address));
+  abstract recordSuccess(address: string, login: string): void;
+
+  /** The keys an attempt counts under, each with its limit. */
+  protected abstract keys(address: string, login: string): [string, number][];
+
+  protected takeBack(key: string): void {
+    const counter = this.counters.get(key);
     if (counter && counter.failures > 0) counter.failures -= 1;
   }
+}
 
-  private keys(address: string, login: string): [string, number][] {
+/** Counts failed sign-ins only, so a subscriber who signs in often is never held back. */
+export class LoginLimiter extends AttemptLimiter {
+  constructor(
+    private readonly limits: LoginLimits,
+    now?: () => number,
+  ) {
+    super(limits.windowMs, now);
+  }
+
+  recordSuccess(address: string, login: string): void {
+    this.counters.delete(this.loginKey(address, login));
+    this.takeBack(this.addressKey(address));
+  }
+
+  protected keys(address: string, login: string): [string, number][] {
     return [
       [this.loginKey(address, login), this.limits.maxFailuresPerLogin],
       [this.addressKey(address), this.limits.maxFailuresPerAddress],
