@@ -2,7 +2,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 
 import { REST } from '../../api/endpoints';
 import { isRecord } from '../../api/shape';
-import { unreadCount } from '../../api/unreadCount';
+import { useUnreadCount } from '../../hooks/useUnreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { fontScaleCap } from '../../components/fontScaleCap';
 import FONT_SCALE_CAPS from '../../components/fontScaleCaps.json';
@@ -39,21 +39,8 @@ export function MainMenuScreen() {
     failure: 'silent',
     withLoader: false,
   });
-  const alerts = useOpeningRead({
-    path: REST.alerts,
-    read: (reply) => unreadCount(reply, REST.alerts),
-    initial: 0,
-    failure: 'silent',
-    tokenFrom: user,
-  });
-  const messages = useOpeningRead({
-    path: REST.messages,
-    read: (reply) => unreadCount(reply, REST.messages),
-    initial: 0,
-    failure: 'silent',
-    withLoader: false,
-    tokenFrom: user,
-  });
+  const alerts = useUnreadCount(REST.alerts, { tokenFrom: user });
+  const messages = useUnreadCount(REST.messages, { withLoader: false, tokenFrom: user });
 
   const counts = { notifications: alerts.value, support: messages.value };
 

@@ -3,12 +3,11 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { REST } from '../../api/endpoints';
-import { unreadCount } from '../../api/unreadCount';
+import { useUnreadCount } from '../../hooks/useUnreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { useIsOpen } from '../../hooks/useIsOpen';
-import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
@@ -22,22 +21,9 @@ export function MenuScreen() {
   const isOpen = useIsOpen();
   const insets = useSafeAreaInsets();
   const [card, setCard] = useState<Card>(PLACEHOLDER_CARD);
-  const notifications = useOpeningRead({
-    path: REST.alerts,
-    read: (reply) => unreadCount(reply, REST.alerts),
-    initial: 0,
-    failure: 'silent',
-    withLoader: false,
-  });
+  const notifications = useUnreadCount(REST.alerts, { withLoader: false });
   const { openingToken } = notifications;
-  const support = useOpeningRead({
-    path: REST.messages,
-    read: (reply) => unreadCount(reply, REST.messages),
-    initial: 0,
-    failure: 'silent',
-    withLoader: false,
-    tokenFrom: notifications,
-  });
+  const support = useUnreadCount(REST.messages, { withLoader: false, tokenFrom: notifications });
 
   // The card comes from the record the home screen cached, once the session is known to be read.
   useEffect(() => {
