@@ -101,8 +101,15 @@ const styles = StyleSheet.create({
     gap: 12,
     marginTop: 20,
   },
-  cancel: { minHeight: 44, paddingHorizontal: 18, justifyContent: 'center' },
-  cancelText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
+  cancel: {
+    minHeight: 44,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.grey,
+  },
+  cancelText: { color: colors.text, fontSize: 16, fontWeight: '600' },
   confirm: { ...accentButton, minHeight: 44, paddingHorizontal: 22, borderRadius: 10 },
   confirmText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -221,8 +221,16 @@ const styles = StyleSheet.create({
   noticeText: { fontSize: 15, lineHeight: 21, color: colors.text },
   noticeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'center' },
   noticeButton: { ...accentButton, minHeight: 44, paddingHorizontal: 18, borderRadius: 10 },
-  noticeHome: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center' },
-  homeText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
+  noticeHome: {
+    minHeight: 44,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    backgroundColor: colors.white,
+  },
+  homeText: { color: colors.text, fontSize: 16, fontWeight: '600' },
   // Over the frame, which shows the browser's own error page beneath.
   failed: {
     ...StyleSheet.absoluteFill,
