@@ -273,3 +273,35 @@ describe('accounts', () => {
     assert.doesNotMatch(list.out, /scrypt/);
   });
 });
+
+test('the last admin account cannot be removed, and the built-in admin stays retired', async () => {
+  const s = await startService({ operatorPassword: OPERATOR_PASSWORD });
+  try {
+    const builtIn = await openConsole(s);
+    const first = await openConsole(s, 'anna', await addAccount(builtIn, 'anna', 'admin'));
+    await addAccount(first, 'boris', 'admin');
+    await addAccount(first, 'vera', 'support');
+
+    await first.post('/operator/operators/boris/remove');
+    assert.match(await flashOf(first, '/operator/operators'), /^ok: Учётная запись boris удалена/);
+    await first.post('/operator/operators/vera/remove');
+    assert.match(await flashOf(first, '/operator/operators'), /^ok: /);
+    await first.post('/operator/operators/anna/remove');
+    assert.match(
+      await flashOf(first, '/operator/operators'),
+      /^refused: anna — последний администратор/,
+    );
+    const byCommand = await operatorCommand(s, 'remove', 'anna');
+    assert.equal(byCommand.code, 1);
+    assert.match(byCommand.out, /последний администратор/);
+
+    assert.deepEqual(s.query('SELECT login, role FROM operators'), [
+      { login: 'anna', role: 'admin' },
+    ]);
+    assert.equal((await first.get('/operator/operators')).statusCode, 200);
+    const revived = await signInConsole(s, { login: 'admin', password: OPERATOR_PASSWORD });
+    assert.equal(revived.statusCode, 401);
+  } finally {
+    await s.close();
+  }
+});
