@@ -12,6 +12,7 @@ import { VALIDATION } from './http/body.ts';
 import { installBodyLimits } from './http/bodyLimits.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { installReplyLabels } from './http/labelledReplies.ts';
+import { refuseOddRequests } from './http/oddRequests.ts';
 import { installResponseHeaders } from './http/responseHeaders.ts';
 import { operatorConsole } from './operator/console.ts';
 import {
@@ -115,6 +116,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     forceCloseConnections: true,
     // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
     trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    // A request without Host is refused by `refuseOddRequests`, in the service's shape.
+    http: { requireHostHeader: false },
     ...VALIDATION,
     frameworkErrors,
     clientErrorHandler,
@@ -135,6 +138,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
 
   installErrorHandler(app);
+  refuseOddRequests(app);
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
   installBodyLimits(app);
   // Before compression, which would hand it the compressed bytes.
