@@ -102,7 +102,9 @@ const SCHEMA = {
   resetDatabase: switchedOn('RESET_DATABASE'),
   webRoot: pathSetting('WEB_ROOT', path.join(REPO_ROOT, 'dist')),
   publicBaseUrl: text('PUBLIC_BASE_URL'),
+  // Without PUBLIC_BASE_URL, hosts a request may name for its links; this machine always may.
   linkHosts: hosts('LINK_HOSTS'),
+  // Lets the app's development servers call the API and frame the bank page.
   development: switchedOn('DEVELOPMENT'),
   logLevel: text('LOG_LEVEL', 'warn'),
   demoLogin: text('DEMO_LOGIN'),
@@ -111,6 +113,7 @@ const SCHEMA = {
   demo2Password: secret('DEMO2_PASSWORD'),
   operatorPassword: secret('OPERATOR_PASSWORD'),
   operatorIdleMinutes: whole('OPERATOR_IDLE_MINUTES', 30, 1, 24 * 60),
+  // The proxies in front, whose forwarded address, scheme and host count; nobody's by default.
   trustProxy: proxies('TRUST_PROXY'),
 } satisfies Record<string, Setting<unknown>>;
 
