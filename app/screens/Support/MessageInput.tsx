@@ -1,5 +1,5 @@
 import { useId, type Ref } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MESSAGE_MAX_LENGTH } from '../../api/messageLimit';
@@ -37,7 +37,7 @@ interface MessageInputProps {
   onChangeText: (text: string) => void;
   /** A returned promise holds the send button until it settles. */
   onSend: () => unknown;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 /** The dark strip along the bottom: the clip, the field and the always-enabled send button. */
