@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { numericSecretInput } from '../../components/numericSecretInput';
@@ -31,7 +39,7 @@ export function ChangePassScreen() {
   const later = useLater();
   const [entered, setEntered] = useState('');
   const token = useRef('');
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     DeviceStorage.get('access_token').then(

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type Switch } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type SwitchInstance } from 'react-native';
 
 import { fieldOf, textOf } from '../../api/shape';
 import { PressableArea } from '../../components/PressableArea';
@@ -38,7 +38,7 @@ export function ProfileScreen() {
   const pinFlips = useRef(0);
   // The pad covers the whole screen; when it goes, focus (a phone's screen reader's too) goes
   // back to the switch that opened it.
-  const pinSwitch = useRef<Switch>(null);
+  const pinSwitch = useRef<SwitchInstance>(null);
   const padWasShown = useRef(false);
   useEffect(() => {
     if (padWasShown.current && !padShown) focus.returnTo(pinSwitch.current);

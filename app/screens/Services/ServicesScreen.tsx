@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
@@ -32,7 +32,7 @@ export function ServicesScreen() {
   const [expanded, setExpanded] = useState<number | null>(null);
   const [connected, setConnected] = useState<number | null>(null);
   // "Подробнее" goes once the text is whole; focus stays in the card, on the text it opened.
-  const expandedText = useRef<Text | null>(null);
+  const expandedText = useRef<TextInstance | null>(null);
   useEffect(() => {
     if (expanded !== null) focus.moveTo(expandedText.current);
   }, [expanded]);

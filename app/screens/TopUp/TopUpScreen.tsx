@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ImageBackground,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { fieldOf, stringOf, textOf, type Json } from '../../api/shape';
@@ -45,7 +52,7 @@ export function TopUpScreen() {
   const [accessToken, setAccessToken] = useState('');
   const [contract, setContract] = useState<string | number | undefined>(undefined);
   const [amount, setAmount] = useState('');
-  const amountField = useRef<TextInput>(null);
+  const amountField = useRef<TextInputInstance>(null);
   const { run, loading } = useServiceAction(raise);
 
   useEffect(() => {
