@@ -9,7 +9,12 @@ import { createContext, type RouteGroup } from './context.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { VALIDATION } from './http/body.ts';
-import { installBodyLimits } from './http/bodyLimits.ts';
+import {
+  capConnectionsPerAddress,
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  timeoutOptions,
+} from './http/connections.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { installReplyLabels } from './http/labelledReplies.ts';
 import { installResponseHeaders } from './http/responseHeaders.ts';
@@ -26,6 +31,7 @@ import { loginRoutes } from './routes/login.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { paymentCheckRoutes, paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { DEFAULT_SEND_RATE, SendRate, type SendRateLimits } from './routes/sendRate.ts';
 import { supportRoutes } from './routes/support.ts';
 import { COMPRESSION, staticFiles } from './web/static.ts';
 
@@ -42,6 +48,9 @@ export interface ServerOptions {
   demo2?: Credentials;
   logger?: boolean | { level: string };
   loginLimits?: Partial<LoginLimits>;
+  sendRate?: Partial<SendRateLimits>;
+  /** Time-outs of every connection and the cap on connections per address. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
   tokenTtlDays?: number;
@@ -108,13 +117,16 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databasePath);
   seedIfEmpty(db, { ...demo, login: demo.login.trim() }, { ...demo2, login: demo2.login.trim() });
 
+  // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
+  const trustProxy = options.trustProxy ? (_address: string, hop: number) => hop === 0 : false;
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     logger: loggerOptions(options.logger ?? false),
     // Ctrl-C must not wait for a browser's kept-alive connections or an unread download.
     forceCloseConnections: true,
-    // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
-    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    trustProxy,
+    ...timeoutOptions(connections),
     ...VALIDATION,
     frameworkErrors,
     clientErrorHandler,
@@ -126,6 +138,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const browserOrigins = options.corsOrigins ?? DEV_ORIGINS;
   const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
+    sendRate: new SendRate({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
     publicBaseUrl: options.publicBaseUrl,
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
     operatorPassword: options.operatorPassword,
@@ -134,9 +147,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     frameAncestors: browserOrigins,
   });
 
+  // Every subscriber behind a proxy comes from its address: the proxy limits its own clients.
+  capConnectionsPerAddress(app, connections.maxPerAddress, (address) =>
+    trustProxy === false ? false : trustProxy(address, 0),
+  );
   installErrorHandler(app);
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
-  installBodyLimits(app);
   // Before compression, which would hand it the compressed bytes.
   installReplyLabels(app);
   app.decorateRequest('subscriberId', 0);
