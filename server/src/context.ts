@@ -33,6 +33,8 @@ export interface Context {
   /** How often each subscriber may write to support. */
   sendRate: SendRate;
   publicBaseUrl: string | undefined;
+  /** Hosts a request may name for the links in its reply. */
+  linkHosts: readonly string[];
   tokenTtlMs: number;
   /** The operator console's own: its accounts, what it reads, its journal and uploads. */
   operators: OperatorStore;
@@ -52,6 +54,7 @@ export type ContextSettings = Pick<
   | 'limiter'
   | 'sendRate'
   | 'publicBaseUrl'
+  | 'linkHosts'
   | 'tokenTtlMs'
   | 'operatorPassword'
   | 'operatorIdleMs'

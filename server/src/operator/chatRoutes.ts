@@ -57,7 +57,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
           card,
           queries.accounts(card.id),
           { ...page, rows: page.rows.map(messageView), before: before ?? null },
-          sessionOf(request).csrf,
+          sessionOf(request),
         ),
       );
     },
