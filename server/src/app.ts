@@ -9,7 +9,12 @@ import { createContext, type RouteGroup } from './context.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { VALIDATION } from './http/body.ts';
-import { installBodyLimits } from './http/bodyLimits.ts';
+import {
+  capConnectionsPerAddress,
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  timeoutOptions,
+} from './http/connections.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { installReplyLabels } from './http/labelledReplies.ts';
 import { refuseOddRequests } from './http/oddRequests.ts';
@@ -27,6 +32,7 @@ import { loginRoutes } from './routes/login.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { paymentCheckRoutes, paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { DEFAULT_SEND_RATE, SendRate, type SendRateLimits } from './routes/sendRate.ts';
 import { supportRoutes } from './routes/support.ts';
 import { COMPRESSION, staticFiles } from './web/static.ts';
 
@@ -47,6 +53,9 @@ export interface ServerOptions {
   demo2?: Credentials;
   logger?: boolean | { level: string };
   loginLimits?: Partial<LoginLimits>;
+  sendRate?: Partial<SendRateLimits>;
+  /** Time-outs of every connection and the cap on connections per address. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
   tokenTtlDays?: number;
@@ -115,15 +124,19 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databasePath);
   seedIfEmpty(db, { ...demo, login: demo.login.trim() }, { ...demo2, login: demo2.login.trim() });
 
+  // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
+  const trustProxy = options.trustProxy ? (_address: string, hop: number) => hop === 0 : false;
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const timeouts = timeoutOptions(connections);
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     logger: loggerOptions(options.logger ?? false),
     // Ctrl-C must not wait for a browser's kept-alive connections or an unread download.
     forceCloseConnections: true,
-    // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
-    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    trustProxy,
+    ...timeouts,
     // A request without Host is refused by `refuseOddRequests`, in the service's shape.
-    http: { requireHostHeader: false },
+    http: { ...timeouts.http, requireHostHeader: false },
     ...VALIDATION,
     frameworkErrors,
     clientErrorHandler,
@@ -135,6 +148,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const browserOrigins = options.corsOrigins ?? (options.development ? DEV_ORIGINS : []);
   const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
+    sendRate: new SendRate({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
     publicBaseUrl: options.publicBaseUrl,
     linkHosts: (options.linkHosts ?? []).map((host) => host.toLowerCase()),
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
@@ -144,10 +158,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
     frameAncestors: browserOrigins,
   });
 
+  // Every subscriber behind a proxy comes from its address: the proxy limits its own clients.
+  capConnectionsPerAddress(app, connections.maxPerAddress, (address) =>
+    trustProxy === false ? false : trustProxy(address, 0),
+  );
   installErrorHandler(app);
   refuseOddRequests(app);
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
-  installBodyLimits(app);
   // Before compression, which would hand it the compressed bytes.
   installReplyLabels(app);
   app.decorateRequest('subscriberId', 0);
