@@ -9,7 +9,12 @@ import { createContext, type RouteGroup } from './context.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { VALIDATION } from './http/body.ts';
-import { installBodyLimits } from './http/bodyLimits.ts';
+import {
+  capConnectionsPerAddress,
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  timeoutOptions,
+} from './http/connections.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { installReplyLabels } from './http/labelledReplies.ts';
 import { refuseOddRequests } from './http/oddRequests.ts';
@@ -25,6 +30,7 @@ import { loginRoutes } from './routes/login.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { paymentCheckRoutes, paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { DEFAULT_SEND_RATE, SendRate, type SendRateLimits } from './routes/sendRate.ts';
 import { supportRoutes } from './routes/support.ts';
 import { COMPRESSION, staticFiles } from './web/static.ts';
 
@@ -45,6 +51,9 @@ export interface ServerOptions {
   demo2?: Credentials;
   logger?: boolean | { level: string };
   loginLimits?: Partial<LoginLimits>;
+  sendRate?: Partial<SendRateLimits>;
+  /** Time-outs of every connection and the cap on connections per address. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
   tokenTtlDays?: number;
@@ -113,16 +122,20 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databasePath);
   seedIfEmpty(db, { ...demo, login: demo.login.trim() }, { ...demo2, login: demo2.login.trim() });
 
+  // X-Forwarded-For is read from the right, through trusted proxies only: the first address no
+  // trusted proxy stands for is the client, whatever a client wrote further left.
+  const trustProxy = trustedProxies(options.trustProxy ?? []);
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const timeouts = timeoutOptions(connections);
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     logger: loggerOptions(options.logger ?? false),
     // Ctrl-C must not wait for a browser's kept-alive connections or an unread download.
     forceCloseConnections: true,
-    // X-Forwarded-For is read from the right, through trusted proxies only: the first address no
-    // trusted proxy stands for is the client, whatever a client wrote further left.
-    trustProxy: trustedProxies(options.trustProxy ?? []),
+    trustProxy,
+    ...timeouts,
     // A request without Host is refused by `refuseOddRequests`, in the service's shape.
-    http: { requireHostHeader: false },
+    http: { ...timeouts.http, requireHostHeader: false },
     ...VALIDATION,
     frameworkErrors,
     clientErrorHandler,
@@ -134,6 +147,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const browserOrigins = options.corsOrigins ?? (options.development ? DEV_ORIGINS : []);
   const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
+    sendRate: new SendRate({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
     publicBaseUrl: options.publicBaseUrl,
     linkHosts: (options.linkHosts ?? []).map((host) => host.toLowerCase()),
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
@@ -143,10 +157,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
     frameAncestors: browserOrigins,
   });
 
+  // Every subscriber behind a proxy comes from its address: the proxy limits its own clients.
+  capConnectionsPerAddress(app, connections.maxPerAddress, (address) =>
+    trustProxy === false ? false : trustProxy(address),
+  );
   installErrorHandler(app);
   refuseOddRequests(app);
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
-  installBodyLimits(app);
   // Before compression, which would hand it the compressed bytes.
   installReplyLabels(app);
   app.decorateRequest('subscriberId', 0);

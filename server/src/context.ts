@@ -15,6 +15,7 @@ import { type TokenOwners, tokenOwners } from './db/tokenOwners.ts';
 import { type UploadedPictures, uploadedPictures } from './db/uploadedPictures.ts';
 import type { SchemaTypes } from './http/body.ts';
 import { type OrderStore, orderStore } from './payments/orders.ts';
+import type { SendRate } from './routes/sendRate.ts';
 
 /** What every group of endpoints is built with: one of each, shared by all of them. */
 export interface Context {
@@ -28,6 +29,8 @@ export interface Context {
   notifications: NotificationStore;
   content: ContentStore;
   limiter: LoginLimiter;
+  /** How often each subscriber may write to support. */
+  sendRate: SendRate;
   publicBaseUrl: string | undefined;
   /** Hosts a request may name for the links in its reply. */
   linkHosts: readonly string[];
@@ -48,6 +51,7 @@ export interface Context {
 export type ContextSettings = Pick<
   Context,
   | 'limiter'
+  | 'sendRate'
   | 'publicBaseUrl'
   | 'linkHosts'
   | 'tokenTtlMs'

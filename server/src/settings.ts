@@ -115,6 +115,12 @@ const SCHEMA = {
   operatorIdleMinutes: whole('OPERATOR_IDLE_MINUTES', 30, 1, 24 * 60),
   // The proxies in front, whose forwarded address, scheme and host count; nobody's by default.
   trustProxy: proxies('TRUST_PROXY'),
+  headersTimeoutSeconds: whole('HEADERS_TIMEOUT_SECONDS', 10, 1, 3600),
+  requestTimeoutSeconds: whole('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
+  idleTimeoutSeconds: whole('IDLE_TIMEOUT_SECONDS', 30, 1, 3600),
+  maxConnectionsPerAddress: whole('MAX_CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
+  chatSendBurst: whole('CHAT_SEND_BURST', 10, 1, 1_000_000),
+  chatSendsPerMinute: whole('CHAT_SENDS_PER_MINUTE', 20, 1, 1_000_000),
 } satisfies Record<string, Setting<unknown>>;
 
 export type Settings = {
@@ -132,6 +138,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       if (!(err instanceof BadSetting)) throw err;
       problems.push(err.message);
     }
+  }
+  const { headersTimeoutSeconds: headers, requestTimeoutSeconds: request } = settings;
+  if (typeof headers === 'number' && typeof request === 'number' && headers > request) {
+    problems.push(
+      `HEADERS_TIMEOUT_SECONDS (${headers}) must not exceed REQUEST_TIMEOUT_SECONDS (${request})`,
+    );
   }
   if (problems.length > 0) throw new Error(problems.join('\n'));
   return settings as Settings;
