@@ -6,8 +6,8 @@ import {
   type AccessibilityState,
   type Insets,
   type StyleProp,
-  type View,
   type ViewStyle,
+  type ViewInstance,
 } from 'react-native';
 
 import { useOneAction } from '../hooks/useOneAction';
@@ -36,7 +36,7 @@ export interface PressableAreaProps {
   /** A link's address on the web (`externalLink` of `app/platform/externalLink`). */
   link?: { href?: string; hrefAttrs?: object };
   /** For moving focus back to the control, e.g. when what it opened closes. */
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
   children?: ReactNode;
 }
 

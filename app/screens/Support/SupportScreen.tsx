@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, type TextInput, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  type ListRenderItem,
+  type TextInputInstance,
+} from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
@@ -15,7 +21,6 @@ import { pictures } from '../../images';
 import { log } from '../../log';
 import { announcePolitely } from '../../platform/announcePolitely';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
-import { HEADER_HEIGHT } from '../../theme';
 import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
 import { MessageBubble, bubbleLabel } from './MessageBubble';
@@ -160,7 +165,7 @@ export function SupportScreen() {
 
   const later = useLater();
   const { run } = useServiceAction();
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
 
   // The press lasts until the service has answered, so a doubled press sends one message.
   const send = async () => {
@@ -242,7 +247,7 @@ export function SupportScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingTop: HEADER_HEIGHT },
+  body: { flex: 1 },
   conversation: { flex: 1 },
   // Read, not drawn: the usual visually hidden box.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
