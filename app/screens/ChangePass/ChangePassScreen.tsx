@@ -23,7 +23,7 @@ import { useServiceAction } from '../../hooks/useServiceAction';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { isValidNewPassword } from './newPassword';
 
 export const INVALID_PASSWORD =
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingTop: HEADER_HEIGHT + 24,
+    paddingTop: 24,
     paddingBottom: 40,
     paddingHorizontal: 24,
   },

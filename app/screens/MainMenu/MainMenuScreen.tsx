@@ -14,7 +14,7 @@ import { pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
 
 // The record is cached whole for the screens that show the subscriber's details. The write happens
@@ -101,7 +101,7 @@ const CIRCLE = 76;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingTop: HEADER_HEIGHT },
+  content: { flexGrow: 1 },
   background: { flex: 1, paddingBottom: 24 },
   grid: { paddingTop: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },

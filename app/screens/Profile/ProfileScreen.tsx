@@ -15,7 +15,7 @@ import { hiddenProps } from '../../platform/hidden';
 import { hasBiometricHardware, isFingerprintEnrolled } from '../../platform/biometrics';
 import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { isPreferenceOn } from './preference';
 import { InfoRow, LinkRow, Section, SwitchRow } from './ProfileRows';
 import { usePreferenceSwitch } from './usePreferenceSwitch';
@@ -184,7 +184,7 @@ export function ProfileScreen() {
 const AVATAR_SIZE = 84;
 
 const styles = StyleSheet.create({
-  content: { paddingTop: HEADER_HEIGHT, paddingBottom: 28 },
+  content: { paddingBottom: 28 },
   personal: { flexDirection: 'row', alignItems: 'center' },
   personalRows: { flex: 2, paddingRight: 4 },
   avatarBox: {

@@ -11,7 +11,7 @@ import { useBanner } from '../../hooks/useBanner';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { focus } from '../../platform/focus';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 
 export function ServicesScreen() {
   const { banner, raise, withdraw } = useBanner('success');
@@ -116,7 +116,7 @@ export function ServicesScreen() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
+  listContent: { paddingBottom: 24 },
   card: {
     paddingHorizontal: 16,
     paddingVertical: 18,

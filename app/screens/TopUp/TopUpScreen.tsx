@@ -22,7 +22,7 @@ import { pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { isRefusedAmount } from './amount';
 import { isPaymentPageAddress } from '../../platform/webAddress';
 import { settings } from '../../settings';
@@ -143,7 +143,6 @@ const styles = StyleSheet.create({
     flex: 1,
     // The browser lays the background picture out at its own width; the window clips it.
     overflow: 'hidden',
-    marginTop: HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
