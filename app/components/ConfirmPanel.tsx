@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { useHoldFocus } from '../hooks/useHoldFocus';
 import { colors } from '../theme';
@@ -41,7 +41,7 @@ export function useConfirm() {
 }
 
 function ConfirmPanel({ asked }: { asked: Asked }) {
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   const cancel = () => asked.answer(false);
   // Focus goes into the question and comes back to the control that asked; Escape cancels.
   useHoldFocus(card, true, cancel);

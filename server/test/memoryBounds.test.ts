@@ -1,41 +1,65 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { LoginLimiter, MAX_TRACKED } from '../src/auth/loginLimiter.ts';
-import { MAX_SESSIONS, OperatorSessions } from '../src/operator/sessions.ts';
+import {
+  DAY_MS,
+  DEFAULT_LOGIN_LIMITS,
+  LoginLimiter,
+  MAX_TRACKED,
+} from '../src/auth/loginLimiter.ts';
+import { MAX_SESSIONS_PER_OPERATOR, OperatorSessions } from '../src/operator/sessions.ts';
 
 // In both, the entry that must survive is the oldest one, so forgetting the oldest first loses it.
 
-test('a full set of operator sessions forgets idle ones first, then the oldest', () => {
+test("one operator's sign-ins forget their own oldest session, never another operator's", () => {
   let t = 0;
   const sessions = new OperatorSessions(1000, () => t);
-  const first = sessions.open('first', 'h', 'support').id;
-  for (let i = 1; i < MAX_SESSIONS; i++) sessions.open(`idle ${i}`, 'h', 'support');
-  t = 900;
-  assert.ok(sessions.find(first));
+  const other = sessions.open('other', 'h', 'support').id;
+  const first = sessions.open('busy', 'h', 'support').id;
+  const ids = [first];
+  for (let i = 1; i < 1000; i++) ids.push(sessions.open('busy', 'h', 'support').id);
+  assert.ok(sessions.find(other), "another operator's session stays");
+  const kept = ids.filter((id) => sessions.find(id));
+  assert.deepEqual(kept, ids.slice(-MAX_SESSIONS_PER_OPERATOR), 'the newest of their own stay');
 
   t = 1001;
-  const second = sessions.open('second', 'h', 'support').id;
-  assert.ok(sessions.find(first), 'a session in use is kept while idle ones can go');
-
-  for (let i = 2; i < MAX_SESSIONS; i++) sessions.open(`busy ${i}`, 'h', 'support');
-  sessions.open('one too many', 'h', 'support');
-  assert.equal(sessions.find(first), undefined, 'with none idle, the oldest goes');
-  assert.ok(sessions.find(second));
+  sessions.open('late', 'h', 'support');
+  assert.equal(sessions.find(other, false), undefined, 'an idle session is gone all the same');
 });
 
-test('a full sign-in limiter forgets spent counters first, and keeps holding a live one', () => {
+test('a full sign-in limiter makes room from its stalest counters, and keeps holding a live one', () => {
   let t = 0;
-  const limits = { maxFailuresPerLogin: 1, maxFailuresPerAddress: 1000, windowMs: 1000 };
+  const limits = {
+    ...DEFAULT_LOGIN_LIMITS,
+    freePerPair: 1,
+    freePerAddress: 1e9,
+    firstWaitMs: DAY_MS,
+    longestWaitMs: DAY_MS,
+  };
   const limiter = new LoginLimiter(limits, () => t);
   limiter.recordAttempt('10.0.0.1', 'victim');
-  // Each attempt from a new address adds two counters: its login's and its address's.
-  const fillers = MAX_TRACKED / 2 - 2;
-  for (let i = 0; i < fillers; i++) limiter.recordAttempt(`filler ${i}`, 'x');
+  for (let i = 0; i < MAX_TRACKED - 1; i++) limiter.recordAttempt(`filler ${i}`, 'x');
 
-  t = 1000;
+  // The victim's guesser tries again, while the fillers are left to go stale.
+  t = DAY_MS / 2;
   limiter.recordAttempt('10.0.0.1', 'victim');
+  t = DAY_MS;
   limiter.recordAttempt('late 1', 'x');
   limiter.recordAttempt('late 2', 'x');
   assert.ok(limiter.retryAfter('10.0.0.1', 'victim') > 0);
+});
+
+test('waits double from the first to the longest, and a day after the last failure are forgotten', () => {
+  let t = 0;
+  const limits = { ...DEFAULT_LOGIN_LIMITS, freePerPair: 2, freePerAddress: 1e9 };
+  const limiter = new LoginLimiter(limits, () => t);
+  const waits: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    t += limiter.retryAfter('10.0.0.1', 'demo');
+    limiter.recordAttempt('10.0.0.1', 'demo');
+    waits.push(limiter.retryAfter('10.0.0.1', 'demo') / 1000);
+  }
+  assert.deepEqual(waits, [0, 30, 60, 120, 240, 480, 900, 900, 900]);
+  t += DAY_MS;
+  assert.equal(limiter.retryAfter('10.0.0.1', 'demo'), 0);
 });

@@ -14,7 +14,7 @@ import { hiddenProps } from '../../platform/hidden';
 import { useNavigator, useRouteParams } from '../../navigation/useNavigator';
 import { readBills, serviceAt, type Bill, type BillService } from '../../service/accounts';
 import { lostReply } from '../../service/lostReply';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { ServiceEntry } from './ServiceEntry';
 import { useActionRow } from './useActionRow';
 
@@ -163,7 +163,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
+  listContent: { paddingBottom: 24 },
   card: { paddingHorizontal: 16, paddingVertical: 18, backgroundColor: colors.white },
   title: { fontSize: 21, fontWeight: '700', color: colors.text, marginBottom: 8 },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 4 },

@@ -8,6 +8,7 @@ import {
   TextInput,
   View,
   type ImageSourcePropType,
+  type TextInputInstance,
 } from 'react-native';
 
 import { REST } from '../../api/endpoints';
@@ -61,7 +62,7 @@ export function LoginScreen() {
   const [fingerprintOffered, setFingerprintOffered] = useState(false);
   const [pinOffered, setPinOffered] = useState(false);
   const [padOpen, setPadOpen] = useState(false);
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
 
   const askFingerprint = useCallback(async () => {
     const result = await promptFingerprint(FINGERPRINT_PROMPT);

@@ -19,7 +19,7 @@ import { PaymentWebView } from '../../platform/PaymentWebView';
 import { isWebAddress } from '../../platform/webAddress';
 import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { orderPartOf } from './orderPart';
 
 export const POLL_MS = 5000;
@@ -152,32 +152,32 @@ export function SberViewScreen() {
 
   return (
     <Screen title="Сбербанк" isSettingVisible={false} style={styles.screen}>
-      <View style={styles.below}>
-        {unconfirmed && (
-          <View style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
-            <Text style={styles.noticeText}>
-              Оплата пока не подтверждена. Если вы уже оплатили, спросите ещё раз.
-            </Text>
-            <View style={styles.noticeButtons}>
-              <PressableArea
-                label="Спросить снова"
-                role="button"
-                onPress={askAgain}
-                style={styles.noticeButton}
-              >
-                <Text style={styles.againText}>Спросить снова</Text>
-              </PressableArea>
-              <PressableArea
-                label="На главную"
-                role="button"
-                onPress={() => push('MainMenu')}
-                style={styles.noticeHome}
-              >
-                <Text style={styles.homeText}>На главную</Text>
-              </PressableArea>
-            </View>
+      {unconfirmed && (
+        <View style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
+          <Text style={styles.noticeText}>
+            Оплата пока не подтверждена. Если вы уже оплатили, спросите ещё раз.
+          </Text>
+          <View style={styles.noticeButtons}>
+            <PressableArea
+              label="Спросить снова"
+              role="button"
+              onPress={askAgain}
+              style={styles.noticeButton}
+            >
+              <Text style={styles.againText}>Спросить снова</Text>
+            </PressableArea>
+            <PressableArea
+              label="На главную"
+              role="button"
+              onPress={() => push('MainMenu')}
+              style={styles.noticeHome}
+            >
+              <Text style={styles.homeText}>На главную</Text>
+            </PressableArea>
           </View>
-        )}
+        </View>
+      )}
+      <View style={styles.body}>
         {/* The browser's error page beneath the offer to load again is out of reach too. */}
         <View {...hiddenProps(pageFailed)}>
           <PaymentWebView
@@ -189,20 +189,20 @@ export function SberViewScreen() {
             onFailed={() => setPageFailed(true)}
           />
         </View>
+        {pageFailed && (
+          <View style={styles.failed}>
+            <Text style={styles.failedText}>Страница банка не загрузилась</Text>
+            <PressableArea
+              label="Загрузить снова"
+              role="button"
+              onPress={loadAgain}
+              style={styles.again}
+            >
+              <Text style={styles.againText}>Загрузить снова</Text>
+            </PressableArea>
+          </View>
+        )}
       </View>
-      {pageFailed && (
-        <View style={styles.failed}>
-          <Text style={styles.failedText}>Страница банка не загрузилась</Text>
-          <PressableArea
-            label="Загрузить снова"
-            role="button"
-            onPress={loadAgain}
-            style={styles.again}
-          >
-            <Text style={styles.againText}>Загрузить снова</Text>
-          </PressableArea>
-        </View>
-      )}
     </Screen>
   );
 }
@@ -210,7 +210,7 @@ export function SberViewScreen() {
 const styles = StyleSheet.create({
   // As wide and high as the window, under the header: its lowest part lies beyond the screen.
   screen: { overflow: 'hidden', backgroundColor: colors.white },
-  below: { marginTop: HEADER_HEIGHT },
+  body: { flex: 1 },
   notice: {
     padding: 12,
     gap: 10,
@@ -234,7 +234,6 @@ const styles = StyleSheet.create({
   // Over the frame, which shows the browser's own error page beneath.
   failed: {
     ...StyleSheet.absoluteFill,
-    top: HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

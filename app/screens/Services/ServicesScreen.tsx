@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
 import { REST } from '../../api/endpoints';
@@ -16,7 +16,7 @@ import { focus } from '../../platform/focus';
 import { hiddenProps } from '../../platform/hidden';
 import { readServices, type AdditionalService } from '../../service/catalog';
 import { lostReply } from '../../service/lostReply';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 
 export function ServicesScreen() {
   const { banner, raise, withdraw } = useBanner('success');
@@ -39,7 +39,7 @@ export function ServicesScreen() {
   const [expanded, setExpanded] = useState<number | null>(null);
   const [connected, setConnected] = useState<number | null>(null);
   // "Подробнее" goes once the text is whole; focus stays in the card, on the text it opened.
-  const expandedText = useRef<Text | null>(null);
+  const expandedText = useRef<TextInstance | null>(null);
   useEffect(() => {
     if (expanded !== null) focus.moveTo(expandedText.current);
   }, [expanded]);
@@ -158,7 +158,7 @@ export function ServicesScreen() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
+  listContent: { paddingBottom: 24 },
   card: {
     paddingHorizontal: 16,
     paddingVertical: 18,

@@ -20,7 +20,7 @@ import { hasTariff, mainBill, readBills } from '../../service/accounts';
 import { readTariffs, type Tariff } from '../../service/catalog';
 import { lostReply } from '../../service/lostReply';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 
 // The M is Latin, the rest Cyrillic: the service's own spelling.
 export const SPEED_SUFFIX = ' Mб/сек';
@@ -152,7 +152,7 @@ export function TariffsScreen() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
+  listContent: { paddingBottom: 24 },
   card: { paddingHorizontal: 16, paddingVertical: 20, backgroundColor: colors.white },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey },
   title: { fontSize: 21, fontWeight: '700', color: colors.text },

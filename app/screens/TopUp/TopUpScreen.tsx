@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ImageBackground,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { fieldOf, stringOf, textOf, type Json } from '../../api/shape';
@@ -17,7 +24,7 @@ import { log } from '../../log';
 import { useNavigator, useRouteParams } from '../../navigation/useNavigator';
 import { readBills } from '../../service/accounts';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { isRefusedAmount } from './amount';
 import { isPaymentPageAddress } from '../../platform/webAddress';
 import { settings } from '../../settings';
@@ -61,7 +68,7 @@ export function TopUpScreen() {
   const [own, setOwn] = useState<string | number | undefined>(undefined);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [amount, setAmount] = useState('');
-  const amountField = useRef<TextInput>(null);
+  const amountField = useRef<TextInputInstance>(null);
   const { run, loading } = useServiceAction(raise);
 
   useEffect(() => {
@@ -180,7 +187,6 @@ const styles = StyleSheet.create({
     flex: 1,
     // The browser lays the background picture out at its own width; the window clips it.
     overflow: 'hidden',
-    marginTop: HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
