@@ -1,23 +1,21 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { isRecord, stringOf, textOf } from '../../api/shape';
 import { listBannerProps, type ListBanner } from '../../components/listBanner';
-import { PressableArea } from '../../components/PressableArea';
+import { MoreToggle } from '../../components/MoreToggle';
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
 import {
   listContent,
   listScreen,
   listSeparator,
-  moreText,
   pictureFrame,
   pictureImage,
 } from '../../components/styles';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { colors } from '../../theme';
-import { focus } from '../../platform/focus';
 import { isWebAddress } from '../../platform/webAddress';
 
 export const NO_NEWS_TEXT = 'Пока что у вас нет ни одной новости';
@@ -40,7 +38,7 @@ function toNewsItem(value: unknown): NewsItem {
 interface NewsBlockProps extends NewsItem {
   index: number;
   expanded: boolean;
-  onExpand: (index: number) => void;
+  onToggle: (index: number) => void;
 }
 
 const NewsBlock = memo(function NewsBlock({
@@ -49,23 +47,14 @@ const NewsBlock = memo(function NewsBlock({
   img,
   index,
   expanded,
-  onExpand,
+  onToggle,
 }: NewsBlockProps) {
-  // "Подробнее" goes once the text is whole; focus stays in the item, on the text it opened.
-  const text = useRef<Text>(null);
-  const wasExpanded = useRef(expanded);
-  useEffect(() => {
-    if (expanded && !wasExpanded.current) focus.moveTo(text.current);
-    wasExpanded.current = expanded;
-  }, [expanded]);
-
   return (
     <View style={styles.block} testID="news-item">
       <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <Text
-        ref={text}
         style={styles.description}
         numberOfLines={expanded ? undefined : 2}
         ellipsizeMode="tail"
@@ -78,18 +67,13 @@ const NewsBlock = memo(function NewsBlock({
           <Image source={{ uri: img }} style={styles.pictureImage} resizeMode="contain" />
         )}
       </View>
-      {!expanded && (
-        <PressableArea
-          label={`Подробнее: ${title}`}
-          role="button"
-          state={{ expanded: false }}
-          onPress={() => onExpand(index)}
-          hitSlop={4}
-          style={styles.more}
-        >
-          <Text style={styles.moreText}>Подробнее</Text>
-        </PressableArea>
-      )}
+      <MoreToggle
+        expanded={expanded}
+        onToggle={() => onToggle(index)}
+        names={{ more: `Подробнее: ${title}`, fold: `Свернуть: ${title}` }}
+        hitSlop={4}
+        style={styles.more}
+      />
     </View>
   );
 });
@@ -107,6 +91,10 @@ function readNews(reply: unknown): NewsItem[] {
 export function NewsScreen() {
   const [banner, setBanner] = useState<ListBanner>('none');
   const [expanded, setExpanded] = useState<number | null>(null);
+  const toggle = useCallback(
+    (index: number) => setExpanded((open) => (open === index ? null : index)),
+    [],
+  );
   // A failed request raises the error banner; it is not read again.
   const { value: items, reading } = useOpeningRead<NewsItem[]>({
     path: REST.news,
@@ -121,9 +109,9 @@ export function NewsScreen() {
 
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => (
-      <NewsBlock {...item} index={index} expanded={index === expanded} onExpand={setExpanded} />
+      <NewsBlock {...item} index={index} expanded={index === expanded} onToggle={toggle} />
     ),
-    [expanded],
+    [expanded, toggle],
   );
 
   return (
@@ -162,6 +150,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     justifyContent: 'center',
   },
-  moreText,
   separator: listSeparator,
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { REST } from '../../api/endpoints';
@@ -13,12 +13,16 @@ import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLatest } from '../../hooks/useLatest';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
+import { announcePolitely } from '../../platform/announcePolitely';
 import { onConnectionBack } from '../../platform/connection';
+import { focus } from '../../platform/focus';
 import { hiddenProps } from '../../platform/hidden';
 import { PaymentWebView } from '../../platform/PaymentWebView';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { orderPartOf } from './orderPart';
+
+export const PAGE_FAILED = 'Страница банка не загрузилась';
 
 export const POLL_MS = 5000;
 export const MAX_QUESTIONS = 60;
@@ -53,6 +57,16 @@ export function SberViewScreen() {
     setPageFailed(false);
     setPageLoads((n) => n + 1);
   };
+  // «Загрузить снова» goes with the cover it is on: focus goes to the page being loaded again,
+  // not to the body.
+  const page = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (pageLoads > 0) focus.moveTo(page.current);
+  }, [pageLoads]);
+  // Said as it appears (a live region on Android and the web, an announcement on iOS).
+  useEffect(() => {
+    if (pageFailed) announcePolitely(PAGE_FAILED);
+  }, [pageFailed]);
 
   const order = link === null ? '' : orderPartOf(link);
   const questions = useRef(0);
@@ -124,7 +138,7 @@ export function SberViewScreen() {
   return (
     <Screen title="Сбербанк" isSettingVisible={false} banner={banner} style={styles.screen}>
       {/* The browser's error page beneath the offer to load again is out of reach too. */}
-      <View style={styles.page} {...hiddenProps(pageFailed)}>
+      <View ref={page} style={styles.page} {...hiddenProps(pageFailed)}>
         <PaymentWebView
           key={pageLoads}
           address={link ?? ''}
@@ -135,7 +149,14 @@ export function SberViewScreen() {
       </View>
       {pageFailed && (
         <View style={styles.failed}>
-          <Text style={styles.failedText}>Страница банка не загрузилась</Text>
+          <Text
+            style={styles.failedText}
+            role="alert"
+            accessibilityLiveRegion="assertive"
+            aria-live="assertive"
+          >
+            {PAGE_FAILED}
+          </Text>
           <PressableArea
             label="Загрузить снова"
             role="button"

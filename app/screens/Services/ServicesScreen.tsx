@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
+import { MoreToggle } from '../../components/MoreToggle';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
-import { connectButton, connectButtonText, moreText } from '../../components/styles';
+import { connectButton, connectButtonText } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
-import { focus } from '../../platform/focus';
 import { HEADER_HEIGHT, colors } from '../../theme';
 
 export function ServicesScreen() {
@@ -31,11 +31,6 @@ export function ServicesScreen() {
   // Cards are told apart by their place in the list, so a repeated "id" hides only the one pressed.
   const [expanded, setExpanded] = useState<number | null>(null);
   const [connected, setConnected] = useState<number | null>(null);
-  // "Подробнее" goes once the text is whole; focus stays in the card, on the text it opened.
-  const expandedText = useRef<Text | null>(null);
-  useEffect(() => {
-    if (expanded !== null) focus.moveTo(expandedText.current);
-  }, [expanded]);
 
   // The service may have connected it although no reply came: the failure is said, and the list,
   // which leaves out what is connected, is read again to show what it did.
@@ -74,29 +69,19 @@ export function ServicesScreen() {
               <Text style={styles.title} accessibilityRole="header" aria-level={2}>
                 {title}
               </Text>
-              <Text
-                ref={(node) => {
-                  if (isExpanded) expandedText.current = node;
-                }}
-                style={styles.description}
-                numberOfLines={isExpanded ? undefined : 2}
-              >
+              <Text style={styles.description} numberOfLines={isExpanded ? undefined : 2}>
                 {textOf(service, 'description') ?? ''}
               </Text>
               <View style={styles.actions}>
-                {isExpanded ? (
-                  <View />
-                ) : (
-                  <PressableArea
-                    label={`Подробнее об услуге ${title}`}
-                    role="button"
-                    state={{ expanded: false }}
-                    onPress={() => setExpanded(index)}
-                    style={styles.more}
-                  >
-                    <Text style={styles.moreText}>Подробнее</Text>
-                  </PressableArea>
-                )}
+                <MoreToggle
+                  expanded={isExpanded}
+                  onToggle={() => setExpanded(isExpanded ? null : index)}
+                  names={{
+                    more: `Подробнее об услуге ${title}`,
+                    fold: `Свернуть описание услуги ${title}`,
+                  }}
+                  style={styles.more}
+                />
                 <PressableArea
                   label={`Подключить услугу ${title}`}
                   role="button"
@@ -136,7 +121,6 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   more: { minHeight: 44, justifyContent: 'center', paddingRight: 16 },
-  moreText,
   connect: connectButton,
   connectText: connectButtonText,
 });

@@ -10,6 +10,7 @@ import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
 import { DEFAULT_ERROR } from '../../../test-utils/texts';
 import { limitNote } from './MessageInput';
+import { bubbleLabel } from './MessageBubble';
 
 const NOTICE = 'Пока что у вас нет ни одного сообщения';
 
@@ -438,6 +439,15 @@ describe('Support: for assistive technology', () => {
     expect(screen.getByLabelText('Переписка')).toBeTruthy();
   });
 
+  it.each([
+    ['Спасибо.', 'Оператор, 14:05: Спасибо. Прочитано'],
+    ['Когда?  ', 'Оператор, 14:05: Когда? Прочитано'],
+    ['Жду…', 'Оператор, 14:05: Жду… Прочитано'],
+    ['', 'Оператор, 14:05. Прочитано'],
+  ])('ends the message %j with one stop before its mark', (text, label) => {
+    expect(bubbleLabel({ mine: false, text, read: true, time: '14:05' })).toBe(label);
+  });
+
   it('stops the field at the limit the service takes and says so near it', async () => {
     service.reply('/rest/message', TWO);
     await renderScreen('Support');
@@ -446,9 +456,9 @@ describe('Support: for assistive technology', () => {
     expect(field().props.maxLength).toBe(4000);
 
     fireEvent.changeText(field(), 'я'.repeat(3799));
-    expect(screen.queryByText(/^Осталось/)).toBeNull();
+    expect(screen.queryByText(/^Остал/)).toBeNull();
     fireEvent.changeText(field(), 'я'.repeat(3979));
-    expect(screen.getByText('Осталось 21 знак из 4000')).toBeTruthy();
+    expect(screen.getByText('Остался 21 знак из 4000')).toBeTruthy();
     fireEvent.changeText(field(), 'я'.repeat(4000));
     expect(screen.getByText('Сообщение не длиннее 4000 знаков')).toBeTruthy();
 
@@ -460,7 +470,8 @@ describe('Support: for assistive technology', () => {
   it.each([
     [3800, 'Осталось 200 знаков из 4000'],
     [3998, 'Осталось 2 знака из 4000'],
-    [3999, 'Осталось 1 знак из 4000'],
+    [3999, 'Остался 1 знак из 4000'],
+    [3899, 'Остался 101 знак из 4000'],
     [3989, 'Осталось 11 знаков из 4000'],
     [3888, 'Осталось 112 знаков из 4000'],
     [3878, 'Осталось 122 знака из 4000'],

@@ -11,13 +11,24 @@ import { useBanner } from '../../hooks/useBanner';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { icons } from '../../images';
+import { pluralOf } from '../../plural';
 import { HEADER_HEIGHT, colors } from '../../theme';
 
 // The M is Latin, the rest Cyrillic: the service's own spelling.
 export const SPEED_SUFFIX = ' Mб/сек';
-export const CHANNELS_SUFFIX = ' каналов';
+const CHANNELS = ['канал', 'канала', 'каналов'] as const;
 export const PRICE_SUFFIX = ' руб./мес.';
 const CONNECTED_GREY = colors.blockedGrey;
+
+/**
+ * «21 канал», «22 канала», «25 каналов»: the word agrees with the number the value ends in (the
+ * design's fixed « каналов» read «21 каналов»); a value without one keeps « каналов».
+ */
+export function channelsText(tariff: Json): string {
+  const value = textOf(tariff, 'tv') ?? '';
+  const number = /(\d+)\s*$/.exec(value);
+  return `${value} ${number ? pluralOf(Number(number[1].slice(-2)), CHANNELS) : CHANNELS[2]}`;
+}
 
 /** A value and its suffix as one text, whatever the value is. */
 function withSuffix(tariff: Json, field: string, suffix: string): string {
@@ -67,9 +78,7 @@ export function TariffsScreen() {
               <View style={styles.features}>
                 <View style={styles.feature}>
                   <Image source={icons.televisionBlue} style={styles.featureIcon} />
-                  <Text style={styles.featureText}>
-                    {withSuffix(tariff, 'tv', CHANNELS_SUFFIX)}
-                  </Text>
+                  <Text style={styles.featureText}>{channelsText(tariff)}</Text>
                 </View>
                 <View style={styles.feature}>
                   <Image source={icons.dashboardBlue} style={styles.featureIcon} />

@@ -21,6 +21,8 @@ import { isPaymentPageAddress } from '../../platform/webAddress';
 import { settings } from '../../settings';
 
 const FAILED = 'Ошибка';
+/** Said for an amount the screen refuses itself, in the words of the service's own refusal. */
+export const AMOUNT_RULE = 'Укажите сумму цифрами, больше нуля, например 500 или 500,50';
 
 /** The contract number is sent in its cached form; anything but a text or number counts as none. */
 function contractOf(record: Record<string, unknown>): string | number | undefined {
@@ -82,7 +84,7 @@ export function TopUpScreen() {
   const submit = useOneAction(async () => {
     if (isRefusedAmount(amount)) {
       amountField.current?.focus();
-      raise('error', FAILED);
+      raise('error', AMOUNT_RULE);
       return;
     }
     const body = contract === undefined ? { amount } : { amount, dogNumber: contract };
