@@ -119,6 +119,7 @@ export function conversationContent(
         ${messages.map(messageItem)}
       </ol>
       ${messages.length === 0 ? html`<p class="empty">Абонент ещё ничего не писал.</p>` : ''}
+      <div class="unseen" id="arrivals" role="status" aria-live="polite"></div>
       <form method="post" action="${CONSOLE_PATH}/chats/${card.id}/reply" class="reply">
         ${csrfField(csrf)}
         <label for="reply-text">Ответ абоненту</label>

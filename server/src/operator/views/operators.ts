@@ -2,7 +2,7 @@ import { formatDateTime } from '../../dates.ts';
 import { OPERATOR_ROLES, type OperatorAccount } from '../../db/operators.ts';
 import { type Html, html } from '../html.ts';
 import { ROLE_NAMES } from '../roles.ts';
-import { CONSOLE_PATH, csrfField } from './layout.ts';
+import { CONSOLE_PATH, csrfField, tableBox } from './layout.ts';
 
 function accountRow(a: OperatorAccount, csrf: string): Html {
   const base = `${CONSOLE_PATH}/operators/${encodeURIComponent(a.login)}`;
@@ -39,22 +39,25 @@ export function operatorsContent(
     ${
       accounts.length === 0
         ? html`<p class="empty">Учётных записей пока нет.</p>`
-        : html`<table>
-            <caption>
-              Учётные записи сотрудников
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Логин</th>
-                <th scope="col">Роль</th>
-                <th scope="col">Добавлена</th>
-                <th scope="col">Действия</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${accounts.map((a) => accountRow(a, csrf))}
-            </tbody>
-          </table>`
+        : tableBox(
+            'Учётные записи сотрудников',
+            html`<table>
+              <caption>
+                Учётные записи сотрудников
+              </caption>
+              <thead>
+                <tr>
+                  <th scope="col">Логин</th>
+                  <th scope="col">Роль</th>
+                  <th scope="col">Добавлена</th>
+                  <th scope="col">Действия</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${accounts.map((a) => accountRow(a, csrf))}
+              </tbody>
+            </table>`,
+          )
     }
     <h2>Новая учётная запись</h2>
     <p>Пароль придумает сервис и покажет один раз: передайте его сотруднику.</p>

@@ -3,7 +3,7 @@ import { describeKopecks } from '../../money.ts';
 import type { OrderStatus } from '../../payments/orders.ts';
 import { type Html, html } from '../html.ts';
 import type { OrderLine } from '../../db/consoleReads.ts';
-import { CONSOLE_PATH, csrfField } from './layout.ts';
+import { CONSOLE_PATH, csrfField, tableBox } from './layout.ts';
 
 export const ORDER_STATES: Record<OrderStatus, string> = {
   '0': 'Ожидает оплаты',
@@ -12,13 +12,23 @@ export const ORDER_STATES: Record<OrderStatus, string> = {
 };
 
 function orderRow(o: OrderLine, csrf: string): Html {
+  // Orders of one subscriber may share a sum and a minute: the order's number tells them apart.
+  const label = `заказ ${o.id.slice(0, 8)}, ${o.fio}, ${describeKopecks(o.amount_kop)}`;
   const actions =
     o.status === '0'
       ? html`<form method="post" action="${CONSOLE_PATH}/payments/${o.id}/pay" class="inline">
-            ${csrfField(csrf)}<button type="submit">Отметить оплаченным</button>
+            ${csrfField(csrf)}<button type="submit" aria-label="Отметить оплаченным: ${label}">
+              Отметить оплаченным
+            </button>
           </form>
           <form method="post" action="${CONSOLE_PATH}/payments/${o.id}/decline" class="inline">
-            ${csrfField(csrf)}<button type="submit" class="secondary">Отклонить</button>
+            ${csrfField(csrf)}<button
+              type="submit"
+              class="secondary"
+              aria-label="Отклонить: ${label}"
+            >
+              Отклонить
+            </button>
           </form>`
       : '';
   return html`<tr data-order="${o.id}">
@@ -54,21 +64,24 @@ export function paymentsContent(
     ${
       orders.length === 0
         ? html`<p class="empty">Заказов нет.</p>`
-        : html`<table>
-            <thead>
-              <tr>
-                <th>Создан</th>
-                <th>Абонент</th>
-                <th>Договор</th>
-                <th>Сумма</th>
-                <th>Состояние</th>
-                <th>Заказ</th>
-                <th></th>
-              </tr>
-            </thead>
-            <tbody>
-              ${orders.map((o) => orderRow(o, csrf))}
-            </tbody>
-          </table>`
+        : tableBox(
+            'Заказы',
+            html`<table>
+              <thead>
+                <tr>
+                  <th>Создан</th>
+                  <th>Абонент</th>
+                  <th>Договор</th>
+                  <th>Сумма</th>
+                  <th>Состояние</th>
+                  <th>Заказ</th>
+                  <th></th>
+                </tr>
+              </thead>
+              <tbody>
+                ${orders.map((o) => orderRow(o, csrf))}
+              </tbody>
+            </table>`,
+          )
     }`;
 }
