@@ -70,6 +70,7 @@ export function PressableArea({
         accessibilityState={{ ...state, disabled }}
         // react-native-web reads no `accessibilityState` but this one, as its ARIA attribute.
         aria-expanded={state?.expanded}
+        aria-busy={state?.busy}
         hitSlop={hitSlop}
         testID={testID}
         ref={ref}

@@ -12,6 +12,7 @@ import { VALIDATION } from './http/body.ts';
 import { installBodyLimits } from './http/bodyLimits.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { installReplyLabels } from './http/labelledReplies.ts';
+import { refuseOddRequests } from './http/oddRequests.ts';
 import { installResponseHeaders } from './http/responseHeaders.ts';
 import { operatorConsole } from './operator/console.ts';
 import {
@@ -36,8 +37,12 @@ export interface ServerOptions {
   resetDatabase?: boolean;
   /** Folder of the app's web build, served at "/". */
   webRoot?: string;
-  /** Origin for absolute links in replies; by default the address the request came to. */
+  /**
+   * Origin for absolute links in replies. Without it a link follows the request's host when that is
+   * this machine or in `linkHosts`, else the address the connection reached.
+   */
   publicBaseUrl?: string;
+  linkHosts?: string[];
   demo?: Credentials;
   demo2?: Credentials;
   logger?: boolean | { level: string };
@@ -45,6 +50,8 @@ export interface ServerOptions {
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
   tokenTtlDays?: number;
+  /** A development run: the app's development servers may call the API and frame the bank page. */
+  development?: boolean;
   /** Origins allowed to call the API from a browser, besides the service's own. */
   corsOrigins?: string[];
   /** Password of the console's built-in "admin" while no admin account is stored. */
@@ -115,6 +122,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
     forceCloseConnections: true,
     // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
     trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    // A request without Host is refused by `refuseOddRequests`, in the service's shape.
+    http: { requireHostHeader: false },
     ...VALIDATION,
     frameworkErrors,
     clientErrorHandler,
@@ -123,10 +132,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
-  const browserOrigins = options.corsOrigins ?? DEV_ORIGINS;
+  const browserOrigins = options.corsOrigins ?? (options.development ? DEV_ORIGINS : []);
   const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
     publicBaseUrl: options.publicBaseUrl,
+    linkHosts: (options.linkHosts ?? []).map((host) => host.toLowerCase()),
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
     operatorPassword: options.operatorPassword,
     operatorIdleMs: (options.operatorIdleMinutes ?? 30) * 60_000,
@@ -135,6 +145,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
 
   installErrorHandler(app);
+  refuseOddRequests(app);
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
   installBodyLimits(app);
   // Before compression, which would hand it the compressed bytes.

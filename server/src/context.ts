@@ -30,6 +30,8 @@ export interface Context {
   content: ContentStore;
   limiter: LoginLimiter;
   publicBaseUrl: string | undefined;
+  /** Hosts a request may name for the links in its reply. */
+  linkHosts: readonly string[];
   tokenTtlMs: number;
   /** The operator console's own: its accounts, what it reads, its journal and uploads. */
   operators: OperatorStore;
@@ -48,6 +50,7 @@ export type ContextSettings = Pick<
   Context,
   | 'limiter'
   | 'publicBaseUrl'
+  | 'linkHosts'
   | 'tokenTtlMs'
   | 'operatorPassword'
   | 'operatorIdleMs'

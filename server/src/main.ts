@@ -35,6 +35,8 @@ async function main(): Promise<void> {
     resetDatabase: settings.resetDatabase,
     webRoot: settings.webRoot,
     publicBaseUrl: settings.publicBaseUrl,
+    linkHosts: settings.linkHosts,
+    development: settings.development,
     demo,
     demo2,
     logger: { level: settings.logLevel },

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { HOST } from './http/links.ts';
+
 const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
 
 /** How one environment variable becomes a setting: its reading, or a reason it is unusable. */
@@ -48,6 +50,22 @@ function whole(variable: string, fallback: number, min: number, max: number): Se
   };
 }
 
+/** Hosts as a Host header names them, with an optional port, separated by commas. */
+function hosts(variable: string): Setting<string[]> {
+  return {
+    variable,
+    read(raw) {
+      const list = (trimmed(raw) ?? '').split(',').map((h) => h.trim().toLowerCase());
+      const named = list.filter(Boolean);
+      const bad = named.find((h) => !HOST.test(h));
+      if (bad !== undefined) {
+        throw new BadSetting(`${variable} must list host names with optional ports, got "${bad}"`);
+      }
+      return named;
+    },
+  };
+}
+
 function switchedOn(variable: string): Setting<boolean> {
   return { variable, read: (raw) => trimmed(raw) === '1' };
 }
@@ -63,6 +81,8 @@ const SCHEMA = {
   resetDatabase: switchedOn('RESET_DATABASE'),
   webRoot: pathSetting('WEB_ROOT', path.join(REPO_ROOT, 'dist')),
   publicBaseUrl: text('PUBLIC_BASE_URL'),
+  linkHosts: hosts('LINK_HOSTS'),
+  development: switchedOn('DEVELOPMENT'),
   logLevel: text('LOG_LEVEL', 'warn'),
   demoLogin: text('DEMO_LOGIN'),
   demoPassword: secret('DEMO_PASSWORD'),

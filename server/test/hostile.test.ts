@@ -410,6 +410,17 @@ describe('errors the framework answers itself', () => {
     ],
     ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['not HTTP at all', 'HELLO THERE\r\n\r\n', 400],
+    [
+      'HTTP/1.1 without Host',
+      `POST /rest/login HTTP/1.1\r\n${json}Content-Length: 2\r\n\r\n{}`,
+      400,
+    ],
+    ['a bare OPTIONS', 'OPTIONS /rest/login HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    [
+      'an OPTIONS with an Origin only',
+      'OPTIONS /operator/login HTTP/1.1\r\nHost: x\r\nOrigin: http://x\r\n\r\n',
+      400,
+    ],
     ['an unknown path', 'POST /rest/nothing HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n', 404],
     [
       'an endpoint asked by the wrong method',

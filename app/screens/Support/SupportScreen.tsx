@@ -22,18 +22,14 @@ import { MessageBubble, bubbleLabel } from './MessageBubble';
 import { MessageInput } from './MessageInput';
 import { newReplies } from './newReplies';
 import { readingOrder } from './readingOrder';
+import { acceptsMessage, httpRefusal } from './sendRefusal';
+import { useSentWords } from './sentWords';
 import { useChatBanner } from './useChatBanner';
 import { useConversation } from './useConversation';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 
 export const POLL_MS = 3000;
 export const MARK_READ_AFTER_SEND_MS = 1000;
-
-/** Whether the subscriber's `text` is among the messages that were not shown under `before`. */
-function arrivedSince(before: string | null, text: string, messages: readonly ChatMessage[]) {
-  const known = new Set(before === null ? [] : before.split(','));
-  return messages.some((m) => m.mine && m.text === text && m.id !== null && !known.has(m.id));
-}
 
 function markRead(ids: string | null, token: string | null) {
   ApiClient.post(REST.messagesUpdate, { ids }, token).catch(log);
@@ -49,8 +45,10 @@ export function SupportScreen() {
   const isOpen = useIsOpen();
   /** undefined until read; polling starts once it is known. */
   const [token, setToken] = useState<string | null | undefined>(undefined);
-  const { conversation, take, idsShown, messagesShown } = useConversation();
+  const { conversation, take, idsShown, messagesShown, idsKnown } = useConversation();
   const [input, setInput] = useState('');
+  const sentWords = useSentWords(setInput);
+  const [sending, setSending] = useState(false);
   const [loading, setLoading] = useStateIfChanged(false);
   // Each change scrolls to the end: the first reply with messages, a successful send, and the
   // first reply with messages after it.
@@ -136,11 +134,23 @@ export function SupportScreen() {
       if (take(reply)) {
         setArrived(true);
         markRead(idsShown(), withToken);
+        sentWords.shown(messagesShown());
       } else {
         raiseEmpty();
       }
     },
-    [isOpen, take, idsShown, setArrived, setLoading, raiseEmpty, pollFailed, pollSucceeded],
+    [
+      isOpen,
+      take,
+      idsShown,
+      messagesShown,
+      sentWords,
+      setArrived,
+      setLoading,
+      raiseEmpty,
+      pollFailed,
+      pollSucceeded,
+    ],
   );
 
   useInterval(() => void askService(token ?? null), POLL_MS, token !== undefined);
@@ -155,28 +165,35 @@ export function SupportScreen() {
   // The press lasts until the service has answered, so a doubled press sends one message.
   const send = async () => {
     const shown = idsShown();
+    const known = idsKnown();
     const withToken = token ?? null;
     const message = input;
-    // Any reply counts: the service's answer to a new message is not read.
+    // No Loader, as designed, but a send that stalls must not look like nothing happened.
+    setSending(true);
     const result = await run(REST.messageAdd, { message }, withToken, {
-      accepts: () => true,
+      accepts: acceptsMessage,
       reportsSuccess: false,
     });
+    setSending(false);
+    if (result.kind === 'refused') {
+      sendFailed(result.reason);
+      return;
+    }
     if (result.kind === 'failed') {
       log(result.error);
-      sendFailed();
-      // The service may have added it although its reply was lost: read the conversation again,
-      // and keep the text only while the message is not in it, so sending again does not double it.
+      const refusal = httpRefusal(result.error);
+      sendFailed(refusal?.reason);
+      if (refusal) return;
+      // The service may have added it although its reply was lost: the field keeps the words
+      // until the conversation shows them, read again now and at every poll after.
+      sentWords.lost(message, known);
       await askService(withToken, true);
-      if (isOpen() && arrivedSince(shown, message, messagesShown())) {
-        setInput((typed) => (typed === message ? '' : typed));
-      }
       return;
     }
     if (result.kind !== 'accepted') return;
     jumpToEnd();
     setArrived(false);
-    setInput('');
+    sentWords.delivered(message);
     field.current?.focus();
     later(() => markRead(shown, withToken), MARK_READ_AFTER_SEND_MS);
   };
@@ -212,7 +229,13 @@ export function SupportScreen() {
           keyboardShouldPersistTaps="handled"
           testID="conversation"
         />
-        <MessageInput ref={field} value={input} onChangeText={setInput} onSend={send} />
+        <MessageInput
+          ref={field}
+          value={input}
+          onChangeText={setInput}
+          onSend={send}
+          sending={sending}
+        />
       </KeyboardAvoidingArea>
     </Screen>
   );

@@ -49,7 +49,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         card,
         queries.accounts(card.id),
         queries.messages(card.id).map(messageView),
-        sessionOf(request).csrf,
+        sessionOf(request),
       ),
     );
   });

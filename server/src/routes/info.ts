@@ -19,9 +19,10 @@ const OFFICES_REPLY = listOf({
   worktime: STRING,
 });
 
-export const infoRoutes: RouteGroup = (app, { ctx: { content, publicBaseUrl } }, ready) => {
+export const infoRoutes: RouteGroup = (app, { ctx }, ready) => {
+  const { content } = ctx;
   app.post(REST.news, noFields(NEWS_REPLY), async (request) => {
-    const origin = linkOrigin(request, publicBaseUrl);
+    const origin = linkOrigin(request, ctx);
     return content.news().map((n) => ({
       id: n.id,
       title: n.title,
@@ -32,7 +33,7 @@ export const infoRoutes: RouteGroup = (app, { ctx: { content, publicBaseUrl } },
   });
 
   app.post(REST.office, noFields(OFFICES_REPLY), async (request) => {
-    const origin = linkOrigin(request, publicBaseUrl);
+    const origin = linkOrigin(request, ctx);
     return content.offices(request.subscriberId).map((o) => ({
       ...o,
       map_img: o.map_img === null ? null : absolute(origin, PICTURES_PATH + o.map_img),

@@ -7,6 +7,8 @@ import type {
   ConversationSummary,
   SubscriberCard,
 } from '../../db/consoleReads.ts';
+import type { OperatorRole } from '../../db/operators.ts';
+import { mayOpen } from '../roles.ts';
 import { CONSOLE_PATH, csrfField } from './layout.ts';
 
 /** One message as the page draws it and as its poll sends it. */
@@ -78,7 +80,12 @@ function messageItem(m: MessageView): Html {
   </li>`;
 }
 
-export function subscriberCard(card: SubscriberCard, accounts: AccountLine[]): Html {
+/** The subscriber's card; its link to the services page only for a role that may open it. */
+export function subscriberCard(
+  card: SubscriberCard,
+  accounts: AccountLine[],
+  role: OperatorRole,
+): Html {
   return html`<aside class="card">
     <h2>${card.fio}</h2>
     <dl>
@@ -96,7 +103,11 @@ export function subscriberCard(card: SubscriberCard, accounts: AccountLine[]): H
             <dd>${formatKopecks(a.balance_kop)} ₽</dd>`,
       )}
     </dl>
-    <p><a href="${CONSOLE_PATH}/subscribers/${card.id}">Услуги и тариф</a></p>
+    ${
+      mayOpen(role, 'subscribers')
+        ? html`<p><a href="${CONSOLE_PATH}/subscribers/${card.id}">Услуги и тариф</a></p>`
+        : ''
+    }
   </aside>`;
 }
 
@@ -104,10 +115,11 @@ export function conversationContent(
   card: SubscriberCard,
   accounts: AccountLine[],
   messages: MessageView[],
-  csrf: string,
+  session: { csrf: string; role: OperatorRole },
 ): Html {
+  const { csrf } = session;
   return html`<div class="conversation-page">
-    ${subscriberCard(card, accounts)}
+    ${subscriberCard(card, accounts, session.role)}
     <section class="chat">
       <ol
         class="messages"

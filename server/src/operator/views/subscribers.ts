@@ -1,10 +1,14 @@
 import { formatKopecks } from '../../money.ts';
 import { type Html, html } from '../html.ts';
 import type { AccountLine, ServiceLine, SubscriberCard } from '../../db/consoleReads.ts';
+import type { OperatorRole } from '../../db/operators.ts';
+import { mayOpen } from '../roles.ts';
 import { subscriberCard } from './chats.ts';
 import { CONSOLE_PATH, csrfField, tableBox } from './layout.ts';
 
-export function subscribersContent(list: SubscriberCard[]): Html {
+export function subscribersContent(list: SubscriberCard[], role: OperatorRole): Html {
+  // The chat column only for a role that may open the chats.
+  const chats = mayOpen(role, 'chats');
   return tableBox(
     'Абоненты',
     html`<table>
@@ -14,7 +18,7 @@ export function subscribersContent(list: SubscriberCard[]): Html {
           <th>Договор</th>
           <th>Логин</th>
           <th>Тариф</th>
-          <th></th>
+          ${chats ? html`<th></th>` : ''}
         </tr>
       </thead>
       <tbody>
@@ -25,7 +29,13 @@ export function subscribersContent(list: SubscriberCard[]): Html {
               <td>${s.dognum}</td>
               <td>${s.login}</td>
               <td>${s.tariff ?? '—'}</td>
-              <td><a href="${CONSOLE_PATH}/chats/${s.id}" aria-label="Чат: ${s.fio}">Чат</a></td>
+              ${
+                chats
+                  ? html`<td>
+                      <a href="${CONSOLE_PATH}/chats/${s.id}" aria-label="Чат: ${s.fio}">Чат</a>
+                    </td>`
+                  : ''
+              }
             </tr>`,
         )}
       </tbody>
@@ -62,10 +72,11 @@ export function subscriberContent(
   accounts: AccountLine[],
   services: ServiceLine[],
   tariffs: { id: number; title: string; price: number }[],
-  csrf: string,
+  session: { csrf: string; role: OperatorRole },
 ): Html {
+  const { csrf } = session;
   return html`<div class="conversation-page">
-    ${subscriberCard(card, accounts)}
+    ${subscriberCard(card, accounts, session.role)}
     <section>
       ${accounts.map(
         (a) =>
