@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, FlatList, Platform, Text } from 'react-native';
+import { AccessibilityInfo, FlatList, Platform, Text, View } from 'react-native';
 
 import * as logModule from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
@@ -144,14 +144,20 @@ describe('Support', () => {
     expect(bubbleTexts()).toHaveLength(3);
   });
 
-  it('says politely an operator reply that comes in while open, not what was there on opening', async () => {
+  it('says politely each operator reply that comes in while open, not what was there on opening', async () => {
     service.reply('/rest/message', TWO);
     await renderScreen('Support');
     await advance(3000);
-    const live = () =>
-      screen.UNSAFE_getAllByType(Text).filter((text) => text.props['aria-live'] === 'polite');
-    expect(live()).toHaveLength(1);
-    expect(live()[0].props.children).toBe('');
+    const region = () => {
+      const regions = screen
+        .UNSAFE_getAllByType(View)
+        .filter((view) => view.props['aria-live'] === 'polite');
+      expect(regions).toHaveLength(1);
+      return within(regions[0])
+        .UNSAFE_queryAllByType(Text)
+        .map((text) => text.props.children);
+    };
+    expect(region()).toEqual([]);
     // VoiceOver has no live regions: there it is an announcement, queued after what is said.
     const announced = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
@@ -160,8 +166,26 @@ describe('Support', () => {
     service.reply('/rest/message', { ...TWO, '16': message(16, '0', 'Перезагрузите роутер') });
     await advance(3000);
     const said = 'Оператор, 10:00: Перезагрузите роутер. Не прочитано';
-    expect(live()[0].props.children).toBe(said);
+    expect(region()).toEqual([said]);
     expect(announced.mock.calls).toEqual(Platform.OS === 'ios' ? [[said, { queue: true }]] : []);
+
+    // Two in one poll are two lines of the region, and two announcements; the last one goes.
+    announced.mockClear();
+    service.reply('/rest/message', {
+      ...TWO,
+      '16': message(16, '0', 'Перезагрузите роутер'),
+      '17': message(17, '0', 'Проверьте кабель'),
+      '18': message(18, '0', 'Напишите, помогло ли'),
+    });
+    await advance(3000);
+    const both = [
+      'Оператор, 10:00: Проверьте кабель. Не прочитано',
+      'Оператор, 10:00: Напишите, помогло ли. Не прочитано',
+    ];
+    expect(region()).toEqual(both);
+    expect(announced.mock.calls).toEqual(
+      Platform.OS === 'ios' ? both.map((text) => [text, { queue: true }]) : [],
+    );
   });
 
   it('shows the empty notice once; further empty replies do not bring it back', async () => {

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, type TextInput, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+  type ListRenderItem,
+} from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
@@ -55,18 +62,19 @@ export function SupportScreen() {
   const [arrived, setArrived] = useStateIfChanged(false);
   const { banner, pollFailed, sendFailed, pollSucceeded, raiseEmpty } = useChatBanner();
 
-  // An operator's reply that comes in while the chat is open is said politely, after what the
-  // reader is saying (a live region on Android and in browsers, an announcement on iOS).
-  const [announcement, setAnnouncement] = useState('');
+  // Every operator's reply that comes in while the chat is open is said politely, after what the
+  // reader is saying (a live region on Android and in browsers, an announcement on iOS). Each is a
+  // line of its own in the region, so two in one poll are two announcements, not the last alone.
+  const [announced, setAnnounced] = useState<readonly { key: string; text: string }[]>([]);
   const seen = useRef<readonly ChatMessage[] | null>(null);
   useEffect(() => {
     if (seen.current === null && conversation.length === 0) return;
     const replies = newReplies(seen.current, conversation);
     seen.current = conversation;
-    const latest = replies[replies.length - 1];
-    if (!latest) return;
-    setAnnouncement(bubbleLabel(latest));
-    announcePolitely(bubbleLabel(latest));
+    if (replies.length === 0) return;
+    const said = replies.map((reply) => ({ key: reply.key, text: bubbleLabel(reply) }));
+    setAnnounced(said);
+    for (const { text } of said) announcePolitely(text);
   }, [conversation]);
 
   // The list is drawn inverted, newest first: its end is offset 0, exact however many rows
@@ -206,9 +214,11 @@ export function SupportScreen() {
       banner={banner}
       background={pictures.shine}
     >
-      <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
-        {announcement}
-      </Text>
+      <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
+        {announced.map(({ key, text }) => (
+          <Text key={key}>{text}</Text>
+        ))}
+      </View>
       <KeyboardAvoidingArea style={styles.body}>
         <FlatList
           {...scrollRegion('Переписка')}
