@@ -43,6 +43,7 @@ async function main(): Promise<void> {
     operatorPassword,
     operatorIdleMinutes: settings.operatorIdleMinutes,
     trustProxy: settings.trustProxy,
+    timeZone: settings.timeZone,
   });
 
   const { port: listenPort, host } = settings;

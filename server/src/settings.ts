@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_TIME_ZONE, isTimeZone } from './dates.ts';
 import { HOST } from './http/links.ts';
 
 const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
@@ -66,6 +67,21 @@ function hosts(variable: string): Setting<string[]> {
   };
 }
 
+function zone(variable: string, fallback: string): Setting<string> {
+  return {
+    variable,
+    read(raw) {
+      const value = trimmed(raw) ?? fallback;
+      if (!isTimeZone(value)) {
+        throw new BadSetting(
+          `${variable} must name a time zone such as "${fallback}", got "${value}"`,
+        );
+      }
+      return value;
+    },
+  };
+}
+
 function switchedOn(variable: string): Setting<boolean> {
   return { variable, read: (raw) => trimmed(raw) === '1' };
 }
@@ -91,6 +107,7 @@ const SCHEMA = {
   operatorPassword: secret('OPERATOR_PASSWORD'),
   operatorIdleMinutes: whole('OPERATOR_IDLE_MINUTES', 30, 1, 24 * 60),
   trustProxy: switchedOn('TRUST_PROXY'),
+  timeZone: zone('TIME_ZONE', DEFAULT_TIME_ZONE),
 } satisfies Record<string, Setting<unknown>>;
 
 export type Settings = {

@@ -13,6 +13,7 @@ test('settings come from the environment, with defaults for what is unset or bla
   assert.equal(defaults.demoPassword, undefined);
   assert.deepEqual(defaults.linkHosts, []);
   assert.equal(defaults.development, false);
+  assert.equal(defaults.timeZone, 'Asia/Yekaterinburg');
   assert.ok(path.isAbsolute(defaults.databasePath));
 
   const set = readSettings({
@@ -23,6 +24,7 @@ test('settings come from the environment, with defaults for what is unset or bla
     DEMO_PASSWORD: ' 12 34 ',
     LINK_HOSTS: ' LK.example, 192.168.1.20:8080,,[::1]:8080 ',
     DEVELOPMENT: '1',
+    TIME_ZONE: ' Europe/Moscow ',
   });
   assert.equal(set.port, 0);
   assert.equal(set.databasePath, path.resolve('data/x.sqlite'));
@@ -30,6 +32,7 @@ test('settings come from the environment, with defaults for what is unset or bla
   assert.equal(set.publicBaseUrl, 'https://lk.example');
   assert.deepEqual(set.linkHosts, ['lk.example', '192.168.1.20:8080', '[::1]:8080']);
   assert.equal(set.development, true);
+  assert.equal(set.timeZone, 'Europe/Moscow');
   // A password is taken as typed.
   assert.equal(set.demoPassword, ' 12 34 ');
 });
@@ -43,5 +46,9 @@ test('an unusable setting is refused with its name and value', () => {
   assert.throws(
     () => readSettings({ LINK_HOSTS: 'lk.example, https://lk.example' }),
     /^Error: LINK_HOSTS must list host names with optional ports, got "https:\/\/lk.example"$/,
+  );
+  assert.throws(
+    () => readSettings({ TIME_ZONE: 'Kurgan' }),
+    /^Error: TIME_ZONE must name a time zone such as "Asia\/Yekaterinburg", got "Kurgan"$/,
   );
 });

@@ -589,6 +589,46 @@ describe('Support: for assistive technology', () => {
     expect(screen.getByLabelText('Переписка')).toBeTruthy();
   });
 
+  it("puts a day line where the date changes, read before that day's first message", async () => {
+    jest.setSystemTime(new Date(2026, 11, 26, 9, 0));
+    service.reply('/rest/message', [
+      message(1, '17', 'Не работает ТВ', { date_add: '24.12.2026 11:18' }),
+      message(2, '0', 'Проверим', { date_add: '24.12.2026 11:20' }),
+      message(3, '17', 'Всё ещё нет', { date_add: '25.12.2026 18:40' }),
+      message(4, '0', 'Мастер придёт', { date_add: '26.12.2026 08:05' }),
+      message(5, '0', 'Без даты', { date_add: '08:06' }),
+      message(6, '0', 'В прошлом году', { date_add: '31.12.2025 23:59' }),
+    ]);
+    await renderScreen('Support');
+    await advance(3000);
+    // In conversation order (the list is drawn newest first, each day line above its bubble).
+    const rows = screen
+      .getAllByTestId(/^(day-line|message-mine|message-staff)$/)
+      .map((row) =>
+        row.props.testID === 'day-line'
+          ? within(row).getByRole('header').props.children
+          : row.props.accessibilityLabel.split(': ')[0],
+      );
+    const cells: string[][] = [];
+    for (const row of rows) {
+      if (cells.length === 0 || cells[cells.length - 1].some((r) => r.includes(',')))
+        cells.push([]);
+      cells[cells.length - 1].push(row);
+    }
+    expect(cells.reverse().flat()).toEqual([
+      '24 декабря',
+      'Вы, 11:18',
+      'Оператор, 11:20',
+      'Вчера',
+      'Вы, 18:40',
+      'Сегодня',
+      'Оператор, 08:05',
+      'Оператор, 08:06',
+      '31 декабря 2025',
+      'Оператор, 23:59',
+    ]);
+  });
+
   it.each([
     ['Спасибо.', 'Оператор, 14:05: Спасибо. Прочитано'],
     ['Когда?  ', 'Оператор, 14:05: Когда? Прочитано'],

@@ -23,7 +23,9 @@ import { log } from '../../log';
 import { announcePolitely } from '../../platform/announcePolitely';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { HEADER_HEIGHT } from '../../theme';
+import { dayLineText, dayOf, sameDay } from './chatDays';
 import { type ChatMessage } from './conversation';
+import { DayLine } from './DayLine';
 import { useInvertedKeys } from './invertedKeys';
 import { MessageBubble, bubbleLabel } from './MessageBubble';
 import { MessageInput } from './MessageInput';
@@ -84,21 +86,47 @@ export function SupportScreen() {
   useInvertedKeys(list);
   const rowIdPrefix = useId();
   const rowIdOf = useCallback((key: string) => `${rowIdPrefix}m${key}`, [rowIdPrefix]);
+  const dayIdOf = useCallback((key: string) => `${rowIdPrefix}d${key}`, [rowIdPrefix]);
+  // A conversation spans days: a line with the day goes above the first message of each.
+  const dayLines = useMemo(() => {
+    const lines = new Map<string, string>();
+    const now = new Date();
+    conversation.forEach((message, i) => {
+      const day = dayOf(message.day);
+      if (day && (i === 0 || !sameDay(day, dayOf(conversation[i - 1].day)))) {
+        lines.set(message.key, dayLineText(day, now));
+      }
+    });
+    return lines;
+  }, [conversation]);
   const order = useMemo(
-    () => readingOrder(conversation.map((message) => rowIdOf(message.key))),
-    [conversation, rowIdOf],
+    () =>
+      readingOrder(
+        conversation.flatMap((message) =>
+          dayLines.has(message.key)
+            ? [dayIdOf(message.key), rowIdOf(message.key)]
+            : [rowIdOf(message.key)],
+        ),
+      ),
+    [conversation, dayLines, rowIdOf, dayIdOf],
   );
   const renderMessage: ListRenderItem<ChatMessage> = useCallback(
-    ({ item }) => (
-      <MessageBubble
-        mine={item.mine}
-        text={item.text}
-        read={item.read}
-        time={item.time}
-        rowId={rowIdOf(item.key)}
-      />
-    ),
-    [rowIdOf],
+    ({ item }) => {
+      const dayLine = dayLines.get(item.key);
+      return (
+        <>
+          {dayLine !== undefined && <DayLine text={dayLine} nativeID={dayIdOf(item.key)} />}
+          <MessageBubble
+            mine={item.mine}
+            text={item.text}
+            read={item.read}
+            time={item.time}
+            rowId={rowIdOf(item.key)}
+          />
+        </>
+      );
+    },
+    [rowIdOf, dayIdOf, dayLines],
   );
   const jumpToEnd = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });

@@ -24,13 +24,13 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       reply,
       'chats',
       'Чаты с абонентами',
-      chatsContent(queries.conversations().map(conversationView)),
+      chatsContent(queries.conversations().map((c) => conversationView(c, ctx.dates))),
     ),
   );
 
   app.get(`${CONSOLE_PATH}/chats.json`, async () => ({
     unread: queries.unreadConversations(),
-    conversations: queries.conversations().map(conversationView),
+    conversations: queries.conversations().map((c) => conversationView(c, ctx.dates)),
   }));
 
   // Whatever the open conversation shows has been seen by the staff, as the app then shows.
@@ -48,7 +48,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       conversationContent(
         card,
         queries.accounts(card.id),
-        queries.messages(card.id).map(messageView),
+        queries.messages(card.id).map((m) => messageView(m, ctx.dates)),
         sessionOf(request),
       ),
     );
@@ -64,7 +64,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       markSeen(card.id);
       return {
         unread: queries.unreadConversations(),
-        messages: queries.messages(card.id).map(messageView),
+        messages: queries.messages(card.id).map((m) => messageView(m, ctx.dates)),
       };
     },
   );

@@ -29,7 +29,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
         reply,
         'payments',
         'Платежи',
-        paymentsContent(queries.orders(state), state, sessionOf(request).csrf),
+        paymentsContent(queries.orders(state), state, sessionOf(request).csrf, ctx.dates),
       );
     },
   );

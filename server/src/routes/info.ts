@@ -1,5 +1,4 @@
 import type { RouteGroup } from '../context.ts';
-import { formatDate } from '../dates.ts';
 import { INTEGER, listOf, noFields, STRING, typed } from '../http/body.ts';
 import { absolute, linkOrigin } from '../http/links.ts';
 import { PICTURES_PATH, REST } from '../paths.ts';
@@ -28,7 +27,7 @@ export const infoRoutes: RouteGroup = (app, { ctx }, ready) => {
       title: n.title,
       description: n.description,
       img: absolute(origin, PICTURES_PATH + n.img),
-      date: formatDate(n.published_at),
+      date: ctx.dates.date(n.published_at),
     }));
   });
 

@@ -1,9 +1,9 @@
-import { formatDateTime } from '../../dates.ts';
+import type { Dates } from '../../dates.ts';
 import { AUDIT_ACTIONS, type AuditAction, type AuditRow } from '../../db/operatorAudit.ts';
 import { type Html, html } from '../html.ts';
 import { tableBox } from './layout.ts';
 
-export function auditContent(rows: AuditRow[]): Html {
+export function auditContent(rows: AuditRow[], dates: Dates): Html {
   if (rows.length === 0) return html`<p class="empty">Записей пока нет.</p>`;
   return tableBox(
     'Журнал действий',
@@ -22,7 +22,7 @@ export function auditContent(rows: AuditRow[]): Html {
         ${rows.map(
           (r) =>
             html`<tr>
-              <td>${formatDateTime(r.at)}</td>
+              <td>${dates.dateTime(r.at)}</td>
               <td>${r.operator}</td>
               <td>${r.address}</td>
               <td>${AUDIT_ACTIONS[r.action as AuditAction] ?? r.action}</td>

@@ -1,4 +1,4 @@
-import { formatDateTime } from '../../dates.ts';
+import type { Dates } from '../../dates.ts';
 import { describeKopecks } from '../../money.ts';
 import type { OrderStatus } from '../../payments/orders.ts';
 import { type Html, html } from '../html.ts';
@@ -11,7 +11,7 @@ export const ORDER_STATES: Record<OrderStatus, string> = {
   '7': 'Отклонён',
 };
 
-function orderRow(o: OrderLine, csrf: string): Html {
+function orderRow(o: OrderLine, csrf: string, dates: Dates): Html {
   // Orders of one subscriber may share a sum and a minute: the order's number tells them apart.
   const label = `заказ ${o.id.slice(0, 8)}, ${o.fio}, ${describeKopecks(o.amount_kop)}`;
   const actions =
@@ -32,7 +32,7 @@ function orderRow(o: OrderLine, csrf: string): Html {
           </form>`
       : '';
   return html`<tr data-order="${o.id}">
-    <td>${formatDateTime(o.created_at)}</td>
+    <td>${dates.dateTime(o.created_at)}</td>
     <td><a href="${CONSOLE_PATH}/subscribers/${o.subscriber_id}">${o.fio}</a></td>
     <td>${o.dognum}</td>
     <td class="amount">${describeKopecks(o.amount_kop)}</td>
@@ -46,6 +46,7 @@ export function paymentsContent(
   orders: OrderLine[],
   state: OrderStatus | null,
   csrf: string,
+  dates: Dates,
 ): Html {
   const filters: [string, string][] = [
     ['', 'Все'],
@@ -79,7 +80,7 @@ export function paymentsContent(
                 </tr>
               </thead>
               <tbody>
-                ${orders.map((o) => orderRow(o, csrf))}
+                ${orders.map((o) => orderRow(o, csrf, dates))}
               </tbody>
             </table>`,
           )
