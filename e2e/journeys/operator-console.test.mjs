@@ -141,13 +141,14 @@ test('every console page passes axe, and its forms work by keyboard alone', asyn
   await c.getByText('Этот раздел не для вашей роли').waitFor();
   await checkAccessibility(c, 'a page of another role');
 
-  // The refused sign-in, the missing page and the refused one answer as they should.
+  // The refused sign-in, the missing page (at both widths) and the refused one answer as they
+  // should.
   const expected = /status of (401|404|403) /;
   assert.deepEqual(
     problems().filter((p) => !expected.test(p)),
     [],
   );
-  assert.equal(problems().length, 3);
+  assert.equal(problems().length, 4);
   assert.deepEqual(journey.problems(), []);
   await c.context().close();
 });
