@@ -10,16 +10,19 @@ import { DEFAULT_TIME_ZONE, datesIn } from './dates.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { VALIDATION } from './http/body.ts';
-import { installBodyLimits } from './http/bodyLimits.ts';
+import {
+  capConnectionsPerAddress,
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  timeoutOptions,
+} from './http/connections.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { installReplyLabels } from './http/labelledReplies.ts';
 import { refuseOddRequests } from './http/oddRequests.ts';
+import { trustedProxies } from './http/proxies.ts';
 import { installResponseHeaders } from './http/responseHeaders.ts';
 import { operatorConsole } from './operator/console.ts';
-import {
-  DEFAULT_OPERATOR_SIGN_IN_LIMITS,
-  type OperatorSignInLimits,
-} from './operator/signInLimits.ts';
+import { DEFAULT_OPERATOR_SIGN_IN_LIMITS } from './operator/signInLimits.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -28,6 +31,7 @@ import { loginRoutes } from './routes/login.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { paymentCheckRoutes, paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { DEFAULT_SEND_RATE, SendRate, type SendRateLimits } from './routes/sendRate.ts';
 import { supportRoutes } from './routes/support.ts';
 import { COMPRESSION, staticFiles } from './web/static.ts';
 
@@ -48,6 +52,9 @@ export interface ServerOptions {
   demo2?: Credentials;
   logger?: boolean | { level: string };
   loginLimits?: Partial<LoginLimits>;
+  sendRate?: Partial<SendRateLimits>;
+  /** Time-outs of every connection and the cap on connections per address. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
   tokenTtlDays?: number;
@@ -59,12 +66,12 @@ export interface ServerOptions {
   operatorPassword?: string;
   /** An operator idle for longer signs in again. */
   operatorIdleMinutes?: number;
-  operatorSignInLimits?: Partial<OperatorSignInLimits>;
+  operatorSignInLimits?: Partial<LoginLimits>;
   /**
-   * Behind a proxy: the address, scheme and host it forwards are taken as the request's own.
-   * Trusts one hop only, so an address a client puts in X-Forwarded-For itself is never used.
+   * The proxies in front (addresses, ranges, `loopback`, `private`): from them the forwarded
+   * address, scheme and host count; from any other peer those headers are ignored.
    */
-  trustProxy?: boolean;
+  trustProxy?: string[];
   /** The provider's zone (an IANA name): every date and time the service writes is in it. */
   timeZone?: string;
 }
@@ -125,15 +132,20 @@ export function createServer(options: ServerOptions): FastifyInstance {
     dates,
   );
 
+  // X-Forwarded-For is read from the right, through trusted proxies only: the first address no
+  // trusted proxy stands for is the client, whatever a client wrote further left.
+  const trustProxy = trustedProxies(options.trustProxy ?? []);
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const timeouts = timeoutOptions(connections);
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     logger: loggerOptions(options.logger ?? false),
     // Ctrl-C must not wait for a browser's kept-alive connections or an unread download.
     forceCloseConnections: true,
-    // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
-    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    trustProxy,
+    ...timeouts,
     // A request without Host is refused by `refuseOddRequests`, in the service's shape.
-    http: { requireHostHeader: false },
+    http: { ...timeouts.http, requireHostHeader: false },
     ...VALIDATION,
     frameworkErrors,
     clientErrorHandler,
@@ -145,6 +157,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const browserOrigins = options.corsOrigins ?? (options.development ? DEV_ORIGINS : []);
   const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
+    sendRate: new SendRate({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
     publicBaseUrl: options.publicBaseUrl,
     linkHosts: (options.linkHosts ?? []).map((host) => host.toLowerCase()),
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
@@ -155,10 +168,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
     dates,
   });
 
+  // Every subscriber behind a proxy comes from its address: the proxy limits its own clients.
+  capConnectionsPerAddress(app, connections.maxPerAddress, (address) =>
+    trustProxy === false ? false : trustProxy(address),
+  );
   installErrorHandler(app);
   refuseOddRequests(app);
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
-  installBodyLimits(app);
   // Before compression, which would hand it the compressed bytes.
   installReplyLabels(app);
   app.decorateRequest('subscriberId', 0);

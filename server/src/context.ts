@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback, RawServerDefault } from 'fastify';
 
-import type { LoginLimiter } from './auth/loginLimiter.ts';
+import type { LoginLimiter, LoginLimits } from './auth/loginLimiter.ts';
 import type { Dates } from './dates.ts';
 import { type AccountStore, accountStore } from './db/accounts.ts';
 import { type CatalogStore, catalogStore } from './db/catalog.ts';
@@ -15,8 +15,8 @@ import { type SupportMessages, supportMessages } from './db/supportMessages.ts';
 import { type TokenOwners, tokenOwners } from './db/tokenOwners.ts';
 import { type UploadedPictures, uploadedPictures } from './db/uploadedPictures.ts';
 import type { SchemaTypes } from './http/body.ts';
-import type { OperatorSignInLimits } from './operator/signInLimits.ts';
 import { type OrderStore, orderStore } from './payments/orders.ts';
+import type { SendRate } from './routes/sendRate.ts';
 
 /** What every group of endpoints is built with: one of each, shared by all of them. */
 export interface Context {
@@ -30,6 +30,8 @@ export interface Context {
   notifications: NotificationStore;
   content: ContentStore;
   limiter: LoginLimiter;
+  /** How often each subscriber may write to support. */
+  sendRate: SendRate;
   publicBaseUrl: string | undefined;
   /** Hosts a request may name for the links in its reply. */
   linkHosts: readonly string[];
@@ -42,7 +44,7 @@ export interface Context {
   /** The password of the built-in "admin" while no admin account is stored. */
   operatorPassword: string | undefined;
   operatorIdleMs: number;
-  operatorSignInLimits: OperatorSignInLimits;
+  operatorSignInLimits: LoginLimits;
   /** Pages that may show the bank page in a frame, besides the service's own. */
   frameAncestors: string[];
   /** Every date and time the service writes is on the provider's clock. */
@@ -52,6 +54,7 @@ export interface Context {
 export type ContextSettings = Pick<
   Context,
   | 'limiter'
+  | 'sendRate'
   | 'publicBaseUrl'
   | 'linkHosts'
   | 'tokenTtlMs'

@@ -44,6 +44,16 @@ async function main(): Promise<void> {
     operatorIdleMinutes: settings.operatorIdleMinutes,
     trustProxy: settings.trustProxy,
     timeZone: settings.timeZone,
+    connectionLimits: {
+      headersTimeoutMs: settings.headersTimeoutSeconds * 1000,
+      requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+      idleTimeoutMs: settings.idleTimeoutSeconds * 1000,
+      maxPerAddress: settings.maxConnectionsPerAddress,
+    },
+    sendRate: {
+      burst: settings.chatSendBurst,
+      everyMs: 60_000 / settings.chatSendsPerMinute,
+    },
   });
 
   const { port: listenPort, host } = settings;

@@ -1,20 +1,11 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { isRecord, stringOf, textOf } from '../../api/shape';
-import { listBannerProps, type ListBanner } from '../../components/listBanner';
+import { ListScreen } from '../../components/ListScreen';
 import { MoreToggle } from '../../components/MoreToggle';
-import { Screen } from '../../components/Screen';
-import { scrollRegion } from '../../components/scrollRegion';
-import {
-  listContent,
-  listScreen,
-  listSeparator,
-  pictureFrame,
-  pictureImage,
-} from '../../components/styles';
-import { useOpeningRead } from '../../hooks/useOpeningRead';
+import { pictureFrame, pictureImage } from '../../components/styles';
 import { colors } from '../../theme';
 import { isWebAddress } from '../../platform/webAddress';
 
@@ -78,9 +69,7 @@ const NewsBlock = memo(function NewsBlock({
   );
 });
 
-const Separator = () => <View style={styles.separator} />;
-
-// Items have no id of their own; the list is fetched once, so positions are stable keys.
+// Items have no id of their own; the list is read whole, so positions are stable keys.
 const keyOf = (_: NewsItem, index: number) => String(index);
 
 function readNews(reply: unknown): NewsItem[] {
@@ -89,24 +78,11 @@ function readNews(reply: unknown): NewsItem[] {
 }
 
 export function NewsScreen() {
-  const [banner, setBanner] = useState<ListBanner>('none');
   const [expanded, setExpanded] = useState<number | null>(null);
   const toggle = useCallback(
     (index: number) => setExpanded((open) => (open === index ? null : index)),
     [],
   );
-  // A failed request raises the error banner; it is not read again.
-  const { value: items, reading } = useOpeningRead<NewsItem[]>({
-    path: REST.news,
-    read: readNews,
-    initial: [],
-    failure: () => setBanner('error'),
-    readsAgain: false,
-    onRead: (read) => {
-      if (read.length === 0) setBanner('empty');
-    },
-  });
-
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => (
       <NewsBlock {...item} index={index} expanded={index === expanded} onToggle={toggle} />
@@ -115,28 +91,20 @@ export function NewsScreen() {
   );
 
   return (
-    <Screen
+    <ListScreen
       title="Новости"
-      loading={reading}
-      banner={listBannerProps(banner, NO_NEWS_TEXT)}
-      style={styles.screen}
-    >
-      <FlatList
-        {...scrollRegion('Новости')}
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        extraData={expanded}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.content}
-      />
-    </Screen>
+      path={REST.news}
+      read={readNews}
+      emptyText={NO_NEWS_TEXT}
+      renderItem={renderItem}
+      keyOf={keyOf}
+      extraData={expanded}
+      separated
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: listScreen,
-  content: listContent,
   block: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 16 },
   title: { color: colors.text, fontSize: 20, fontWeight: 'bold', lineHeight: 26 },
   description: { color: colors.text, fontSize: 15, lineHeight: 22, marginTop: 8 },
@@ -150,5 +118,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     justifyContent: 'center',
   },
-  separator: listSeparator,
 });

@@ -4,8 +4,8 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput,
   type ListRenderItem,
+  type TextInputInstance,
 } from 'react-native';
 
 import { REST } from '../../api/endpoints';
@@ -22,7 +22,6 @@ import { pictures } from '../../images';
 import { log } from '../../log';
 import { announcePolitely } from '../../platform/announcePolitely';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
-import { HEADER_HEIGHT } from '../../theme';
 import { dayLineText, dayOf, sameDay } from './chatDays';
 import { type ChatMessage } from './conversation';
 import { DayLine } from './DayLine';
@@ -196,7 +195,7 @@ export function SupportScreen() {
 
   const later = useLater();
   const { run } = useServiceAction();
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
 
   // The press lasts until the service has answered, so a doubled press sends one message.
   const send = async () => {
@@ -280,7 +279,7 @@ export function SupportScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingTop: HEADER_HEIGHT },
+  body: { flex: 1 },
   conversation: { flex: 1 },
   // Read, not drawn: the usual visually hidden box.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },

@@ -8,6 +8,17 @@ export class BadRequest extends Error {
   readonly statusCode = 400;
 }
 
+/** Refused until a while has passed; answered 429 with the reason and `Retry-After`. */
+export class TooManyRequests extends Error {
+  readonly statusCode = 429;
+  constructor(
+    message: string,
+    readonly retryAfterMs: number,
+  ) {
+    super(message);
+  }
+}
+
 export function errorBody(error: string): { status: 'error'; error: string } {
   return { status: 'error', error };
 }
@@ -37,7 +48,7 @@ function describeBytes(bytes: number): string {
 }
 
 function messageFor(error: FastifyError, request: FastifyRequest, status: number): string {
-  if (error instanceof BadRequest) return error.message;
+  if (error instanceof BadRequest || error instanceof TooManyRequests) return error.message;
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE': {
       const limit = request.routeOptions?.bodyLimit;
@@ -65,6 +76,9 @@ function statusOf(error: FastifyError): number {
 function answer(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = statusOf(error);
   reply.headers(ERROR_HEADERS);
+  if (error instanceof TooManyRequests) {
+    reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+  }
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
     if (!request.log.level || request.log.level === 'silent') console.error(error);
@@ -81,6 +95,18 @@ export function installErrorHandler(app: FastifyInstance): void {
 /** For the framework's own refusals before routing (a URL that does not decode). */
 export const frameworkErrors = answer;
 
+/** A whole error reply as bytes for a socket, for requests that never reach Fastify. */
+export function rawErrorReply(status: number, text: string): string {
+  const body = JSON.stringify(errorBody(text));
+  const headers = {
+    ...ERROR_HEADERS,
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`;
+}
+
 /**
  * Requests the HTTP parser gives up on (a broken header, a body shorter than announced, headers
  * too large) never reach Fastify: the answer is written straight to the socket.
@@ -93,15 +119,6 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? 431
         : 400;
-  if (socket.writable) {
-    const body = JSON.stringify(errorBody(BY_STATUS[status]));
-    const headers = {
-      ...ERROR_HEADERS,
-      'Content-Length': Buffer.byteLength(body),
-      Connection: 'close',
-    };
-    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-    socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
-  }
+  if (socket.writable) socket.write(rawErrorReply(status, BY_STATUS[status]));
   socket.destroy(error);
 }

@@ -1,4 +1,5 @@
 import type { RouteGroup } from '../context.ts';
+import { fitting, NOTIFICATIONS_BOUND } from '../db/replyBounds.ts';
 import { anyOf, INTEGER, listOf, noFields, objectBody, STRING } from '../http/body.ts';
 import { REST } from '../paths.ts';
 import { markReadRoute } from './markRead.ts';
@@ -19,13 +20,14 @@ export const notificationRoutes: RouteGroup = (app, { ctx: { notifications, date
   app.post(REST.alert, noFields(NOTIFICATIONS_REPLY), async (request) => {
     const rows = notifications.list(request.subscriberId);
     if (rows.length === 0) return { error: NONE };
-    return rows.map((n) => ({
+    const listed = rows.map((n) => ({
       id: n.id,
       title: n.title,
       description: n.description,
       is_read: n.is_read,
       date_add: dates.dateTime(n.created_at),
     }));
+    return fitting(listed, NOTIFICATIONS_BOUND.bytes);
   });
 
   markReadRoute(app, REST.alertsUpdate, notifications.markRead);

@@ -71,6 +71,7 @@ export const paymentCheckRoutes: RouteGroup = (app, { ctx: { orders } }, ready) 
       const order = orders.get(request.query.orderId);
       // Any status but "0", "1" and "7" ends the waiting: nothing will come of an unknown order.
       if (!order) return { status: '6', text: 'Заказ не найден' };
+      if (order.expired) return { status: order.status, text: 'Заказ устарел: создайте новый' };
       return { status: order.status, text: CHECK_TEXT[order.status] };
     },
   );

@@ -111,22 +111,46 @@ export function subscriberCard(
   </aside>`;
 }
 
+/** The messages a conversation page shows: the newest, or those before `before`. */
+export interface MessagesPage {
+  rows: MessageView[];
+  olderThan: number | null;
+  before: number | null;
+}
+
+// The script keeps the link to older messages in step with what the poll brings.
+function pagingLinks(subscriberId: number, page: MessagesPage): Html {
+  const here = `${CONSOLE_PATH}/chats/${subscriberId}`;
+  return html`<p class="paging">
+    <a
+      id="older-messages"
+      href="${here}?before=${page.olderThan ?? ''}"
+      ${page.olderThan === null ? html` hidden` : ''}
+      >Более ранние сообщения</a
+    >
+    ${page.before === null ? '' : html` <a href="${here}">К новым сообщениям</a>`}
+  </p>`;
+}
+
 export function conversationContent(
   card: SubscriberCard,
   accounts: AccountLine[],
-  messages: MessageView[],
+  page: MessagesPage,
   session: { csrf: string; role: OperatorRole },
 ): Html {
   const { csrf } = session;
+  const messages = page.rows;
+  const poll = page.before === null ? `${CONSOLE_PATH}/chats/${card.id}/messages.json` : '';
   return html`<div class="conversation-page">
     ${subscriberCard(card, accounts, session.role)}
     <section class="chat">
+      ${pagingLinks(card.id, page)}
       <ol
         class="messages"
         id="messages"
         tabindex="0"
         aria-label="Переписка"
-        data-poll="${CONSOLE_PATH}/chats/${card.id}/messages.json"
+        ${poll ? html`data-poll="${poll}"` : ''}
       >
         ${messages.map(messageItem)}
       </ol>
