@@ -30,6 +30,8 @@ import { isPaymentPageAddress } from '../../platform/webAddress';
 import { settings } from '../../settings';
 
 const FAILED = 'Ошибка';
+/** Said for an amount the screen refuses itself, in the words of the service's own refusal. */
+export const AMOUNT_RULE = 'Укажите сумму цифрами, больше нуля, например 500 или 500,50';
 const ACCOUNT = 'Лицевой счет №';
 const CHOOSE = 'Какой лицевой счет пополнить?';
 
@@ -104,7 +106,7 @@ export function TopUpScreen() {
   const submit = useOneAction(async () => {
     if (isRefusedAmount(amount)) {
       amountField.current?.focus();
-      raise('error', FAILED);
+      raise('error', AMOUNT_RULE);
       return;
     }
     if (choices.length > 0 && contract === undefined) {
