@@ -107,7 +107,8 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? 431
         : 400;
-  if (socket.writable) {
+  // A connection that never sent a byte asked nothing: it is closed without an answer.
+  if (socket.writable && socket.bytesRead > 0) {
     const body = JSON.stringify(errorBody(BY_STATUS[status]));
     const headers = {
       ...ERROR_HEADERS,
@@ -117,5 +118,5 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
     socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
   }
-  socket.destroy(error);
+  socket.destroy();
 }

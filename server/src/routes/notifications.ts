@@ -31,6 +31,6 @@ export const notificationRoutes: RouteGroup = (app, { ctx: { notifications } }, 
     return fitting(listed, NOTIFICATIONS_BOUND.bytes);
   });
 
-  markReadRoute(app, REST.alertsUpdate, notifications.markRead);
+  markReadRoute(app, REST.alertsUpdate, notifications);
   ready();
 };
