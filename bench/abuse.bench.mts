@@ -5,7 +5,12 @@
  * addresses and past the cap per address. The readers' latency is compared with the same reading
  * unloaded, measured in the same run before and after the attack, against the same process.
  *
- * Run: node --import tsx bench/abuse.bench.mts     (ABUSE_SECONDS=10 for a short run)
+ * The same attack on another copy of the service, while the readers read this one, shows how much
+ * of any slowdown is this machine's and not the service's.
+ *
+ * Run: node --import tsx bench/abuse.bench.mts     (ABUSE_SECONDS=10 for a short run;
+ * ABUSE_PARTS=send,mark,order,slow picks parts of the attack, ABUSE_SLOW_PER_ADDRESS=n the slow
+ * connections tried from each of its addresses)
  * Prints figures only; nothing here passes or fails the test suite.
  */
 import fs from 'node:fs';
@@ -21,6 +26,7 @@ import { seedIfEmpty } from '../server/src/db/seed.ts';
 import { type ServiceProcess, startServiceProcess } from '../scripts/serviceProcess.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
+let ATTACKER: Subscriber = { token: '', dognum: '' };
 const READERS = 50;
 const READ_EVERY_MS = 1000; // faster than the app's 3 s, for more samples
 const ATTACK_SECONDS = Number(process.env.ABUSE_SECONDS) || 30;
@@ -185,6 +191,23 @@ async function read(base: URL, readers: Subscriber[], seconds: number): Promise<
   return reading;
 }
 
+/** Reads while the attacker, a process of its own, attacks `target`. */
+async function readUnder(
+  target: string,
+  readers: Subscriber[],
+  base: URL,
+): Promise<{ reading: Reading; output: string }> {
+  const attacker = await startServiceProcess(
+    { ABUSE_BASE: target, ABUSE_TOKEN: ATTACKER.token, ABUSE_DOGNUM: ATTACKER.dognum },
+    { script: path.join(ROOT, 'bench/abuse.bench.mts'), args: ['--attack'] },
+  );
+  const ended = new Promise((resolve) => attacker.child.once('exit', resolve));
+  // The attack is under way once its process has started; read while it runs.
+  const reading = await read(base, readers, ATTACK_SECONDS);
+  await ended;
+  return { reading, output: attacker.output() };
+}
+
 interface AttackTally {
   sent: number;
   refused429: number;
@@ -328,13 +351,20 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'provider-abuse-'));
   const file = path.join(dir, 'provider.sqlite');
   let service: ServiceProcess | undefined;
+  let decoy: ServiceProcess | undefined;
   try {
     const { readers, attacker } = prepareDatabase(file);
-    service = await startServiceProcess({
-      DATABASE_PATH: file,
-      WEB_ROOT: path.join(dir, 'none'),
-      LOG_LEVEL: 'silent',
-    });
+    ATTACKER = attacker;
+    const decoyFile = path.join(dir, 'decoy.sqlite');
+    fs.copyFileSync(file, decoyFile);
+    const start = (database: string) =>
+      startServiceProcess({
+        DATABASE_PATH: database,
+        WEB_ROOT: path.join(dir, 'none'),
+        LOG_LEVEL: 'silent',
+      });
+    service = await start(file);
+    decoy = await start(decoyFile);
     const base = new URL(service.base);
     const pid = service.child.pid!;
     console.log(
@@ -346,26 +376,19 @@ async function main(): Promise<void> {
     const before = await read(base, readers, QUIET_SECONDS);
     const quietPeak = memory(pid).peak;
 
-    let attackerMemory = { rss: 0, peak: 0 };
+    // The readers while the same attack hits another copy of the service: what the attack costs
+    // this machine's other processes, which the service can do nothing about.
+    const control = (await readUnder(decoy.base, readers, base)).reading;
+
     const cpuBefore = cpuMs(pid);
     const sampled: number[] = [];
     const sampler = setInterval(() => sampled.push(memory(pid).rss), 500);
-    const attacking = startServiceProcess(
-      { ABUSE_BASE: service.base, ABUSE_TOKEN: attacker.token, ABUSE_DOGNUM: attacker.dognum },
-      { script: path.join(ROOT, 'bench/abuse.bench.mts'), args: ['--attack'] },
-    );
-    const attackerProcess = await attacking;
-    const attackEnded = new Promise((resolve) => attackerProcess.child.once('exit', resolve));
-    // The attack is under way once its process has started; read while it runs.
-    const during = await read(base, readers, ATTACK_SECONDS);
-    await attackEnded;
-    const tallyText = attackerProcess.output();
-    attackerMemory = memory(pid);
-    const cpuAfter = cpuMs(pid);
-    console.log(
-      `service CPU during the attack: ${((cpuAfter - cpuBefore) / (ATTACK_SECONDS * 10)).toFixed(0)} % of a core`,
-    );
+    const attacked = await readUnder(service.base, readers, base);
+    sampled.push(memory(pid).rss);
     clearInterval(sampler);
+    const during = attacked.reading;
+    const tallyText = attacked.output;
+    const cpuShare = (cpuMs(pid) - cpuBefore) / (ATTACK_SECONDS * 10);
     const after = await read(base, readers, QUIET_SECONDS);
 
     const tally = JSON.parse(/TALLY (.*)/.exec(tallyText)?.[1] ?? '{}') as AttackTally;
@@ -389,22 +412,29 @@ async function main(): Promise<void> {
 
     const quiet = [...before.latencies, ...after.latencies].sort((a, b) => a - b);
     const loaded = [...during.latencies].sort((a, b) => a - b);
-    const [q50, q99, l50, l99] = [
+    const elsewhere = [...control.latencies].sort((a, b) => a - b);
+    const [q50, q99, l50, l99, c50, c99] = [
       percentile(quiet, 50),
       percentile(quiet, 99),
       percentile(loaded, 50),
       percentile(loaded, 99),
+      percentile(elsewhere, 50),
+      percentile(elsewhere, 99),
     ];
-    const failures = [before, during, after].reduce(
+    const failures = [before, control, during, after].reduce(
       (n, r) => n + [...r.failures.values()].reduce((a, b) => a + b, 0),
       0,
     );
     const allowed = BURST + Math.ceil((ATTACK_SECONDS * PER_MINUTE) / 60);
-    const peakDuring = Math.max(...sampled, attackerMemory.rss);
+    const peakDuring = Math.max(...sampled);
 
     console.log(
       `unloaded: ${quiet.length} reads, p50 ${q50.toFixed(2)} ms, p99 ${q99.toFixed(2)} ms, peak RSS ${quietPeak.toFixed(0)} MB`,
     );
+    console.log(
+      `attack on another copy: ${elsewhere.length} reads, p50 ${c50.toFixed(2)} ms, p99 ${c99.toFixed(2)} ms`,
+    );
+    console.log(`service CPU during the attack: ${cpuShare.toFixed(0)} % of a core`);
     console.log(
       `percentiles 90/95/99/99.9: unloaded ${[90, 95, 99, 99.9].map((p) => percentile(quiet, p).toFixed(1)).join('/')} ms, attacked ${[90, 95, 99, 99.9].map((p) => percentile(loaded, p).toFixed(1)).join('/')} ms`,
     );
@@ -418,7 +448,7 @@ async function main(): Promise<void> {
       `slow clients: ${tally.slowOpened} connections opened, ${tally.slowTurnedAway} turned away, ${tally.slowCut} cut by a time-out, ${tally.slowHeldAtEnd} open at the end`,
     );
     console.log(`attacker's conversation reply: ${(conversation.byteLength / 1024).toFixed(0)} KB`);
-    for (const r of [before, during, after])
+    for (const r of [before, control, during, after])
       for (const [kind, n] of r.failures) console.log(`reader failure: ${kind} × ${n}`);
 
     figure(
@@ -436,6 +466,14 @@ async function main(): Promise<void> {
       '≤ 2',
       'no long tail from the attack',
       l99 / q99 <= 2,
+    );
+    figure(
+      'abuse: reader p50 / p99, attack on another copy / unloaded',
+      Math.max(c50 / q50, c99 / q99),
+      '×',
+      '',
+      "the machine's own share of the slowdown, for reading the two above",
+      true,
     );
     figure(
       'abuse: failed reads, and the service alive after',
@@ -463,6 +501,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await service?.stop('SIGKILL');
+    await decoy?.stop('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
