@@ -81,7 +81,7 @@ async function serveService(databasePath) {
   // The first start creates and seeds the database; the conversations are then written into it.
   await createServer({ databasePath }).close();
   await seedConversations(databasePath);
-  const app = createServer({ databasePath, loginLimits: { maxFailuresPerAddress: 1e9 } });
+  const app = createServer({ databasePath, loginLimits: { freePerAddress: 1e9 } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return app.server.address().port;
 }
@@ -227,7 +227,7 @@ async function main() {
         1.0,
         1.0,
       ],
-      ['/rest/account', 'two contracts', '"/rest/account" req/s, service / floor', 0.9, 1.0],
+      ['/rest/account', 'two contracts', '"/rest/account" req/s, service / floor', 1.0, 1.3],
     ];
     for (const [url, what, name, bar, goal] of rows) {
       // A short warm-up lets both compile their hot paths before the measured run.

@@ -1,13 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { HEADER_HEIGHT, colors } from '../theme';
+import { colors } from '../theme';
 
 /** A screen that is one white list below the header (news, offices, notifications). */
-export const listScreen = {
-  flex: 1,
-  backgroundColor: colors.white,
-  paddingTop: HEADER_HEIGHT,
-} as const;
+export const listScreen = { flex: 1, backgroundColor: colors.white } as const;
 
 /** Room after the last item, so that it can be scrolled clear of the window's edge. */
 export const listContent = { paddingBottom: 24 } as const;
@@ -63,4 +59,13 @@ export const boxedField = {
   borderColor: colors.lightGrey,
   backgroundColor: colors.white,
   color: colors.text,
+} as const;
+
+/** Read by a screen reader, not drawn: the usual visually hidden box. */
+export const readerOnly = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
 } as const;

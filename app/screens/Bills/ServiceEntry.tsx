@@ -1,5 +1,13 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Animated,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ViewInstance,
+} from 'react-native';
 
 import { PressableArea } from '../../components/PressableArea';
 import { useEscape } from '../../hooks/useEscape';
@@ -7,9 +15,15 @@ import { focus } from '../../platform/focus';
 import { hiddenProps } from '../../platform/hidden';
 import { icons } from '../../images';
 import { colors } from '../../theme';
-import { ADDITIONAL_SERVICES_TARIFF, iconsFor, type BillService } from './bills';
+import { ADDITIONAL_SERVICES_TARIFF, type BillService } from '../../service/accounts';
 
 export const ENTRY_HEIGHT = 80;
+
+function iconsFor(type: string): { entry: ImageSourcePropType; row: ImageSourcePropType } {
+  if (type === 'Интернет') return { entry: icons.laptop, row: icons.laptopGray };
+  if (type === 'Цифровое ТВ') return { entry: icons.television, row: icons.televisionGray };
+  return { entry: icons.settingsWhite, row: icons.settings };
+}
 const BLOCKED_GREY = colors.blockedGrey;
 
 export interface ServiceActions {
@@ -40,9 +54,9 @@ function RowAction(props: { icon: ImageSourcePropType; label: string; onPress():
 export function ServiceEntry({ service, account, onOpen, row }: ServiceEntryProps) {
   const serviceIcons = iconsFor(service.type);
   const disabled = service.blocked;
-  const opener = useRef<View>(null);
+  const opener = useRef<ViewInstance>(null);
 
-  const rowView = useRef<View>(null);
+  const rowView = useRef<ViewInstance>(null);
   const isDown = row?.isDown ?? false;
   const wasDown = useRef(isDown);
 

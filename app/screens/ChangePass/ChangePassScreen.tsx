@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { numericSecretInput } from '../../components/numericSecretInput';
@@ -15,7 +23,7 @@ import { useServiceAction } from '../../hooks/useServiceAction';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { isValidNewPassword } from './newPassword';
 
 export const INVALID_PASSWORD =
@@ -31,7 +39,7 @@ export function ChangePassScreen() {
   const later = useLater();
   const [entered, setEntered] = useState('');
   const token = useRef('');
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
 
   useEffect(() => {
     DeviceStorage.get('access_token').then(
@@ -100,7 +108,7 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingTop: HEADER_HEIGHT + 24,
+    paddingTop: 24,
     paddingBottom: 40,
     paddingHorizontal: 24,
   },

@@ -1,5 +1,13 @@
 import { useId, type Ref } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MESSAGE_MAX_LENGTH } from '../../api/messageLimit';
@@ -39,7 +47,7 @@ interface MessageInputProps {
   onSend: () => unknown;
   /** A message is on its way: the button shows it is at work. */
   sending: boolean;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 /** The dark strip along the bottom: the clip, the field and the always-enabled send button. */

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, type TextInput, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  type ListRenderItem,
+  type TextInputInstance,
+} from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
@@ -14,8 +20,8 @@ import { useStateIfChanged } from '../../hooks/useStateIfChanged';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { announcePolitely } from '../../platform/announcePolitely';
+import { onConnectionBack } from '../../platform/connection';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
-import { HEADER_HEIGHT } from '../../theme';
 import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
 import { MessageBubble, bubbleLabel } from './MessageBubble';
@@ -154,22 +160,38 @@ export function SupportScreen() {
   );
 
   useInterval(() => void askService(token ?? null), POLL_MS, token !== undefined);
+  // Back on line, the conversation is read at once rather than at the next tick: a message whose
+  // reply was lost shows, and leaves the field, before the subscriber presses send again.
+  useEffect(() => {
+    if (token === undefined) return;
+    return onConnectionBack(() => void askService(token));
+  }, [token, askService]);
 
   // Deferred by 0 ms so the list has drawn what arrived before it jumps.
   useAfterChange(jumpToEnd, 0, arrived);
 
   const later = useLater();
   const { run } = useServiceAction();
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
 
   // The press lasts until the service has answered, so a doubled press sends one message.
   const send = async () => {
-    const shown = idsShown();
-    const known = idsKnown();
     const withToken = token ?? null;
     const message = input;
     // No Loader, as designed, but a send that stalls must not look like nothing happened.
     setSending(true);
+    // Words of a send whose reply was lost may be in the conversation by now: look before sending
+    // them again. If they are, they have left the field and this press sends nothing.
+    if (sentWords.awaited(message)) {
+      await askService(withToken, true);
+      if (!isOpen()) return;
+      if (!sentWords.awaited(message)) {
+        setSending(false);
+        return;
+      }
+    }
+    const shown = idsShown();
+    const known = idsKnown();
     const result = await run(REST.messageAdd, { message }, withToken, {
       accepts: acceptsMessage,
       reportsSuccess: false,
@@ -242,7 +264,7 @@ export function SupportScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingTop: HEADER_HEIGHT },
+  body: { flex: 1 },
   conversation: { flex: 1 },
   // Read, not drawn: the usual visually hidden box.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },

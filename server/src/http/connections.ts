@@ -1,7 +1,7 @@
-import http, { type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { ERROR_HEADERS, errorBody } from './errors.ts';
+import { rawErrorReply } from './errors.ts';
 
 export interface ConnectionLimits {
   /** A request's headers must have come in whole within this time. */
@@ -41,18 +41,7 @@ export function timeoutOptions(limits: ConnectionLimits) {
   };
 }
 
-const TOO_MANY = JSON.stringify(errorBody('Слишком много соединений с одного адреса'));
-const TOO_MANY_REPLY =
-  `HTTP/1.1 429 ${http.STATUS_CODES[429]}\r\n` +
-  Object.entries({
-    ...ERROR_HEADERS,
-    'Content-Length': Buffer.byteLength(TOO_MANY),
-    'Retry-After': '10',
-    Connection: 'close',
-  })
-    .map(([name, value]) => `${name}: ${value}\r\n`)
-    .join('') +
-  `\r\n${TOO_MANY}`;
+const TOO_MANY_REPLY = rawErrorReply(429, 'Слишком много соединений с одного адреса');
 
 /**
  * Turns away a connection beyond `max` from one address with a 429 in the service's shape, so that
