@@ -14,7 +14,7 @@ type ById = { Params: { id: string } };
 
 const BEFORE_QUERY = { type: 'object', properties: { before: FORM_FIELD } };
 
-export function chatRoutes(app: FastifyInstance, ctx: Context): void {
+export function chatPages(app: FastifyInstance, ctx: Context): void {
   const queries = ctx.consoleReads;
   const writeMessage = ctx.support.add;
   const markSeen = ctx.support.markSeenByStaff;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { serviceStatusChanger } from '../db/serviceStatus.ts';
 import { tariffChooser } from '../db/tariffChoice.ts';
-import { NO_SUBSCRIBER } from './chatRoutes.ts';
+import { NO_SUBSCRIBER } from './chatPages.ts';
 import type { Context } from '../context.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
@@ -14,7 +14,7 @@ import { subscriberContent, subscribersContent } from './views/subscribers.ts';
 
 type ById = { Params: { id: string } };
 
-export function subscriberRoutes(app: FastifyInstance, ctx: Context): void {
+export function subscriberPages(app: FastifyInstance, ctx: Context): void {
   const queries = ctx.consoleReads;
   const changeStatus = serviceStatusChanger(ctx.db, ctx.accounts);
   const chooseTariff = tariffChooser(ctx.db, ctx.accounts);
