@@ -21,8 +21,11 @@ export const DEMO = { login: 'demo', password: '123456' };
 export const DEMO2 = { login: 'demo2', password: '654321' };
 export const OPERATOR_PASSWORD = 'journey-operator-password';
 
-/** Starts the service with a database of its own, seeded afresh, serving the web build. */
-export async function startService() {
+/**
+ * Starts the service with a database of its own, seeded afresh, serving the web build; `env` adds
+ * to or overrides its settings.
+ */
+export async function startService(env = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journey-'));
   const service = await startServiceProcess({
     DATABASE_PATH: path.join(dir, 'provider.sqlite'),
@@ -32,6 +35,7 @@ export async function startService() {
     DEMO2_LOGIN: DEMO2.login,
     DEMO2_PASSWORD: DEMO2.password,
     OPERATOR_PASSWORD,
+    ...env,
   }).catch((error) => {
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;
@@ -344,4 +348,43 @@ export async function tabTo(page, name, { backwards = false, limit = 40 } = {}) 
     if (typeof name === 'string' ? now.name === name : name.test(now.name)) return seen;
   }
   throw new Error(`"${name}" never took focus; saw ${JSON.stringify(seen)}`);
+}
+
+/** Answers the one question an action asks before it acts (its price, a block): by the button `yes`. */
+export async function answer(page, yes) {
+  const question = page.getByRole('alertdialog');
+  await question.waitFor();
+  await question.getByRole('button', { name: yes, exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+}
+
+/** On the top-up of a subscriber with several accounts: the account to top up. */
+export async function chooseAccount(page, dognum) {
+  await page
+    .getByRole('radio', { name: `Лицевой счет №${dognum}`, exact: true })
+    .last()
+    .click();
+}
+
+/**
+ * The service does the work, but its replies to `path` never reach the app, until the returned
+ * function is called.
+ */
+export async function loseReplies(page, path) {
+  const matches = (url) => url.pathname === path;
+  await page.route(matches, async (route) => {
+    await route.fetch();
+    await route.abort('failed');
+  });
+  return () => page.unroute(matches);
+}
+
+/**
+ * The accounts a confirmed payment opens, saying so for the account `dognum`: awaited once the
+ * confirmation has come to rest, since a banner fading in blends its colours.
+ */
+export async function paymentConfirmed(page, dognum, timeout = 10_000) {
+  await top(page, `Оплата подтверждена: лицевой счет №${dognum} пополнен.`).waitFor({ timeout });
+  await settled(page);
+  return opened(page, 'Лицевые счета');
 }

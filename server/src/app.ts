@@ -6,6 +6,7 @@ import { authenticator } from './auth/authenticate.ts';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/loginLimiter.ts';
 import { bankRoutes } from './bank/routes.ts';
 import { createContext, type RouteGroup } from './context.ts';
+import { DEFAULT_TIME_ZONE, datesIn } from './dates.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { VALIDATION } from './http/body.ts';
@@ -18,12 +19,10 @@ import {
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { installReplyLabels } from './http/labelledReplies.ts';
 import { refuseOddRequests } from './http/oddRequests.ts';
+import { trustedProxies } from './http/proxies.ts';
 import { installResponseHeaders } from './http/responseHeaders.ts';
 import { operatorConsole } from './operator/console.ts';
-import {
-  DEFAULT_OPERATOR_SIGN_IN_LIMITS,
-  type OperatorSignInLimits,
-} from './operator/signInLimits.ts';
+import { DEFAULT_OPERATOR_SIGN_IN_LIMITS } from './operator/signInLimits.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -32,7 +31,12 @@ import { loginRoutes } from './routes/login.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { paymentCheckRoutes, paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
-import { DEFAULT_SEND_RATE, SendRate, type SendRateLimits } from './routes/sendRate.ts';
+import {
+  Allowance,
+  type AllowanceLimits,
+  DEFAULT_ORDER_RATE,
+  DEFAULT_SEND_RATE,
+} from './routes/allowance.ts';
 import { supportRoutes } from './routes/support.ts';
 import { COMPRESSION, staticFiles } from './web/static.ts';
 
@@ -53,7 +57,10 @@ export interface ServerOptions {
   demo2?: Credentials;
   logger?: boolean | { level: string };
   loginLimits?: Partial<LoginLimits>;
-  sendRate?: Partial<SendRateLimits>;
+  /** Chat messages each subscriber may send, at once and then over time. */
+  sendRate?: Partial<AllowanceLimits>;
+  /** Payment orders each subscriber may make, likewise. */
+  orderRate?: Partial<AllowanceLimits>;
   /** Time-outs of every connection and the cap on connections per address. */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Largest accepted request body, in bytes. */
@@ -67,12 +74,14 @@ export interface ServerOptions {
   operatorPassword?: string;
   /** An operator idle for longer signs in again. */
   operatorIdleMinutes?: number;
-  operatorSignInLimits?: Partial<OperatorSignInLimits>;
+  operatorSignInLimits?: Partial<LoginLimits>;
   /**
-   * Behind a proxy: the address, scheme and host it forwards are taken as the request's own.
-   * Trusts one hop only, so an address a client puts in X-Forwarded-For itself is never used.
+   * The proxies in front (addresses, ranges, `loopback`, `private`): from them the forwarded
+   * address, scheme and host count; from any other peer those headers are ignored.
    */
-  trustProxy?: boolean;
+  trustProxy?: string[];
+  /** The provider's zone (an IANA name): every date and time the service writes is in it. */
+  timeZone?: string;
 }
 
 export const DEFAULT_DEMO: Credentials = { login: 'demo', password: '123456' };
@@ -122,10 +131,18 @@ export function createServer(options: ServerOptions): FastifyInstance {
     throw new Error(`The two demo subscribers need different logins, both are "${demo.login}"`);
   }
   const db = openDatabase(options.databasePath);
-  seedIfEmpty(db, { ...demo, login: demo.login.trim() }, { ...demo2, login: demo2.login.trim() });
+  const dates = datesIn(options.timeZone ?? DEFAULT_TIME_ZONE);
+  seedIfEmpty(
+    db,
+    { ...demo, login: demo.login.trim() },
+    { ...demo2, login: demo2.login.trim() },
+    new Date(),
+    dates,
+  );
 
-  // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
-  const trustProxy = options.trustProxy ? (_address: string, hop: number) => hop === 0 : false;
+  // X-Forwarded-For is read from the right, through trusted proxies only: the first address no
+  // trusted proxy stands for is the client, whatever a client wrote further left.
+  const trustProxy = trustedProxies(options.trustProxy ?? []);
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const timeouts = timeoutOptions(connections);
   const app = Fastify({
@@ -148,7 +165,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const browserOrigins = options.corsOrigins ?? (options.development ? DEV_ORIGINS : []);
   const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
-    sendRate: new SendRate({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
+    sendRate: new Allowance({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
+    orderRate: new Allowance({ ...DEFAULT_ORDER_RATE, ...options.orderRate }),
     publicBaseUrl: options.publicBaseUrl,
     linkHosts: (options.linkHosts ?? []).map((host) => host.toLowerCase()),
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
@@ -156,11 +174,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     operatorIdleMs: (options.operatorIdleMinutes ?? 30) * 60_000,
     operatorSignInLimits: { ...DEFAULT_OPERATOR_SIGN_IN_LIMITS, ...options.operatorSignInLimits },
     frameAncestors: browserOrigins,
+    dates,
   });
 
   // Every subscriber behind a proxy comes from its address: the proxy limits its own clients.
-  capConnectionsPerAddress(app, connections.maxPerAddress, (address) =>
-    trustProxy === false ? false : trustProxy(address, 0),
+  capConnectionsPerAddress(app.server, connections.maxPerAddress, (address) =>
+    trustProxy === false ? false : trustProxy(address),
   );
   installErrorHandler(app);
   refuseOddRequests(app);

@@ -259,7 +259,8 @@ describe('a token in use', () => {
 describe('sign-in with control characters', () => {
   let s: TestService;
   before(async () => {
-    s = await startService();
+    // Eight wrong sign-ins in a row, which the limits must not turn into a wait.
+    s = await startService({ loginLimits: { freePerPair: 20 } });
   });
   after(() => s.close());
 
@@ -424,6 +425,7 @@ describe('errors the framework answers itself', () => {
       `POST /rest/login HTTP/1.1\r\n${json}Content-Length: 2\r\n\r\n{}`,
       400,
     ],
+    ['a CONNECT', 'CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n', 405],
     ['a bare OPTIONS', 'OPTIONS /rest/login HTTP/1.1\r\nHost: x\r\n\r\n', 400],
     [
       'an OPTIONS with an Origin only',

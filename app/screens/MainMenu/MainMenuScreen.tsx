@@ -16,6 +16,7 @@ import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
+import { useOnReturn } from './useOnReturn';
 
 // The record is cached whole for the screens that show the subscriber's details. The write happens
 // even after this screen has closed, since the next side menu or profile reads it.
@@ -31,7 +32,7 @@ function cacheUserData(reply: unknown): void {
 
 export function MainMenuScreen() {
   const { push } = useNavigator();
-  // Three reads over one token read: only the notifications count holds the Loader.
+  // Three reads over one token read.
   const user = useOpeningRead({
     path: REST.user,
     read: cacheUserData,
@@ -39,8 +40,15 @@ export function MainMenuScreen() {
     failure: 'silent',
     withLoader: false,
   });
-  const alerts = useUnreadCount(REST.alerts, { tokenFrom: user });
+  // The counters never cover the grid: a stalled count held the whole screen under the Loader
+  // until the request gave up. They are read again whenever the home screen is back on top, where
+  // the design kept the counts it read on opening.
+  const alerts = useUnreadCount(REST.alerts, { withLoader: false, tokenFrom: user });
   const messages = useUnreadCount(REST.messages, { withLoader: false, tokenFrom: user });
+  useOnReturn(() => {
+    alerts.reload();
+    messages.reload();
+  });
 
   const counts = { notifications: alerts.value, support: messages.value };
 
@@ -55,7 +63,7 @@ export function MainMenuScreen() {
     rows.push(TILES.slice(i, i + TILES_PER_ROW));
 
   return (
-    <Screen title="Арбенит" isPhoneVisible loading={alerts.reading}>
+    <Screen title="Арбенит" isPhoneVisible>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
           <Slider />

@@ -1,31 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type TextInstance,
-} from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { isRecord, stringOf, textOf } from '../../api/shape';
-import { listBannerProps, type ListBanner } from '../../components/listBanner';
-import { PressableArea } from '../../components/PressableArea';
-import { Screen } from '../../components/Screen';
-import { scrollRegion } from '../../components/scrollRegion';
-import {
-  listContent,
-  listScreen,
-  listSeparator,
-  moreText,
-  pictureFrame,
-  pictureImage,
-} from '../../components/styles';
-import { useOpeningRead } from '../../hooks/useOpeningRead';
+import { ListScreen } from '../../components/ListScreen';
+import { MoreToggle } from '../../components/MoreToggle';
+import { pictureFrame, pictureImage } from '../../components/styles';
 import { colors } from '../../theme';
-import { focus } from '../../platform/focus';
 import { isWebAddress } from '../../platform/webAddress';
 
 export const NO_NEWS_TEXT = 'Пока что у вас нет ни одной новости';
@@ -48,7 +29,7 @@ function toNewsItem(value: unknown): NewsItem {
 interface NewsBlockProps extends NewsItem {
   index: number;
   expanded: boolean;
-  onExpand: (index: number) => void;
+  onToggle: (index: number) => void;
 }
 
 const NewsBlock = memo(function NewsBlock({
@@ -57,23 +38,14 @@ const NewsBlock = memo(function NewsBlock({
   img,
   index,
   expanded,
-  onExpand,
+  onToggle,
 }: NewsBlockProps) {
-  // "Подробнее" goes once the text is whole; focus stays in the item, on the text it opened.
-  const text = useRef<TextInstance>(null);
-  const wasExpanded = useRef(expanded);
-  useEffect(() => {
-    if (expanded && !wasExpanded.current) focus.moveTo(text.current);
-    wasExpanded.current = expanded;
-  }, [expanded]);
-
   return (
     <View style={styles.block} testID="news-item">
       <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <Text
-        ref={text}
         style={styles.description}
         numberOfLines={expanded ? undefined : 2}
         ellipsizeMode="tail"
@@ -86,25 +58,18 @@ const NewsBlock = memo(function NewsBlock({
           <Image source={{ uri: img }} style={styles.pictureImage} resizeMode="contain" />
         )}
       </View>
-      {!expanded && (
-        <PressableArea
-          label={`Подробнее: ${title}`}
-          role="button"
-          state={{ expanded: false }}
-          onPress={() => onExpand(index)}
-          hitSlop={4}
-          style={styles.more}
-        >
-          <Text style={styles.moreText}>Подробнее</Text>
-        </PressableArea>
-      )}
+      <MoreToggle
+        expanded={expanded}
+        onToggle={() => onToggle(index)}
+        names={{ more: `Подробнее: ${title}`, fold: `Свернуть: ${title}` }}
+        hitSlop={4}
+        style={styles.more}
+      />
     </View>
   );
 });
 
-const Separator = () => <View style={styles.separator} />;
-
-// Items have no id of their own; the list is fetched once, so positions are stable keys.
+// Items have no id of their own; the list is read whole, so positions are stable keys.
 const keyOf = (_: NewsItem, index: number) => String(index);
 
 function readNews(reply: unknown): NewsItem[] {
@@ -113,50 +78,33 @@ function readNews(reply: unknown): NewsItem[] {
 }
 
 export function NewsScreen() {
-  const [banner, setBanner] = useState<ListBanner>('none');
   const [expanded, setExpanded] = useState<number | null>(null);
-  // A failed request raises the error banner; it is not read again.
-  const { value: items, reading } = useOpeningRead<NewsItem[]>({
-    path: REST.news,
-    read: readNews,
-    initial: [],
-    failure: () => setBanner('error'),
-    readsAgain: false,
-    onRead: (read) => {
-      if (read.length === 0) setBanner('empty');
-    },
-  });
-
+  const toggle = useCallback(
+    (index: number) => setExpanded((open) => (open === index ? null : index)),
+    [],
+  );
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => (
-      <NewsBlock {...item} index={index} expanded={index === expanded} onExpand={setExpanded} />
+      <NewsBlock {...item} index={index} expanded={index === expanded} onToggle={toggle} />
     ),
-    [expanded],
+    [expanded, toggle],
   );
 
   return (
-    <Screen
+    <ListScreen
       title="Новости"
-      loading={reading}
-      banner={listBannerProps(banner, NO_NEWS_TEXT)}
-      style={styles.screen}
-    >
-      <FlatList
-        {...scrollRegion('Новости')}
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        extraData={expanded}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.content}
-      />
-    </Screen>
+      path={REST.news}
+      read={readNews}
+      emptyText={NO_NEWS_TEXT}
+      renderItem={renderItem}
+      keyOf={keyOf}
+      extraData={expanded}
+      separated
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: listScreen,
-  content: listContent,
   block: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 16 },
   title: { color: colors.text, fontSize: 20, fontWeight: 'bold', lineHeight: 26 },
   description: { color: colors.text, fontSize: 15, lineHeight: 22, marginTop: 8 },
@@ -170,6 +118,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     justifyContent: 'center',
   },
-  moreText,
-  separator: listSeparator,
 });
