@@ -49,7 +49,7 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
   }
 
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       <BarButton icon={icons.burger} label="Меню" onPress={() => push('Menu')} />
       {/* A long title takes two lines in a narrow window; the bar's height is fixed (screens start
           below it), so two lines of the scaled text must still fit in it. */}

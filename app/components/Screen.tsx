@@ -28,6 +28,11 @@ export interface ScreenProps extends Omit<HeaderProps, 'title'> {
   bannerHidden?: boolean;
   /** The Loader leaves the header above it and usable (its menu button still opens the menu). */
   headerAboveLoader?: boolean;
+  /**
+   * The content is the screen's one main landmark; the side menu, a navigation landmark of its
+   * own, has none.
+   */
+  main?: boolean;
   /** A picture scaled to cover the whole screen. */
   background?: ImageSourcePropType;
   style?: StyleProp<ViewStyle>;
@@ -52,6 +57,7 @@ export function Screen({
   bannerHidden = false,
   headerAboveLoader = false,
   background,
+  main = true,
   style,
   children,
 }: ScreenProps) {
@@ -62,7 +68,12 @@ export function Screen({
     <>
       {/* The content starts below the header; what a screen lays over itself (a cover, a pad) is
           placed from the screen's top, as the banner is. */}
-      <View style={[styles.fill, title !== undefined && styles.belowHeader]}>{children}</View>
+      <View
+        style={[styles.fill, title !== undefined && styles.belowHeader]}
+        role={main ? 'main' : undefined}
+      >
+        {children}
+      </View>
       {banner && (
         <View
           style={[StyleSheet.absoluteFill, bannerHidden && styles.hidden]}

@@ -8,7 +8,7 @@ import { focus } from '../platform/focus';
 export const SIDE_MENU_NAME = 'Меню';
 
 /**
- * The side menu as a named region that takes focus when it slides in, with a heading for readers
+ * The side menu as the named navigation landmark that takes focus when it slides in, with a heading for readers
  * that move by headings (the design draws none, so it is not drawn); Escape closes it as a swipe
  * does.
  */
@@ -18,7 +18,12 @@ export function SideMenuRegion({ children }: { children: ReactNode }) {
     if (navigation.canGoBack()) navigation.goBack();
   });
   return (
-    <View role="region" aria-label={SIDE_MENU_NAME} style={styles.region} {...focus.landingProps}>
+    <View
+      role="navigation"
+      aria-label={SIDE_MENU_NAME}
+      style={styles.region}
+      {...focus.landingProps}
+    >
       <Text role="heading" aria-level={1} style={styles.unseen}>
         {SIDE_MENU_NAME}
       </Text>
