@@ -122,7 +122,14 @@ export function SberViewScreen() {
   }, [link, isOpen, latestAsk]);
 
   return (
-    <Screen title="Сбербанк" isSettingVisible={false} banner={banner} style={styles.screen}>
+    <Screen
+      title="Сбербанк"
+      isSettingVisible={false}
+      banner={banner}
+      style={styles.screen}
+      // The bank's page is sized to the window, and centres its own form.
+      wide
+    >
       <View style={styles.body}>
         {/* The browser's error page beneath the offer to load again is out of reach too. */}
         <View {...hiddenProps(pageFailed)}>
