@@ -1,6 +1,6 @@
 import type { FocusPlatform } from './focus';
 
-const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
+const TABBABLE = 'a[href], button, input, textarea, select, iframe, [tabindex]';
 
 function isShown(element: HTMLElement): boolean {
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
@@ -119,6 +119,13 @@ function onKeyDown(event: KeyboardEvent): void {
   const holder = newest((l) => l.node !== undefined)?.node;
   if (!holder) return;
   const inside = tabbables(holder);
+  // A cover with no control of its own (the Loader) keeps focus itself: Tab would go on past the
+  // page's inert content and rest on the body.
+  if (inside.length === 0) {
+    event.preventDefault();
+    focusOn(holder);
+    return;
+  }
   const active = document.activeElement;
   const within = active !== null && holder.contains(active);
   const edge = event.shiftKey ? inside[0] : inside[inside.length - 1];
@@ -189,7 +196,9 @@ export const focus: FocusPlatform = {
 
   moveTo(node) {
     const element = node as HTMLElement | null;
-    if (isReachable(element)) focusOn(element);
+    if (!isReachable(element)) return;
+    // A part that holds controls (the bank page's frame) gives focus to its first one.
+    focusOn(element.matches(TABBABLE) ? element : (tabbables(element)[0] ?? element));
   },
 
   returnTo(node, from) {

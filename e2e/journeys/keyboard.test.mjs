@@ -10,6 +10,7 @@ import {
   focused,
   journeyForFile,
   opened,
+  paymentConfirmed,
   settled,
   tabTo,
   tokenOf,
@@ -46,22 +47,31 @@ async function backTo(page, title, opener) {
   await focusReaches(page, opener, `after going back to "${title}"`);
 }
 
-/** Presses Enter on "Подробнее" and expects focus on the text it opened, inside the same item. */
-async function readMore(page, name, description) {
+/**
+ * Presses Enter on "Подробнее": focus stays on the button, which says it is open and now folds;
+ * Enter again folds the text back.
+ */
+async function readMore(page, name, foldName) {
+  const expanded = () => page.evaluate(() => document.activeElement.getAttribute('aria-expanded'));
   await tabTo(page, name);
-  assert.equal(
-    await page.evaluate(() => document.activeElement.getAttribute('aria-expanded')),
-    'false',
-  );
+  assert.equal(await expanded(), 'false');
   await page.keyboard.press('Enter');
-  await focusReaches(page, description.trim(), `after "${name}"`);
+  await focusReaches(page, foldName, `after "${name}"`);
+  assert.equal(await expanded(), 'true');
+  await page.keyboard.press('Enter');
+  await focusReaches(page, name, `after "${foldName}"`);
+  assert.equal(await expanded(), 'false');
 }
 
-/** Opens the focused row's actions by Enter and waits until they have slid in. */
-async function openRow(page) {
-  await page.keyboard.press('Enter');
+/**
+ * Opens the focused row's actions by Enter or Space and waits until they have slid in, with focus
+ * on the row's first control rather than dropped with the entry it covers.
+ */
+async function openRow(page, key = 'Enter') {
+  await page.keyboard.press(key);
   await page.getByRole('button', { name: 'Скрыть действия', exact: true }).last().waitFor();
   await settled(page);
+  await focusReaches(page, 'Скрыть действия', `after ${key} on the entry`);
 }
 
 test('signs in, pays and blocks a service by keyboard alone, one order per doubled Enter', async () => {
@@ -99,6 +109,9 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   await settled(page);
   assert.equal((await assertFocusVisible(page, 'after the refusal')).name, 'Сумма');
   await page.keyboard.type('100');
+  // The subscriber has two accounts: the top-up asks which.
+  await tabTo(page, 'Лицевой счет №100245', { backwards: true });
+  await page.keyboard.press('Space');
 
   // The service's reply is held back until Enter has been pressed twice on "Далее".
   let orders = 0;
@@ -115,6 +128,12 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   await sent;
   await page.keyboard.press('Enter');
   await settled(page);
+  // Under the Loader, Tab either way stays on the cover, never on the page's body.
+  for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    const now = await focused(page);
+    assert.ok(!now.isBody && now.name === 'Загрузка', `${key} under the Loader: "${now.name}"`);
+  }
   release();
   await arrive(page, 'Сбербанк');
   await page.frameLocator('iframe').last().getByRole('button', { name: 'Оплатить' }).waitFor();
@@ -123,7 +142,12 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
 
   await tabTo(page, 'Оплатить');
   await page.keyboard.press('Enter');
-  await arrive(page, 'Лицевые счета', POLL_MS + 3000);
+  await paymentConfirmed(page, '100245', POLL_MS + 3000);
+  await arrive(page, 'Лицевые счета');
+  // The confirmation is told here, and holds focus until Escape.
+  await focusReaches(page, /^Успешно выполнено/, 'on the payment confirmed');
+  await page.keyboard.press('Escape');
+  await settled(page);
 
   // Block the first service: open its row, Space on the padlock, Escape on the banner.
   const [account] = await api(journey.service, '/rest/account', {}, await tokenOf(journey.service));
@@ -134,10 +158,9 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   await tabTo(page, opener);
   // Closing the row, by its white circle or by Escape, gives focus back to what opened it.
   await openRow(page);
-  await tabTo(page, 'Скрыть действия');
   await page.keyboard.press('Enter');
   await focusReaches(page, opener, 'after hiding the row');
-  await openRow(page);
+  await openRow(page, 'Space');
   await tabTo(page, 'Пополнить счёт');
   await page.keyboard.press('Escape');
   await focusReaches(page, opener, 'after Escape on the row');
@@ -152,6 +175,10 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
     [],
   );
   await page.keyboard.press('Space');
+  // The question comes first, its safe answer in focus; Tab stays within it.
+  await focusReaches(page, 'Отмена', 'in the question before a block');
+  await tabTo(page, 'Заблокировать');
+  await page.keyboard.press('Enter');
   await top(page, 'Успешно выполнено').waitFor();
   await focusReaches(page, /^Успешно выполнено/, 'on the banner');
   await page.keyboard.press('Escape');
@@ -175,6 +202,15 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   await opened(page, 'Лицевые счета');
   await focusReaches(page, 'Меню', 'after Escape on the side menu');
   assert.equal((await focused(page)).role, 'button');
+  // Its close button does the same, for a pointer or a switch that cannot swipe.
+  await page.keyboard.press('Enter');
+  await top(page, 'Главная').waitFor();
+  await settled(page);
+  await tabTo(page, 'Закрыть меню');
+  await page.keyboard.press('Enter');
+  await settled(page);
+  await opened(page, 'Лицевые счета');
+  await focusReaches(page, 'Меню', 'after closing the side menu by its button');
   await page.keyboard.press('Enter');
   await top(page, 'Главная').waitFor();
   await settled(page);
@@ -214,6 +250,13 @@ test('by keyboard alone: named controls, real links, focus that comes back, and 
   await arrive(page, 'Тарифы');
   await tabTo(page, `Подключить тариф ${tariffs[1].title}`);
   await page.keyboard.press('Enter');
+  // Escape on the question cancels it and gives focus back; asked again, Enter on its button.
+  await focusReaches(page, 'Отмена', 'in the question before a tariff');
+  await page.keyboard.press('Escape');
+  await focusReaches(page, `Подключить тариф ${tariffs[1].title}`, 'after Escape on the question');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Подключить');
+  await page.keyboard.press('Enter');
   await top(page, 'Успешно выполнено').waitFor();
   await focusReaches(page, /^Успешно выполнено/, 'on the tariff banner');
   const banner = await focused(page);
@@ -227,19 +270,23 @@ test('by keyboard alone: named controls, real links, focus that comes back, and 
   );
   await backTo(page, 'Арбенит', 'Тарифы');
 
-  // "Подробнее" says it is folded, and focus stays in the item it unfolds.
+  // "Подробнее" says whether its text is open, and folds it again.
   const [extra] = await api(service, '/rest/service', {}, token);
   await tabTo(page, 'Услуги');
   await page.keyboard.press('Enter');
   await arrive(page, 'Дополнительные услуги');
-  await readMore(page, `Подробнее об услуге ${extra.title}`, extra.description);
+  await readMore(
+    page,
+    `Подробнее об услуге ${extra.title}`,
+    `Свернуть описание услуги ${extra.title}`,
+  );
   await backTo(page, 'Арбенит', 'Услуги');
 
   const [news] = await api(service, '/rest/news', {}, token);
   await tabTo(page, 'Новости');
   await page.keyboard.press('Enter');
   await arrive(page, 'Новости');
-  await readMore(page, `Подробнее: ${news.title}`, news.description);
+  await readMore(page, `Подробнее: ${news.title}`, `Свернуть: ${news.title}`);
   await backTo(page, 'Арбенит', 'Новости');
 
   // The social pages are links a browser opens, with their address; Enter opens one.

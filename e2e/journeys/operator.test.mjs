@@ -6,9 +6,11 @@ import {
   api,
   back,
   badgeOf,
+  chooseAccount,
   journeyForFile,
-  opened,
   openSection,
+  opened,
+  paymentConfirmed,
   screenshot,
   signInToHome,
   tap,
@@ -70,6 +72,15 @@ test('the operator answers the chat, notifies, and confirms a payment the app wa
     .waitFor({ timeout: 2 * CHAT_POLL_MS + 2000 });
   await screenshot(console, 'operator');
 
+  // What the subscriber writes while the conversation is open in the console is said there.
+  const more = 'И ещё: домофон не работает, звоните на мобильный.';
+  await page.getByPlaceholder('Напишите сообщение...').last().fill(more);
+  await tapButton(page, 'Отправить');
+  await console
+    .locator('#arrivals[aria-live="polite"]')
+    .getByText(new RegExp(`^Абонент, .+: ${more}$`))
+    .waitFor({ timeout: CHAT_POLL_MS + 2000 });
+
   await console.goto(`${service.url}/operator/notifications`);
   await console.getByLabel('Кому').selectOption({ label: `${fio} (договор ${dognum})` });
   await console.getByLabel('Заголовок').fill('Визит мастера');
@@ -92,6 +103,7 @@ test('the operator answers the chat, notifies, and confirms a payment the app wa
   assert.equal(await badgeOf(page, 'Уведомления'), alerts + 1);
 
   await openSection(page, 'Пополнить');
+  await chooseAccount(page, '100245');
   await page.getByPlaceholder('Сумма').fill('150');
   await tap(page, 'Далее');
   await opened(page, 'Сбербанк');
@@ -103,7 +115,7 @@ test('the operator answers the chat, notifies, and confirms a payment the app wa
   await console.getByText('Оплачен').first().waitFor();
   const paidAt = Date.now();
   // Confirmed, the payment screen opens the accounts, as it does after the bank page.
-  await opened(page, 'Лицевые счета', PAYMENT_POLL_MS + 3000);
+  await paymentConfirmed(page, '100245', PAYMENT_POLL_MS + 3000);
   assert.ok(Date.now() - paidAt <= PAYMENT_POLL_MS + 3000);
 
   await console.goto(`${service.url}/operator/audit`);

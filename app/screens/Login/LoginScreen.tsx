@@ -37,6 +37,7 @@ import {
   isFingerprintEnrolled,
   promptFingerprint,
 } from '../../platform/biometrics';
+import { useEarlyInput } from '../../platform/earlyInput';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
@@ -63,6 +64,12 @@ export function LoginScreen() {
   const [pinOffered, setPinOffered] = useState(false);
   const [padOpen, setPadOpen] = useState(false);
   const passwordInput = useRef<TextInputInstance>(null);
+  const loginInput = useRef<TextInputInstance>(null);
+  // On the web the page's drawn copy of this screen takes input before the app runs.
+  useEarlyInput([
+    { autoComplete: 'username', setValue: setLogin, ref: loginInput },
+    { autoComplete: 'current-password', setValue: setPassword, ref: passwordInput },
+  ]);
 
   const askFingerprint = useCallback(async () => {
     const result = await promptFingerprint(FINGERPRINT_PROMPT);
@@ -174,6 +181,7 @@ export function LoginScreen() {
                 <Image source={icons.user} style={styles.badgeIcon} />
               </View>
               <TextInput
+                ref={loginInput}
                 value={login}
                 onChangeText={setLogin}
                 placeholder="Логин"
