@@ -25,7 +25,7 @@ import { numericSecretInput } from '../numericSecretInput';
 import { staysOnSubmit } from '../staysOnSubmit';
 import { PressableArea } from '../PressableArea';
 import { StatusModal } from '../StatusModal';
-import { boxedField, readerOnly } from '../styles';
+import { boxedField, coverPicture, readerOnly } from '../styles';
 import { Keypad } from './Keypad';
 import { PIN_LENGTH, acceptsEntry, isValidPin } from './pin';
 
@@ -98,7 +98,12 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
 
   return (
     <View ref={layer} style={styles.layer} accessibilityViewIsModal>
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
+      <ImageBackground
+        source={pictures.shine}
+        resizeMode="cover"
+        style={backgroundFill}
+        imageStyle={coverPicture}
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
