@@ -1,20 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { REST } from '../../api/endpoints';
 import { numericSecretInput } from '../../components/numericSecretInput';
 import { staysOnSubmit } from '../../components/staysOnSubmit';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { boxedField, formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
-import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLater } from '../../hooks/useLater';
 import { useOneAction } from '../../hooks/useOneAction';
 import { useServiceAction } from '../../hooks/useServiceAction';
+import { useSession } from '../../hooks/useSession';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { subscriber } from '../../service/subscriber';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { isValidNewPassword } from './newPassword';
 
@@ -25,24 +24,17 @@ export const BACK_TO_PROFILE_MS = 3000;
 
 export function ChangePassScreen() {
   const { push } = useNavigator();
-  const isOpen = useIsOpen();
   const { banner, raise } = useBanner();
   const { run, loading } = useServiceAction(raise);
   const later = useLater();
   const [entered, setEntered] = useState('');
-  const token = useRef('');
   const field = useRef<TextInput>(null);
+  const { loaded, tokenUnreadable } = useSession();
 
+  // Without the token the change would be sent unsigned; the screen says so as it opens.
   useEffect(() => {
-    DeviceStorage.get('access_token').then(
-      (stored) => {
-        token.current = stored ?? '';
-      },
-      () => {
-        if (isOpen()) raise('error', FAILED);
-      },
-    );
-  }, [isOpen, raise]);
+    if (loaded && tokenUnreadable) raise('error', FAILED);
+  }, [loaded, tokenUnreadable, raise]);
 
   // The keyboard's submit key and the button share one guard: one request at a time.
   const change = useOneAction(async () => {
@@ -52,7 +44,7 @@ export function ChangePassScreen() {
       return;
     }
     Keyboard.dismiss();
-    await run(REST.userSet, { new_password: entered }, token.current, {
+    await run(subscriber.changePassword(entered), {
       withLoader: true,
       failureText: FAILED,
       field,

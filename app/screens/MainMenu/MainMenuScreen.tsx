@@ -1,7 +1,6 @@
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { REST } from '../../api/endpoints';
-import { isRecord } from '../../api/shape';
 import { useUnreadCount } from '../../hooks/useUnreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { fontScaleCap } from '../../components/fontScaleCap';
@@ -9,38 +8,18 @@ import FONT_SCALE_CAPS from '../../components/fontScaleCaps.json';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { Slider } from '../../components/Slider/Slider';
-import { useOpeningRead } from '../../hooks/useOpeningRead';
+import { useSubscriber } from '../../hooks/useSubscriber';
 import { pictures } from '../../images';
-import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
-import { DeviceStorage } from '../../storage/DeviceStorage';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
 
-// The record is cached whole for the screens that show the subscriber's details. The write happens
-// even after this screen has closed, since the next side menu or profile reads it.
-function cacheUserData(reply: unknown): void {
-  if (!isRecord(reply)) {
-    // Keep the last good record rather than replace it with something no reader can use.
-    log(new Error(`${REST.user}: the reply is not an object`), reply);
-    return;
-  }
-  // A record nested too deeply to turn into text is refused by the store, keeping the last good one.
-  DeviceStorage.set('user_data', reply).catch(log);
-}
-
 export function MainMenuScreen() {
   const { push } = useNavigator();
-  // Three reads over one token read: only the notifications count holds the Loader.
-  const user = useOpeningRead({
-    path: REST.user,
-    read: cacheUserData,
-    initial: undefined,
-    failure: 'silent',
-    withLoader: false,
-  });
-  const alerts = useUnreadCount(REST.alerts, { tokenFrom: user });
-  const messages = useUnreadCount(REST.messages, { withLoader: false, tokenFrom: user });
+  // Read on every opening, for the screens that show the subscriber's details.
+  useSubscriber('atOpen');
+  const alerts = useUnreadCount(REST.alerts);
+  const messages = useUnreadCount(REST.messages, { withLoader: false });
 
   const counts = { notifications: alerts.value, support: messages.value };
 

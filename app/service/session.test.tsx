@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../settings';
 import { DeviceStorage } from '../storage/DeviceStorage';
@@ -8,7 +8,7 @@ import { renderAnswered, renderScreen } from '../../test-utils/renderScreen';
 import { secureStoreFake } from '../../test-utils/secureStoreFake';
 import { DEFAULT_ERROR } from '../../test-utils/texts';
 import { advance, settle } from '../../test-utils/time';
-import { SESSION_ENDED } from './session';
+import { SESSION_ENDED, session } from './session';
 import { storeText } from '../../test-utils/storedText';
 
 const PIN_BUTTON = 'Войти при помощи PIN-кода';
@@ -29,8 +29,8 @@ describe('a session the service has ended', () => {
     expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
     expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
     expect(secureStoreFake.values.has('access_token')).toBe(false);
-    // The PIN stays set up, but only a password sign-in opens a session again.
-    expect(secureStoreFake.values.get('isPinCodeEnabled')).toBe('0042');
+    // Nothing of the ended session opens the account again: only a password sign-in does.
+    expect(secureStoreFake.values.has('isPinCodeEnabled')).toBe(false);
     expect(screen.queryByText(PIN_BUTTON)).toBeNull();
 
     // A back action has nowhere to go: the screens of the ended session are gone.
@@ -88,7 +88,7 @@ describe('a session the service has ended', () => {
     const service = fakeService();
     const held = service.hold('/rest/account');
     const app = await renderScreen('Bills');
-    await DeviceStorage.set('access_token', 'tok-newer-4');
+    act(() => session.signedIn('tok-newer-4', 'demo'));
     held.resolve({}, 401);
     await advance(0);
     expect(app.stack()).toEqual(['Bills']);
@@ -133,7 +133,7 @@ describe('signing out', () => {
     expect(await AsyncStorage.getItem('user_data')).toBeNull();
     // Not the service's word, so no banner about an ended session.
     expect(screen.queryByText(SESSION_ENDED)).toBeNull();
-    expect(service.requests).toHaveLength(0);
+    expect(service.requests.map((r) => r.path)).toEqual(['/rest/user']);
 
     app.unmount();
     const again = await renderScreen('Login');
