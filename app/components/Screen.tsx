@@ -13,6 +13,7 @@ import { hiddenProps } from '../platform/hidden';
 import { colors } from '../theme';
 import { Header, type HeaderProps } from './Header';
 import { Loader } from './Loader';
+import { OfflineNotice } from './OfflineNotice';
 import { StatusModal, type StatusModalProps } from './StatusModal';
 
 export interface ScreenProps extends Omit<HeaderProps, 'title'> {
@@ -97,10 +98,14 @@ export function Screen({
       resizeMode="cover"
       style={[styles.screen, styles.backdrop, style]}
     >
-      {body}
+      <View style={styles.fill}>{body}</View>
+      <OfflineNotice />
     </ImageBackground>
   ) : (
-    <View style={[styles.screen, style]}>{body}</View>
+    <View style={[styles.screen, style]}>
+      <View style={styles.fill}>{body}</View>
+      <OfflineNotice />
+    </View>
   );
 }
 
