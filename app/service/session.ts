@@ -190,6 +190,11 @@ export const session = {
     return state;
   },
 
+  /** The login of this run's last password sign-in; undefined when the app started signed in. */
+  login(): string | undefined {
+    return login;
+  },
+
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);

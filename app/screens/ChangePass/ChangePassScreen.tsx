@@ -13,6 +13,8 @@ import { useServiceAction } from '../../hooks/useServiceAction';
 import { useSession } from '../../hooks/useSession';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
+import { session } from '../../service/session';
+import { signIn } from '../../service/signIn';
 import { subscriber } from '../../service/subscriber';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { isValidNewPassword } from './newPassword';
@@ -22,10 +24,19 @@ export const INVALID_PASSWORD =
 const FAILED = 'Ошибка';
 export const BACK_TO_PROFILE_MS = 3000;
 
+// Said after a change whose reply was lost, once the new password has been tried: the design says
+// «Ошибка» there, though the service may have changed it.
+export const CHANGED_AFTER_ALL = 'Ответ не дошёл, но пароль изменён: входите с новым паролем.';
+export const NOT_CHANGED = 'Нет связи с сервисом: пароль не изменён. Попробуйте ещё раз.';
+export const CHANGE_UNKNOWN =
+  'Нет связи с сервисом: неизвестно, изменён ли пароль. Если новый не подойдёт при входе, войдите с прежним.';
+
 export function ChangePassScreen() {
   const { push } = useNavigator();
   const { banner, raise } = useBanner();
   const { run, loading } = useServiceAction(raise);
+  // The read back after a lost reply reports its outcome itself.
+  const { run: check, loading: checking } = useServiceAction();
   const later = useLater();
   const [entered, setEntered] = useState('');
   const field = useRef<TextInput>(null);
@@ -44,17 +55,48 @@ export function ChangePassScreen() {
       return;
     }
     Keyboard.dismiss();
-    await run(subscriber.changePassword(entered), {
+    // A screen closed within the wait pushes nothing: the subscriber has already left it.
+    const backToProfile = () => later(() => push('Profile'), BACK_TO_PROFILE_MS);
+    const result = await run(subscriber.changePassword(entered), {
       withLoader: true,
-      failureText: FAILED,
+      reportsFailure: false,
       field,
-      // A screen closed within the wait pushes nothing: the subscriber has already left it.
-      onAccepted: () => later(() => push('Profile'), BACK_TO_PROFILE_MS),
+      onAccepted: backToProfile,
     });
+    if (result.kind !== 'failed') return;
+    if (result.failure.kind === 'service') {
+      raise('error', FAILED);
+      return;
+    }
+    // No reply: the service may have changed it. Signing in with the new password tells.
+    const login = session.login();
+    if (login === undefined) {
+      raise('error', CHANGE_UNKNOWN);
+      return;
+    }
+    const tried = await check(signIn(login, entered), {
+      withLoader: true,
+      reportsSuccess: false,
+      reportsFailure: false,
+      onAccepted: (token) => session.signedIn(token, login),
+    });
+    if (tried.kind === 'accepted') {
+      raise('success', CHANGED_AFTER_ALL);
+      backToProfile();
+    } else if (tried.kind === 'refused') {
+      raise('error', NOT_CHANGED);
+    } else if (tried.kind === 'failed') {
+      raise('error', CHANGE_UNKNOWN);
+    }
   });
 
   return (
-    <Screen title="Изменить пароль" background={pictures.shine} loading={loading} banner={banner}>
+    <Screen
+      title="Изменить пароль"
+      background={pictures.shine}
+      loading={loading || checking}
+      banner={banner}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
           <TextInput
