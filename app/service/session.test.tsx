@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../settings';
 import { DeviceStorage } from '../storage/DeviceStorage';
+import { biometricsFake } from '../../test-utils/biometricsFake';
 import { fakeService } from '../../test-utils/fakeService';
 import { renderAnswered, renderScreen } from '../../test-utils/renderScreen';
 import { secureStoreFake } from '../../test-utils/secureStoreFake';
@@ -139,5 +140,63 @@ describe('signing out', () => {
     const again = await renderScreen('Login');
     expect(again.stack()).toEqual(['Login']);
     expect(screen.queryByText(PIN_BUTTON)).toBeNull();
+  });
+});
+
+describe('a password sign-in on a device that holds a session', () => {
+  const FIRST = { fio: 'Первый Абонент', dognum: '100' };
+
+  async function signInAs(login: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Логин'), login);
+    fireEvent.changeText(screen.getByPlaceholderText('Пароль'), '123456');
+    fireEvent.press(screen.getByText('Войти'));
+    await settle();
+  }
+
+  async function deviceOfTheFirst() {
+    // No fingerprint reader here: it would open the first one's session at once.
+    biometricsFake.set({ hasHardware: false });
+    await DeviceStorage.set('access_token', 'tok-first');
+    await DeviceStorage.set('isPinCodeEnabled', '0042');
+    await storeText('isTouchIdEnabled', 'true');
+    await storeText('user_data', JSON.stringify(FIRST));
+  }
+
+  it.each([
+    ['the same contract keeps', { fio: 'Первый Абонент', dognum: '100' }, true],
+    ['another contract clears', { fio: 'Второй Абонент', dognum: '200' }, false],
+  ])(
+    'by a login this run does not know: the record of %s the PIN and the fingerprint setting',
+    async (_case, record, kept) => {
+      await deviceOfTheFirst();
+      const service = fakeService().otherwise(() => ({ json: {} }));
+      service.reply('/rest/login', { access_token: 'tok-new' }).reply('/rest/user', record);
+      await renderScreen('Login');
+      await signInAs('someone');
+      expect(secureStoreFake.values.get('access_token')).toBe('tok-new');
+      expect(secureStoreFake.values.get('isPinCodeEnabled')).toBe(kept ? '0042' : undefined);
+      expect(await AsyncStorage.getItem('isTouchIdEnabled')).toBe(kept ? 'true' : null);
+      expect(JSON.parse((await AsyncStorage.getItem('user_data')) ?? 'null')).toEqual(record);
+    },
+  );
+
+  it('by another login of this run: nothing of the first is shown, kept or offered', async () => {
+    const service = fakeService().otherwise(() => ({ json: {} }));
+    service.reply('/rest/login', { access_token: 'tok-a' }).reply('/rest/user', FIRST);
+    const app = await renderScreen('Login');
+    await signInAs('first');
+    await act(() => session.setPin('0042'));
+    await app.goBack();
+    expect(screen.getByText(PIN_BUTTON)).toBeTruthy();
+
+    // The second subscriber's record does not come: the side menu must not show the first one's.
+    service.reply('/rest/login', { access_token: 'tok-b' }).fail('/rest/user');
+    await signInAs('second');
+    expect(secureStoreFake.values.has('isPinCodeEnabled')).toBe(false);
+    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    await settle();
+    expect(screen.getByText('Ваше имя фамилия')).toBeTruthy();
+    expect(screen.queryByText(FIRST.fio)).toBeNull();
   });
 });
