@@ -85,9 +85,27 @@ const RESTRICTIONS = {
       { selector: `TemplateElement[value.raw=${COLOUR}]`, message: COLOUR_MESSAGE },
     ],
   },
+  // Held in the screens alone (SCREENS_ONLY): the shell and its pieces are what measure the header.
+  headerInset: {
+    syntax: [
+      {
+        selector: "Identifier[name='HEADER_HEIGHT']",
+        message:
+          'Screen places the content below its header: a screen never pads or moves by HEADER_HEIGHT.',
+      },
+    ],
+  },
 };
 
+/** Restrictions that hold in app/screens/ and nowhere else. */
+const SCREENS_ONLY = ['headerInset'];
+
+/** The rules that carry every restriction but the exempt ones (and those of the screens alone). */
 function rulesWithout(...exempt) {
+  return rulesOf([...exempt, ...SCREENS_ONLY]);
+}
+
+function rulesOf(exempt) {
   const kept = Object.entries(RESTRICTIONS)
     .filter(([name]) => !exempt.includes(name))
     .map(([, restriction]) => restriction);
@@ -185,6 +203,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  { files: ['app/screens/**'], rules: rulesOf([]) },
   // Each place exempt from a restriction; the files of one never overlap another's.
   { files: ['app/api/**'], rules: rulesWithout('fetch', 'xhr', 'timers') },
   { files: ['app/storage/**'], rules: rulesWithout('localStorage', 'stores') },

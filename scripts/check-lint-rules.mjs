@@ -133,6 +133,25 @@ const CASES = [
     rule: 'no-restricted-syntax',
     fires: false,
   },
+  // The shell places content below the header; screens never measure it themselves.
+  {
+    file: 'app/screens/News/probe.ts',
+    text: "import { HEADER_HEIGHT } from '../../theme';\n\nexport const probe = { paddingTop: HEADER_HEIGHT };\n",
+    rule: 'no-restricted-syntax',
+    fires: true,
+  },
+  {
+    file: 'app/screens/Bills/probe.ts',
+    text: "import * as theme from '../../theme';\n\nexport const probe = { marginTop: theme.HEADER_HEIGHT + 8 };\n",
+    rule: 'no-restricted-syntax',
+    fires: true,
+  },
+  {
+    file: 'app/components/probe.ts',
+    text: "import { HEADER_HEIGHT } from '../theme';\n\nexport const probe = { paddingTop: HEADER_HEIGHT };\n",
+    rule: 'no-restricted-syntax',
+    fires: false,
+  },
   // Timers live in the timer hooks, and where a request or a platform API needs one.
   {
     file: 'app/screens/Login/probe.ts',

@@ -1,6 +1,7 @@
 // One command for everything: build the web app when needed, then run the provider service,
 // which serves the API, the bank page, the pictures and the web app on one address.
-// Usage: npm start [-- --force]   (settings: see the README; PORT, DATABASE_PATH, ...)
+// Usage: npm start [-- --force] [-- --development]   (settings: see the README; PORT, ...)
+// --development lets the app's development servers call the service (DEVELOPMENT=1).
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,9 @@ const service = spawn(
   {
     cwd: ROOT,
     stdio: 'inherit',
+    env: process.argv.includes('--development')
+      ? { ...process.env, DEVELOPMENT: '1' }
+      : process.env,
   },
 );
 

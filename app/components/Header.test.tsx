@@ -41,7 +41,7 @@ describe('Header', () => {
   });
 
   it('dials the support number from the telephone button', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const stack = await renderHeader({ title: 'Арбенит', isPhoneVisible: true });
     fireEvent.press(screen.getByLabelText('Позвонить в поддержку'));
     expect(open).toHaveBeenCalledWith(`tel:${settings.supportPhone}`);

@@ -29,7 +29,7 @@ function BarButton(props: { icon: ImageSourcePropType; label: string; onPress: (
   );
 }
 
-/** The top bar of every inner screen; it lies over the content and does not push it down. */
+/** The top bar of every inner screen, over its top edge; `Screen` starts the content below it. */
 export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps) {
   const { push } = useNavigator();
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useScreenFocused } from '../hooks/useScreenFocused';
 import { pictures } from '../images';
@@ -12,7 +12,7 @@ import { colors } from '../theme';
  * control when it lifts.
  */
 export function Loader() {
-  const cover = useRef<View>(null);
+  const cover = useRef<ViewInstance>(null);
   const onTop = useScreenFocused();
   // Taken before the browser moves focus off the control that the cover has just made
   // unreachable; given back a frame after the cover lifts, once what was under it is reachable.

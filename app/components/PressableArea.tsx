@@ -6,8 +6,8 @@ import {
   type AccessibilityState,
   type Insets,
   type StyleProp,
-  type View,
   type ViewStyle,
+  type ViewInstance,
 } from 'react-native';
 
 import { useOneAction } from '../hooks/useOneAction';
@@ -36,7 +36,7 @@ export interface PressableAreaProps {
   /** A link's address on the web (`externalLink` of `app/platform/externalLink`). */
   link?: { href?: string; hrefAttrs?: object };
   /** For moving focus back to the control, e.g. when what it opened closes. */
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
   children?: ReactNode;
 }
 
@@ -70,6 +70,7 @@ export function PressableArea({
         accessibilityState={{ ...state, disabled }}
         // react-native-web reads no `accessibilityState` but this one, as its ARIA attribute.
         aria-expanded={state?.expanded}
+        aria-busy={state?.busy}
         hitSlop={hitSlop}
         testID={testID}
         ref={ref}

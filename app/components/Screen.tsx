@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { hiddenProps } from '../platform/hidden';
-import { colors } from '../theme';
+import { HEADER_HEIGHT, colors } from '../theme';
 import { Header, type HeaderProps } from './Header';
 import { Loader } from './Loader';
 import { OfflineNotice } from './OfflineNotice';
@@ -61,7 +61,9 @@ export function Screen({
   );
   const content = (
     <>
-      {children}
+      {/* The content starts below the header; what a screen lays over itself (a cover, a pad) is
+          placed from the screen's top, as the banner is. */}
+      <View style={[styles.fill, title !== undefined && styles.belowHeader]}>{children}</View>
       {banner && (
         <View
           style={[StyleSheet.absoluteFill, bannerHidden && styles.hidden]}
@@ -117,5 +119,6 @@ const styles = StyleSheet.create({
   // Holds the loader too, so that the header stays above it.
   body: { ...StyleSheet.absoluteFill, zIndex: 0 },
   fill: { flex: 1 },
+  belowHeader: { paddingTop: HEADER_HEIGHT },
   hidden: { display: 'none' },
 });

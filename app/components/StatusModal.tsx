@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Animated,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ViewInstance,
+} from 'react-native';
 
 import { useHoldFocus } from '../hooks/useHoldFocus';
 import { useLater } from '../hooks/useLater';
@@ -110,7 +118,7 @@ export function StatusModal({ isVisible, type, textContent, onHide, withdrawn }:
 
   // While shown it holds focus and Escape hides it, as a tap does; a field being typed in keeps
   // focus and its keyboard, so a refused entry can be corrected at once.
-  const strip = useRef<View>(null);
+  const strip = useRef<ViewInstance>(null);
   useHoldFocus(strip, shown, hide, true);
 
   const look = lookOf(type);

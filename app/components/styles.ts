@@ -1,13 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { HEADER_HEIGHT, colors } from '../theme';
+import { colors } from '../theme';
 
 /** A screen that is one white list below the header (news, offices, notifications). */
-export const listScreen = {
-  flex: 1,
-  backgroundColor: colors.white,
-  paddingTop: HEADER_HEIGHT,
-} as const;
+export const listScreen = { flex: 1, backgroundColor: colors.white } as const;
 
 /** Room after the last item, so that it can be scrolled clear of the window's edge. */
 export const listContent = { paddingBottom: 24 } as const;

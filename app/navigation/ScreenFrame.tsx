@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { useScreenFocused } from '../hooks/useScreenFocused';
 import { focus } from '../platform/focus';
@@ -11,7 +11,7 @@ import { hiddenProps } from '../platform/hidden';
  */
 export function ScreenFrame({ children }: { children: ReactNode }) {
   const onTop = useScreenFocused();
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
 
   useEffect(() => {
     if (onTop) return focus.intoScreen(frame.current);

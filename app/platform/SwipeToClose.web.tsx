@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { SwipeToCloseModule, SwipeToCloseProps } from './SwipeToClose';
 import { swipeTracker } from './swipeTracker';
@@ -23,7 +23,7 @@ function allowHorizontalSwipes(): void {
  */
 export function SwipeToClose({ children }: SwipeToCloseProps) {
   const navigation = useNavigation();
-  const area = useRef<View>(null);
+  const area = useRef<ViewInstance>(null);
 
   useEffect(() => {
     // react-native-web hands out the DOM element itself as the view's ref.

@@ -236,6 +236,62 @@ const CASES = [
     },
   },
   {
+    name: 'a lost reply, then off line: the message shows up later and leaves the field, sent once',
+    async run({ page }) {
+      await openChat(page);
+      const sends = counter(page, '/rest/message-add');
+      const text = `Связь пропала ${Date.now()}`;
+      // The service takes the message, its reply is lost and the phone goes off line at once, so
+      // the chat's reading again fails too.
+      const stop = await intercept(page, '/rest/message-add', async (route) => {
+        await route.fetch();
+        await page.context().setOffline(true);
+        await route.abort('failed');
+      });
+      await messageField(page).fill(text);
+      await sendButton(page).click();
+      await errorBanner(page).waitFor();
+      const shown = await inConversation(page, text);
+      assert.equal((await shown()).shown, false);
+      assert.equal(await messageField(page).inputValue(), text);
+      await messageField(page).press('End');
+      await page.keyboard.type(' И ещё');
+      await stop();
+
+      await page.context().setOffline(false);
+      await until(async () => (await shown()).shown, 'the message in the conversation');
+      await until(
+        async () => (await messageField(page).inputValue()) === ' И ещё',
+        'its words out of the field',
+      );
+      assert.equal(sends(), 1);
+      assert.equal(await page.getByText(text, { exact: true }).count(), 1);
+    },
+  },
+  {
+    name: 'a stalled send shows it is sending, and text typed meanwhile stays when it goes',
+    async run({ page }) {
+      await openChat(page);
+      const text = `Медленно ${Date.now()}`;
+      const release = await stall(page, '/rest/message-add');
+      await messageField(page).fill(text);
+      await sendButton(page).click();
+      await until(
+        async () => (await sendButton(page).getAttribute('aria-busy')) === 'true',
+        'the send button busy',
+      );
+      await messageField(page).press('End');
+      await page.keyboard.type(' Второе');
+      await release();
+      await until(
+        async () => (await sendButton(page).getAttribute('aria-busy')) !== 'true',
+        'the send button free',
+      );
+      assert.equal(await messageField(page).inputValue(), ' Второе');
+      await top(page, text).waitFor();
+    },
+  },
+  {
     name: 'a delayed poll: no other poll goes out meanwhile, and a message sent then stays shown',
     async run({ page }) {
       await openChat(page);

@@ -9,9 +9,15 @@ import { createContext, type RouteGroup } from './context.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { VALIDATION } from './http/body.ts';
-import { installBodyLimits } from './http/bodyLimits.ts';
+import {
+  capConnectionsPerAddress,
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  timeoutOptions,
+} from './http/connections.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { installReplyLabels } from './http/labelledReplies.ts';
+import { refuseOddRequests } from './http/oddRequests.ts';
 import { installResponseHeaders } from './http/responseHeaders.ts';
 import { operatorConsole } from './operator/console.ts';
 import {
@@ -26,6 +32,7 @@ import { loginRoutes } from './routes/login.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { paymentCheckRoutes, paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { DEFAULT_SEND_RATE, SendRate, type SendRateLimits } from './routes/sendRate.ts';
 import { supportRoutes } from './routes/support.ts';
 import { COMPRESSION, staticFiles } from './web/static.ts';
 
@@ -36,15 +43,24 @@ export interface ServerOptions {
   resetDatabase?: boolean;
   /** Folder of the app's web build, served at "/". */
   webRoot?: string;
-  /** Origin for absolute links in replies; by default the address the request came to. */
+  /**
+   * Origin for absolute links in replies. Without it a link follows the request's host when that is
+   * this machine or in `linkHosts`, else the address the connection reached.
+   */
   publicBaseUrl?: string;
+  linkHosts?: string[];
   demo?: Credentials;
   demo2?: Credentials;
   logger?: boolean | { level: string };
   loginLimits?: Partial<LoginLimits>;
+  sendRate?: Partial<SendRateLimits>;
+  /** Time-outs of every connection and the cap on connections per address. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
   tokenTtlDays?: number;
+  /** A development run: the app's development servers may call the API and frame the bank page. */
+  development?: boolean;
   /** Origins allowed to call the API from a browser, besides the service's own. */
   corsOrigins?: string[];
   /** Password of the console's built-in "admin" while no admin account is stored. */
@@ -108,13 +124,19 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databasePath);
   seedIfEmpty(db, { ...demo, login: demo.login.trim() }, { ...demo2, login: demo2.login.trim() });
 
+  // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
+  const trustProxy = options.trustProxy ? (_address: string, hop: number) => hop === 0 : false;
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const timeouts = timeoutOptions(connections);
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     logger: loggerOptions(options.logger ?? false),
     // Ctrl-C must not wait for a browser's kept-alive connections or an unread download.
     forceCloseConnections: true,
-    // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
-    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
+    trustProxy,
+    ...timeouts,
+    // A request without Host is refused by `refuseOddRequests`, in the service's shape.
+    http: { ...timeouts.http, requireHostHeader: false },
     ...VALIDATION,
     frameworkErrors,
     clientErrorHandler,
@@ -123,10 +145,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
-  const browserOrigins = options.corsOrigins ?? DEV_ORIGINS;
+  const browserOrigins = options.corsOrigins ?? (options.development ? DEV_ORIGINS : []);
   const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
+    sendRate: new SendRate({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
     publicBaseUrl: options.publicBaseUrl,
+    linkHosts: (options.linkHosts ?? []).map((host) => host.toLowerCase()),
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
     operatorPassword: options.operatorPassword,
     operatorIdleMs: (options.operatorIdleMinutes ?? 30) * 60_000,
@@ -134,9 +158,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
     frameAncestors: browserOrigins,
   });
 
+  // Every subscriber behind a proxy comes from its address: the proxy limits its own clients.
+  capConnectionsPerAddress(app, connections.maxPerAddress, (address) =>
+    trustProxy === false ? false : trustProxy(address, 0),
+  );
   installErrorHandler(app);
+  refuseOddRequests(app);
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
-  installBodyLimits(app);
   // Before compression, which would hand it the compressed bytes.
   installReplyLabels(app);
   app.decorateRequest('subscriberId', 0);

@@ -16,6 +16,7 @@ import { type UploadedPictures, uploadedPictures } from './db/uploadedPictures.t
 import type { SchemaTypes } from './http/body.ts';
 import type { OperatorSignInLimits } from './operator/signInLimits.ts';
 import { type OrderStore, orderStore } from './payments/orders.ts';
+import type { SendRate } from './routes/sendRate.ts';
 
 /** What every group of endpoints is built with: one of each, shared by all of them. */
 export interface Context {
@@ -29,7 +30,11 @@ export interface Context {
   notifications: NotificationStore;
   content: ContentStore;
   limiter: LoginLimiter;
+  /** How often each subscriber may write to support. */
+  sendRate: SendRate;
   publicBaseUrl: string | undefined;
+  /** Hosts a request may name for the links in its reply. */
+  linkHosts: readonly string[];
   tokenTtlMs: number;
   /** The operator console's own: its accounts, what it reads, its journal and uploads. */
   operators: OperatorStore;
@@ -47,7 +52,9 @@ export interface Context {
 export type ContextSettings = Pick<
   Context,
   | 'limiter'
+  | 'sendRate'
   | 'publicBaseUrl'
+  | 'linkHosts'
   | 'tokenTtlMs'
   | 'operatorPassword'
   | 'operatorIdleMs'

@@ -35,12 +35,24 @@ async function main(): Promise<void> {
     resetDatabase: settings.resetDatabase,
     webRoot: settings.webRoot,
     publicBaseUrl: settings.publicBaseUrl,
+    linkHosts: settings.linkHosts,
+    development: settings.development,
     demo,
     demo2,
     logger: { level: settings.logLevel },
     operatorPassword,
     operatorIdleMinutes: settings.operatorIdleMinutes,
     trustProxy: settings.trustProxy,
+    connectionLimits: {
+      headersTimeoutMs: settings.headersTimeoutSeconds * 1000,
+      requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+      idleTimeoutMs: settings.idleTimeoutSeconds * 1000,
+      maxPerAddress: settings.maxConnectionsPerAddress,
+    },
+    sendRate: {
+      burst: settings.chatSendBurst,
+      everyMs: 60_000 / settings.chatSendsPerMinute,
+    },
   });
 
   const { port: listenPort, host } = settings;

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { HOST } from './http/links.ts';
+
 const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
 
 /** How one environment variable becomes a setting: its reading, or a reason it is unusable. */
@@ -48,6 +50,22 @@ function whole(variable: string, fallback: number, min: number, max: number): Se
   };
 }
 
+/** Hosts as a Host header names them, with an optional port, separated by commas. */
+function hosts(variable: string): Setting<string[]> {
+  return {
+    variable,
+    read(raw) {
+      const list = (trimmed(raw) ?? '').split(',').map((h) => h.trim().toLowerCase());
+      const named = list.filter(Boolean);
+      const bad = named.find((h) => !HOST.test(h));
+      if (bad !== undefined) {
+        throw new BadSetting(`${variable} must list host names with optional ports, got "${bad}"`);
+      }
+      return named;
+    },
+  };
+}
+
 function switchedOn(variable: string): Setting<boolean> {
   return { variable, read: (raw) => trimmed(raw) === '1' };
 }
@@ -63,6 +81,8 @@ const SCHEMA = {
   resetDatabase: switchedOn('RESET_DATABASE'),
   webRoot: pathSetting('WEB_ROOT', path.join(REPO_ROOT, 'dist')),
   publicBaseUrl: text('PUBLIC_BASE_URL'),
+  linkHosts: hosts('LINK_HOSTS'),
+  development: switchedOn('DEVELOPMENT'),
   logLevel: text('LOG_LEVEL', 'warn'),
   demoLogin: text('DEMO_LOGIN'),
   demoPassword: secret('DEMO_PASSWORD'),
@@ -71,6 +91,12 @@ const SCHEMA = {
   operatorPassword: secret('OPERATOR_PASSWORD'),
   operatorIdleMinutes: whole('OPERATOR_IDLE_MINUTES', 30, 1, 24 * 60),
   trustProxy: switchedOn('TRUST_PROXY'),
+  headersTimeoutSeconds: whole('HEADERS_TIMEOUT_SECONDS', 10, 1, 3600),
+  requestTimeoutSeconds: whole('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
+  idleTimeoutSeconds: whole('IDLE_TIMEOUT_SECONDS', 30, 1, 3600),
+  maxConnectionsPerAddress: whole('MAX_CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
+  chatSendBurst: whole('CHAT_SEND_BURST', 10, 1, 1_000_000),
+  chatSendsPerMinute: whole('CHAT_SENDS_PER_MINUTE', 20, 1, 1_000_000),
 } satisfies Record<string, Setting<unknown>>;
 
 export type Settings = {
@@ -88,6 +114,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       if (!(err instanceof BadSetting)) throw err;
       problems.push(err.message);
     }
+  }
+  const { headersTimeoutSeconds: headers, requestTimeoutSeconds: request } = settings;
+  if (typeof headers === 'number' && typeof request === 'number' && headers > request) {
+    problems.push(
+      `HEADERS_TIMEOUT_SECONDS (${headers}) must not exceed REQUEST_TIMEOUT_SECONDS (${request})`,
+    );
   }
   if (problems.length > 0) throw new Error(problems.join('\n'));
   return settings as Settings;

@@ -52,6 +52,28 @@ describe('blocking a service', () => {
     assert.ok(again.text && again.error);
   });
 
+  test('a subscriber cannot resume a service, blocked or not: the reply says who can', async () => {
+    const before = await accounts(demo);
+    const blocked = before.flatMap((a) =>
+      a.services.map((x, serv_id) => ({ id: a.id, serv_id, status: x.status })),
+    );
+    assert.ok(
+      blocked.some((x) => x.status === '0'),
+      'the seed has a blocked service',
+    );
+    for (const { id, serv_id } of blocked) {
+      const reply = await s.json<Json>(
+        '/rest/account-service-status',
+        { id, serv_id, status: 1 },
+        demo,
+      );
+      assert.equal(reply.status, 'error');
+      assert.match(reply.error as string, /только служба поддержки/);
+      assert.equal(reply.text, reply.error);
+    }
+    assert.deepEqual(await accounts(demo), before);
+  });
+
   test('ids of another subscriber or out of range reach nothing', async () => {
     const [theirs] = await accounts(demo2);
     const [ours] = await accounts(demo);

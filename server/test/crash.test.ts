@@ -45,6 +45,8 @@ function startProcess(): Promise<ServiceProcess> {
     DEMO_PASSWORD: '123456',
     DEMO2_LOGIN: 'demo2',
     DEMO2_PASSWORD: '654321',
+    // The clients write as fast as they can, which a subscriber may not.
+    CHAT_SEND_BURST: '1000000',
   });
 }
 

@@ -315,26 +315,35 @@ describe('long histories', () => {
     }
   }
 
-  test('a 20,000-message conversation is marked read, and the unread count clears', async () => {
+  const count = async (url: string) => (await s.json<{ count: number }>(url, {}, demo)).count;
+
+  test('a 20,000-message conversation: the reply carries the newest 500, the rest stay stored', async () => {
     fill('support_messages', 20_000);
-    assert.ok((await s.json<{ count: number }>('/rest/messages', {}, demo)).count >= 20_000);
-    const ids = Object.keys(await s.json<Json>('/rest/message', {}, demo)).join(',');
-    assert.ok(ids.length > 64 * 1024, 'the ids alone are larger than an ordinary body');
-    await s.json('/rest/messages-update', { ids }, demo);
-    assert.equal((await s.json<{ count: number }>('/rest/messages', {}, demo)).count, 0);
+    const stored = s.query<{ id: number }>(
+      "SELECT m.id FROM support_messages m JOIN subscribers u ON u.id = m.subscriber_id WHERE u.login = 'demo' ORDER BY m.id",
+    );
+    const res = await s.post('/rest/message', {}, demo);
+    assert.ok(res.rawPayload.length <= 1024 * 1024, `${res.rawPayload.length} bytes`);
+    const shown = Object.keys(res.json() as Json).map(Number);
+    assert.deepEqual(
+      shown,
+      stored.slice(-500).map((r) => r.id),
+    );
+    // What the chat can show is what its counter counts, so marking it read clears the badge.
+    assert.equal(await count('/rest/messages'), 500);
+    await s.json('/rest/messages-update', { ids: shown.join(',') }, demo);
+    assert.equal(await count('/rest/messages'), 0);
+    assert.equal(s.query('SELECT 1 FROM support_messages').length >= 20_000, true);
   });
 
-  test('50,000 notifications are marked read at once', async () => {
-    const seeded = s.query('SELECT 1 FROM notifications').length;
-    fill('notifications', 50_000 - seeded);
-    const rows = s.query<{ id: number }>('SELECT id FROM notifications');
-    assert.equal(rows.length, 50_000);
-    // As many ids of the largest length the field allows still fit in one body.
-    const longest = rows.map((r) => r.id + 100_000_000_000_000).join(',');
-    assert.equal((await s.post('/rest/alerts-update', { ids: longest }, demo)).statusCode, 200);
-    const ids = rows.map((r) => r.id).join(',');
-    await s.json('/rest/alerts-update', { ids }, demo);
-    assert.equal((await s.json<{ count: number }>('/rest/alerts', {}, demo)).count, 0);
+  test('notifications: the newest 200 are listed and counted, and one request marks them', async () => {
+    fill('notifications', 5_000);
+    const listed = await s.json<{ id: number }[]>('/rest/alert', {}, demo);
+    assert.equal(listed.length, 200);
+    assert.equal(await count('/rest/alerts'), 200);
+    await s.json('/rest/alerts-update', { ids: listed.map((n) => n.id).join(',') }, demo);
+    assert.equal(await count('/rest/alerts'), 0);
+    assert.ok(s.query('SELECT 1 FROM notifications WHERE is_read = 0').length >= 4_800);
   });
 
   test('bodies over a limit get a clear 413, and other endpoints keep the small limit', async () => {
@@ -410,6 +419,17 @@ describe('errors the framework answers itself', () => {
     ],
     ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['not HTTP at all', 'HELLO THERE\r\n\r\n', 400],
+    [
+      'HTTP/1.1 without Host',
+      `POST /rest/login HTTP/1.1\r\n${json}Content-Length: 2\r\n\r\n{}`,
+      400,
+    ],
+    ['a bare OPTIONS', 'OPTIONS /rest/login HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    [
+      'an OPTIONS with an Origin only',
+      'OPTIONS /operator/login HTTP/1.1\r\nHost: x\r\nOrigin: http://x\r\n\r\n',
+      400,
+    ],
     ['an unknown path', 'POST /rest/nothing HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n', 404],
     [
       'an endpoint asked by the wrong method',

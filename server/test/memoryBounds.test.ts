@@ -2,26 +2,24 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { LoginLimiter, MAX_TRACKED } from '../src/auth/loginLimiter.ts';
-import { MAX_SESSIONS, OperatorSessions } from '../src/operator/sessions.ts';
+import { MAX_SESSIONS_PER_OPERATOR, OperatorSessions } from '../src/operator/sessions.ts';
 
 // In both, the entry that must survive is the oldest one, so forgetting the oldest first loses it.
 
-test('a full set of operator sessions forgets idle ones first, then the oldest', () => {
+test("one operator's sign-ins forget their own oldest session, never another operator's", () => {
   let t = 0;
   const sessions = new OperatorSessions(1000, () => t);
-  const first = sessions.open('first', 'h', 'support').id;
-  for (let i = 1; i < MAX_SESSIONS; i++) sessions.open(`idle ${i}`, 'h', 'support');
-  t = 900;
-  assert.ok(sessions.find(first));
+  const other = sessions.open('other', 'h', 'support').id;
+  const first = sessions.open('busy', 'h', 'support').id;
+  const ids = [first];
+  for (let i = 1; i < 1000; i++) ids.push(sessions.open('busy', 'h', 'support').id);
+  assert.ok(sessions.find(other), "another operator's session stays");
+  const kept = ids.filter((id) => sessions.find(id));
+  assert.deepEqual(kept, ids.slice(-MAX_SESSIONS_PER_OPERATOR), 'the newest of their own stay');
 
   t = 1001;
-  const second = sessions.open('second', 'h', 'support').id;
-  assert.ok(sessions.find(first), 'a session in use is kept while idle ones can go');
-
-  for (let i = 2; i < MAX_SESSIONS; i++) sessions.open(`busy ${i}`, 'h', 'support');
-  sessions.open('one too many', 'h', 'support');
-  assert.equal(sessions.find(first), undefined, 'with none idle, the oldest goes');
-  assert.ok(sessions.find(second));
+  sessions.open('late', 'h', 'support');
+  assert.equal(sessions.find(other, false), undefined, 'an idle session is gone all the same');
 });
 
 test('a full sign-in limiter forgets spent counters first, and keeps holding a live one', () => {

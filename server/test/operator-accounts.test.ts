@@ -87,6 +87,41 @@ describe('each role opens its own pages and actions, and is refused the rest', (
     assert.equal(s.query("SELECT 1 FROM operators WHERE login = 'mallory'").length, 0);
   });
 
+  test("every link on a role's pages opens for that role", async () => {
+    // An order, so that the payments page links to its subscriber.
+    const token = await s.login();
+    const [{ dognum }] = s.query<{ dognum: string }>(
+      'SELECT dognum FROM accounts WHERE subscriber_id = ? ORDER BY id',
+      subscriberId,
+    );
+    await s.json('/rest/sber', { amount: '100', dogNumber: dognum }, token);
+    const pages = [
+      '/operator/chats',
+      `/operator/chats/${subscriberId}`,
+      '/operator/notifications',
+      '/operator/news',
+      '/operator/payments',
+      '/operator/subscribers',
+      `/operator/subscribers/${subscriberId}`,
+      '/operator/audit',
+      '/operator/operators',
+    ];
+    for (const role of ['support', 'billing', 'admin']) {
+      const links = new Set<string>();
+      for (const url of pages) {
+        const page = await as[role].get(url);
+        if (page.statusCode !== 200) continue;
+        for (const [, href] of page.body.matchAll(/href="(\/operator[^"]*)"/g)) {
+          if (!href.startsWith('/operator/assets/')) links.add(href.replaceAll('&amp;', '&'));
+        }
+      }
+      assert.ok(links.size > 3, `${role} sees links`);
+      for (const href of links) {
+        assert.equal((await as[role].get(href)).statusCode, 200, `${href} as ${role}`);
+      }
+    }
+  });
+
   test("the menu offers only the role's sections, and sign-in lands on the first", async () => {
     const menu = async (role: string) => (await as[role].get('/operator')).headers.location;
     assert.equal(await menu('support'), '/operator/chats');
@@ -197,6 +232,29 @@ describe('accounts', () => {
     }
   });
 
+  test('an admin who resets their own password stays signed in and is shown it once', async () => {
+    const added = await operatorCommand(s, 'add', 'zoya', 'admin');
+    const password = added.out.match(/password: (\S+)/)![1];
+    const here = await openConsole(s, 'zoya', password);
+    const elsewhere = await openConsole(s, 'zoya', password);
+
+    const reset = await here.post('/operator/operators/zoya/password');
+    assert.equal(reset.headers.location, '/operator/operators');
+    const shownOnce = await here.get('/operator/operators');
+    assert.equal(shownOnce.statusCode, 200);
+    const fresh = /Пароль: ([^\s.<]+)/.exec(shownOnce.body)?.[1];
+    assert.ok(fresh && fresh !== password, shownOnce.body);
+    assert.doesNotMatch((await here.get('/operator/operators')).body, /Пароль: /);
+
+    assert.equal(
+      (await elsewhere.get('/operator/chats')).headers.location,
+      '/operator/login?ended=1',
+    );
+    assert.equal((await signInConsole(s, { login: 'zoya', password })).statusCode, 401);
+    await openConsole(s, 'zoya', fresh);
+    assert.equal((await here.get('/operator/chats')).statusCode, 200);
+  });
+
   test('the command line refuses what it cannot do, and says how it is used', async () => {
     const cases: [string[], number, RegExp][] = [
       [['add', 'ivan'], 2, /usage: npm run operator/],
@@ -214,4 +272,36 @@ describe('accounts', () => {
     assert.match(list.out, /^olga\.k\tadmin\t/m);
     assert.doesNotMatch(list.out, /scrypt/);
   });
+});
+
+test('the last admin account cannot be removed, and the built-in admin stays retired', async () => {
+  const s = await startService({ operatorPassword: OPERATOR_PASSWORD });
+  try {
+    const builtIn = await openConsole(s);
+    const first = await openConsole(s, 'anna', await addAccount(builtIn, 'anna', 'admin'));
+    await addAccount(first, 'boris', 'admin');
+    await addAccount(first, 'vera', 'support');
+
+    await first.post('/operator/operators/boris/remove');
+    assert.match(await flashOf(first, '/operator/operators'), /^ok: Учётная запись boris удалена/);
+    await first.post('/operator/operators/vera/remove');
+    assert.match(await flashOf(first, '/operator/operators'), /^ok: /);
+    await first.post('/operator/operators/anna/remove');
+    assert.match(
+      await flashOf(first, '/operator/operators'),
+      /^refused: anna — последний администратор/,
+    );
+    const byCommand = await operatorCommand(s, 'remove', 'anna');
+    assert.equal(byCommand.code, 1);
+    assert.match(byCommand.out, /последний администратор/);
+
+    assert.deepEqual(s.query('SELECT login, role FROM operators'), [
+      { login: 'anna', role: 'admin' },
+    ]);
+    assert.equal((await first.get('/operator/operators')).statusCode, 200);
+    const revived = await signInConsole(s, { login: 'admin', password: OPERATOR_PASSWORD });
+    assert.equal(revived.statusCode, 401);
+  } finally {
+    await s.close();
+  }
 });

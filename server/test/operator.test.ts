@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, mock, test } from 'node:test';
 
 import { startService, type TestService } from './helpers.ts';
+import { MAX_SESSIONS_PER_OPERATOR } from '../src/operator/sessions.ts';
 import {
+  addAccount,
   OPERATOR_PASSWORD,
   openConsole,
   signInConsole,
@@ -59,6 +61,27 @@ describe('signing in to the console', () => {
       assert.equal(res.headers['set-cookie'], undefined);
     }
   });
+});
+
+test("many sign-ins of one operator end their own oldest sessions, never another's", async () => {
+  const s = await startService(withPassword);
+  try {
+    const admin = await openConsole(s);
+    const password = await addAccount(admin, 'mass', 'support');
+    const sessions: ConsoleClient[] = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_OPERATOR + 3; i++) {
+      sessions.push(await openConsole(s, 'mass', password));
+    }
+    const open = async (c: ConsoleClient) => (await c.get('/operator/chats')).statusCode === 200;
+    assert.ok(await open(admin), "another operator's session stays");
+    const states = await Promise.all(sessions.map(open));
+    assert.deepEqual(states, [
+      ...Array<boolean>(3).fill(false),
+      ...Array<boolean>(MAX_SESSIONS_PER_OPERATOR).fill(true),
+    ]);
+  } finally {
+    await s.close();
+  }
 });
 
 test('without a configured password no password opens the built-in admin', async () => {

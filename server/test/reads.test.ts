@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { startService, type TestService } from './helpers.ts';
@@ -124,9 +126,9 @@ describe('what the demo subscribers see', () => {
   });
 });
 
-describe('picture links', () => {
-  test('point at pictures the service serves, on the address the caller used', async () => {
-    const s = await startService();
+describe('links in replies', () => {
+  test('point at pictures the service serves, on an allowed host the caller used', async () => {
+    const s = await startService({ linkHosts: ['192.168.1.20:8080'] });
     try {
       const token = await s.login();
       const read = async (url: string, host: string) =>
@@ -159,10 +161,60 @@ describe('picture links', () => {
         assert.match(String(res.headers['content-type']), /^image\/webp/);
         assert.ok(res.rawPayload.length > 1000);
       }
+    } finally {
+      await s.close();
+    }
+  });
 
-      // A forged Host header cannot smuggle markup or another path into the links.
-      const forged = await read('/rest/slider', 'evil.example/"><script>');
-      assert.ok((forged[0].image as string).startsWith('http://localhost/pictures/'));
+  test('follow a Host that is this machine or allowed, else the address the connection reached', async () => {
+    const s = await startService({ linkHosts: ['lk.example', '192.168.1.20:8080'] });
+    try {
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = s.app.server.address() as net.AddressInfo;
+      const token = await s.login();
+      const ask = (path: string, host: string, body: object) =>
+        new Promise<Json>((resolve, reject) => {
+          const payload = JSON.stringify(body);
+          const req = http.request(
+            {
+              host: '127.0.0.1',
+              port,
+              path,
+              method: 'POST',
+              headers: {
+                host,
+                authorization: `Bearer ${token}`,
+                'content-type': 'application/json',
+                'content-length': Buffer.byteLength(payload),
+              },
+            },
+            (res) => {
+              let text = '';
+              res.on('data', (d) => (text += d));
+              res.on('end', () => resolve(JSON.parse(text) as Json));
+            },
+          );
+          req.on('error', reject);
+          req.end(payload);
+        });
+      const [{ dognum }] = s.query<{ dognum: string }>('SELECT dognum FROM accounts LIMIT 1');
+      const reached = `http://127.0.0.1:${port}`;
+      const cases: [string, string][] = [
+        ['evil.example', reached],
+        ['evil.example:8080', reached],
+        ['192.168.1.20:9999', reached],
+        ['evil.example/"><script>', reached],
+        ['192.168.1.20:8080', 'http://192.168.1.20:8080'],
+        ['LK.example:8443', 'http://lk.example:8443'],
+        ['localhost:8081', 'http://localhost:8081'],
+        [`127.0.0.1:${port}`, reached],
+      ];
+      for (const [host, origin] of cases) {
+        const [slide] = (await ask('/rest/slider', host, {})) as unknown as Json[];
+        assert.equal(new URL(slide.image as string).origin, origin, `pictures, Host ${host}`);
+        const order = await ask('/rest/sber', host, { amount: '100', dogNumber: dognum });
+        assert.equal(new URL(order.text as string).origin, origin, `bank page, Host ${host}`);
+      }
     } finally {
       await s.close();
     }

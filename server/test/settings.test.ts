@@ -11,6 +11,8 @@ test('settings come from the environment, with defaults for what is unset or bla
   assert.equal(defaults.logLevel, 'warn');
   assert.equal(defaults.resetDatabase, false);
   assert.equal(defaults.demoPassword, undefined);
+  assert.deepEqual(defaults.linkHosts, []);
+  assert.equal(defaults.development, false);
   assert.ok(path.isAbsolute(defaults.databasePath));
 
   const set = readSettings({
@@ -19,11 +21,15 @@ test('settings come from the environment, with defaults for what is unset or bla
     RESET_DATABASE: '1',
     PUBLIC_BASE_URL: ' https://lk.example ',
     DEMO_PASSWORD: ' 12 34 ',
+    LINK_HOSTS: ' LK.example, 192.168.1.20:8080,,[::1]:8080 ',
+    DEVELOPMENT: '1',
   });
   assert.equal(set.port, 0);
   assert.equal(set.databasePath, path.resolve('data/x.sqlite'));
   assert.equal(set.resetDatabase, true);
   assert.equal(set.publicBaseUrl, 'https://lk.example');
+  assert.deepEqual(set.linkHosts, ['lk.example', '192.168.1.20:8080', '[::1]:8080']);
+  assert.equal(set.development, true);
   // A password is taken as typed.
   assert.equal(set.demoPassword, ' 12 34 ');
 });
@@ -34,4 +40,8 @@ test('an unusable setting is refused with its name and value', () => {
     /^Error: PORT must be a whole number from 0 to 65535, got "80a"$/,
   );
   assert.throws(() => readSettings({ PORT: '65536' }), /PORT/);
+  assert.throws(
+    () => readSettings({ LINK_HOSTS: 'lk.example, https://lk.example' }),
+    /^Error: LINK_HOSTS must list host names with optional ports, got "https:\/\/lk.example"$/,
+  );
 });

@@ -201,36 +201,49 @@ describe('with a web build', () => {
       'application/manifest+json',
     );
   });
+});
 
-  test('lets the development servers call the API, and no other site', async () => {
-    const preflight = (origin: string) =>
-      s.app.inject({
-        method: 'OPTIONS',
-        url: '/rest/user',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization,content-type,if-none-match',
-        },
+test('lets the development servers call the API in a development run only, and no other site', async () => {
+  for (const development of [true, false]) {
+    const s = await startService({ development });
+    try {
+      const preflight = (origin: string) =>
+        s.app.inject({
+          method: 'OPTIONS',
+          url: '/rest/user',
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'authorization,content-type,if-none-match',
+          },
+        });
+      for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
+        const res = await preflight(origin);
+        assert.equal(
+          res.headers['access-control-allow-origin'],
+          development ? origin : undefined,
+          `${origin}, development: ${development}`,
+        );
+        if (!development) continue;
+        assert.match(String(res.headers['access-control-allow-headers']), /Authorization/i);
+        assert.match(String(res.headers['access-control-allow-headers']), /If-None-Match/i);
+      }
+      const foreign = await preflight('http://evil.example');
+      assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+      if (!development) continue;
+      // The app reads the tag of a reply to send it back on the next poll.
+      const token = await s.login();
+      const chat = await s.app.inject({
+        method: 'POST',
+        url: '/rest/message',
+        headers: { origin: 'http://localhost:8081', authorization: `Bearer ${token}` },
+        payload: {},
       });
-    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
-      const res = await preflight(origin);
-      assert.equal(res.headers['access-control-allow-origin'], origin);
-      assert.match(String(res.headers['access-control-allow-headers']), /Authorization/i);
-      assert.match(String(res.headers['access-control-allow-headers']), /If-None-Match/i);
+      assert.match(String(chat.headers['access-control-expose-headers']), /ETag/i);
+    } finally {
+      await s.close();
     }
-    // The app reads the tag of a reply to send it back on the next poll.
-    const token = await s.login();
-    const chat = await s.app.inject({
-      method: 'POST',
-      url: '/rest/message',
-      headers: { origin: 'http://localhost:8081', authorization: `Bearer ${token}` },
-      payload: {},
-    });
-    assert.match(String(chat.headers['access-control-expose-headers']), /ETag/i);
-    const foreign = await preflight('http://evil.example');
-    assert.equal(foreign.headers['access-control-allow-origin'], undefined);
-  });
+  }
 });
 
 describe('without a web build', () => {

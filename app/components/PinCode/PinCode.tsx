@@ -7,6 +7,8 @@ import {
   Text,
   TextInput,
   View,
+  type ViewInstance,
+  type TextInputInstance,
 } from 'react-native';
 
 import { useBanner } from '../../hooks/useBanner';
@@ -44,8 +46,8 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
   const isOpen = useIsOpen();
   const [entered, setEntered] = useState('');
   const { banner, raise } = useBanner();
-  const layer = useRef<View>(null);
-  const field = useRef<TextInput>(null);
+  const layer = useRef<ViewInstance>(null);
+  const field = useRef<TextInputInstance>(null);
   useHoldFocus(layer, true, hidePinCode);
 
   const change = (text: string) => {

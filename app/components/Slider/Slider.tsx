@@ -7,6 +7,7 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { REST } from '../../api/endpoints';
@@ -26,7 +27,7 @@ const NO_SLIDES: Slide[] = [];
 /** The promo band of the home screen: one picture per window width, paged by swiping, no autoplay. */
 export function Slider() {
   const { width } = useWindowDimensions();
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const [active, setActive] = useState(0);
   // Read by handlers that must not be rebuilt on every page change.
   const activeRef = useRef(0);

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 import type { MouseSwipe } from './mouseSwipe';
 
@@ -11,7 +11,7 @@ const MIN_DRAG = 30;
  * which is how the home screen is often tried on a desktop. A mouse drag is turned into one page.
  */
 export function useMouseSwipe(
-  list: RefObject<ScrollView | null>,
+  list: RefObject<ScrollViewInstance | null>,
   onSwipe: (step: 1 | -1) => void,
 ): void {
   useEffect(() => {

@@ -7,7 +7,7 @@ import { useBanner } from '../../hooks/useBanner';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { useNavigator } from '../../navigation/useNavigator';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { ServiceEntry } from './ServiceEntry';
 import { readBills, type Bill } from './bills';
 import { useActionRow } from './useActionRow';
@@ -111,7 +111,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
+  listContent: { paddingBottom: 24 },
   card: { paddingHorizontal: 16, paddingVertical: 18, backgroundColor: colors.white },
   title: { fontSize: 21, fontWeight: '700', color: colors.text, marginBottom: 8 },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 4 },

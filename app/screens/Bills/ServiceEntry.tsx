@@ -1,5 +1,13 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Animated,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ViewInstance,
+} from 'react-native';
 
 import { PressableArea } from '../../components/PressableArea';
 import { useEscape } from '../../hooks/useEscape';
@@ -40,9 +48,9 @@ function RowAction(props: { icon: ImageSourcePropType; label: string; onPress():
 export function ServiceEntry({ service, account, onOpen, row }: ServiceEntryProps) {
   const serviceIcons = iconsFor(service.type);
   const disabled = service.blocked;
-  const opener = useRef<View>(null);
+  const opener = useRef<ViewInstance>(null);
 
-  const rowView = useRef<View>(null);
+  const rowView = useRef<ViewInstance>(null);
   const isDown = row?.isDown ?? false;
   const wasDown = useRef(isDown);
 

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { numericSecretInput } from '../../components/numericSecretInput';
 import { staysOnSubmit } from '../../components/staysOnSubmit';
@@ -16,7 +24,7 @@ import { useNavigator } from '../../navigation/useNavigator';
 import { session } from '../../service/session';
 import { signIn } from '../../service/signIn';
 import { subscriber } from '../../service/subscriber';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { isValidNewPassword } from './newPassword';
 
 export const INVALID_PASSWORD =
@@ -39,7 +47,7 @@ export function ChangePassScreen() {
   const { run: check, loading: checking } = useServiceAction();
   const later = useLater();
   const [entered, setEntered] = useState('');
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const { loaded, tokenUnreadable } = useSession();
 
   // Without the token the change would be sent unsigned; the screen says so as it opens.
@@ -134,7 +142,7 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingTop: HEADER_HEIGHT + 24,
+    paddingTop: 24,
     paddingBottom: 40,
     paddingHorizontal: 24,
   },

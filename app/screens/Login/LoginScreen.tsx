@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { PinCode } from '../../components/PinCode/PinCode';
 import { PressableArea } from '../../components/PressableArea';
@@ -32,7 +41,7 @@ export function LoginScreen() {
   });
   const { run, loading } = useServiceAction(raise);
   const [padOpen, setPadOpen] = useState(false);
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
   const quickSignIn = useQuickSignIn(raise, () => setPadOpen(true));
 
   // Said once: a later sign-in screen (after a sign-out) has nothing to say.

@@ -11,7 +11,7 @@ import { Slider } from '../../components/Slider/Slider';
 import { useSubscriber } from '../../hooks/useSubscriber';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
 
 export function MainMenuScreen() {
@@ -80,7 +80,7 @@ const CIRCLE = 76;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { flexGrow: 1, paddingTop: HEADER_HEIGHT },
+  content: { flexGrow: 1 },
   background: { flex: 1, paddingBottom: 24 },
   grid: { paddingTop: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },

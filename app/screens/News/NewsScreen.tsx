@@ -1,5 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type TextInstance,
+} from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { isRecord, stringOf, textOf } from '../../api/shape';
@@ -52,7 +60,7 @@ const NewsBlock = memo(function NewsBlock({
   onExpand,
 }: NewsBlockProps) {
   // "Подробнее" goes once the text is whole; focus stays in the item, on the text it opened.
-  const text = useRef<Text>(null);
+  const text = useRef<TextInstance>(null);
   const wasExpanded = useRef(expanded);
   useEffect(() => {
     if (expanded && !wasExpanded.current) focus.moveTo(text.current);

@@ -7,6 +7,7 @@ import {
   View,
   type AccessibilityRole,
   type ImageSourcePropType,
+  type SwitchInstance,
 } from 'react-native';
 
 import { breakLongWords } from '../../components/breakLongWords';
@@ -60,7 +61,7 @@ export function SwitchRow({
   /** A returned promise holds the switch until it settles. */
   onValueChange: (value: boolean) => unknown;
   /** For giving focus back to the switch when what it opened closes. */
-  ref?: Ref<Switch>;
+  ref?: Ref<SwitchInstance>;
 }) {
   const change = useOneAction(props.onValueChange);
   return (

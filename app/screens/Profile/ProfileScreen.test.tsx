@@ -253,7 +253,7 @@ describe('Profile: links', () => {
   });
 
   it('each social row opens its page', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openProfile();
     fireEvent.press(screen.getByText('Вконтакте'));
     fireEvent.press(screen.getByText('Одноклассники'));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type Switch } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type SwitchInstance } from 'react-native';
 
 import { PressableArea } from '../../components/PressableArea';
 import { PinCode } from '../../components/PinCode/PinCode';
@@ -16,7 +16,7 @@ import { hiddenProps } from '../../platform/hidden';
 import { hasBiometricHardware, isFingerprintEnrolled } from '../../platform/biometrics';
 import { session } from '../../service/session';
 import { settings } from '../../settings';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { InfoRow, LinkRow, Section, SwitchRow } from './ProfileRows';
 import { usePreferenceSwitch } from './usePreferenceSwitch';
 
@@ -36,7 +36,7 @@ export function ProfileScreen() {
   const pinFlips = useRef(0);
   // The pad covers the whole screen; when it goes, focus (a phone's screen reader's too) goes
   // back to the switch that opened it.
-  const pinSwitch = useRef<Switch>(null);
+  const pinSwitch = useRef<SwitchInstance>(null);
   const padWasShown = useRef(false);
   useEffect(() => {
     if (padWasShown.current && !padShown) focus.returnTo(pinSwitch.current);
@@ -158,7 +158,7 @@ export function ProfileScreen() {
 const AVATAR_SIZE = 84;
 
 const styles = StyleSheet.create({
-  content: { paddingTop: HEADER_HEIGHT, paddingBottom: 28 },
+  content: { paddingBottom: 28 },
   personal: { flexDirection: 'row', alignItems: 'center' },
   personalRows: { flex: 2, paddingRight: 4 },
   avatarBox: {

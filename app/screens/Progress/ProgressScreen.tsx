@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 
 const STEPS = ['First', 'Second', 'Third'] as const;
 type Step = 1 | 2 | 3;
@@ -92,7 +92,7 @@ const CIRCLE = 36;
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: colors.white },
-  body: { flex: 1, paddingTop: HEADER_HEIGHT },
+  body: { flex: 1 },
   track: {
     marginTop: 60,
     marginHorizontal: 24,

@@ -17,7 +17,7 @@ import { onConnectionBack } from '../../platform/connection';
 import { hiddenProps } from '../../platform/hidden';
 import { PaymentWebView } from '../../platform/PaymentWebView';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { orderPartOf } from './orderPart';
 
 export const POLL_MS = 5000;
@@ -123,29 +123,31 @@ export function SberViewScreen() {
 
   return (
     <Screen title="Сбербанк" isSettingVisible={false} banner={banner} style={styles.screen}>
-      {/* The browser's error page beneath the offer to load again is out of reach too. */}
-      <View style={styles.page} {...hiddenProps(pageFailed)}>
-        <PaymentWebView
-          key={pageLoads}
-          address={link ?? ''}
-          width={width}
-          height={height}
-          onFailed={() => setPageFailed(true)}
-        />
-      </View>
-      {pageFailed && (
-        <View style={styles.failed}>
-          <Text style={styles.failedText}>Страница банка не загрузилась</Text>
-          <PressableArea
-            label="Загрузить снова"
-            role="button"
-            onPress={loadAgain}
-            style={styles.again}
-          >
-            <Text style={styles.againText}>Загрузить снова</Text>
-          </PressableArea>
+      <View style={styles.body}>
+        {/* The browser's error page beneath the offer to load again is out of reach too. */}
+        <View {...hiddenProps(pageFailed)}>
+          <PaymentWebView
+            key={pageLoads}
+            address={link ?? ''}
+            width={width}
+            height={height}
+            onFailed={() => setPageFailed(true)}
+          />
         </View>
-      )}
+        {pageFailed && (
+          <View style={styles.failed}>
+            <Text style={styles.failedText}>Страница банка не загрузилась</Text>
+            <PressableArea
+              label="Загрузить снова"
+              role="button"
+              onPress={loadAgain}
+              style={styles.again}
+            >
+              <Text style={styles.againText}>Загрузить снова</Text>
+            </PressableArea>
+          </View>
+        )}
+      </View>
     </Screen>
   );
 }
@@ -153,11 +155,10 @@ export function SberViewScreen() {
 const styles = StyleSheet.create({
   // As wide and high as the window, under the header: its lowest part lies beyond the screen.
   screen: { overflow: 'hidden', backgroundColor: colors.white },
-  page: { marginTop: HEADER_HEIGHT },
+  body: { flex: 1 },
   // Over the frame, which shows the browser's own error page beneath.
   failed: {
     ...StyleSheet.absoluteFill,
-    top: HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
@@ -11,7 +11,7 @@ import { useBanner } from '../../hooks/useBanner';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { focus } from '../../platform/focus';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 
 export function ServicesScreen() {
   const { banner, raise, withdraw } = useBanner('success');
@@ -32,7 +32,7 @@ export function ServicesScreen() {
   const [expanded, setExpanded] = useState<number | null>(null);
   const [connected, setConnected] = useState<number | null>(null);
   // "Подробнее" goes once the text is whole; focus stays in the card, on the text it opened.
-  const expandedText = useRef<Text | null>(null);
+  const expandedText = useRef<TextInstance | null>(null);
   useEffect(() => {
     if (expanded !== null) focus.moveTo(expandedText.current);
   }, [expanded]);
@@ -116,7 +116,7 @@ export function ServicesScreen() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
+  listContent: { paddingBottom: 24 },
   card: {
     paddingHorizontal: 16,
     paddingVertical: 18,

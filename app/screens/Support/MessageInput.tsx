@@ -1,5 +1,13 @@
 import { useId, type Ref } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MESSAGE_MAX_LENGTH } from '../../api/messageLimit';
@@ -37,11 +45,13 @@ interface MessageInputProps {
   onChangeText: (text: string) => void;
   /** A returned promise holds the send button until it settles. */
   onSend: () => unknown;
-  ref?: Ref<TextInput>;
+  /** A message is on its way: the button shows it is at work. */
+  sending: boolean;
+  ref?: Ref<TextInputInstance>;
 }
 
 /** The dark strip along the bottom: the clip, the field and the always-enabled send button. */
-export function MessageInput({ value, onChangeText, onSend, ref }: MessageInputProps) {
+export function MessageInput({ value, onChangeText, onSend, sending, ref }: MessageInputProps) {
   const insets = useSafeAreaInsets();
   // The button and Enter share one guard: a message is sent once, however it was asked for.
   const send = useOneAction(onSend);
@@ -87,9 +97,15 @@ export function MessageInput({ value, onChangeText, onSend, ref }: MessageInputP
           role="button"
           onPress={send}
           keepsFieldFocus
+          state={{ busy: sending }}
           style={styles.button}
         >
-          <Image source={icons.plusBlue} style={styles.send} />
+          {/* The design shows nothing while a message is out; a stalled one looked like no press. */}
+          {sending ? (
+            <ActivityIndicator color={colors.accent} aria-hidden testID="sending" />
+          ) : (
+            <Image source={icons.plusBlue} style={styles.send} />
+          )}
         </PressableArea>
       </View>
     </View>

@@ -417,6 +417,132 @@ describe('Support', () => {
   });
 });
 
+describe("Support: the subscriber's words", () => {
+  const field = () => screen.getByPlaceholderText('Напишите сообщение...');
+  const sends = () => service.calls('/rest/message-add').map((call) => call.json);
+
+  async function openWith(reply: unknown) {
+    service.reply('/rest/message', reply);
+    await renderScreen('Support');
+    await advance(3000);
+  }
+
+  it.each([
+    ['typed on after it', 'Алло', 'Алло, вы тут?', ', вы тут?'],
+    ['edited meanwhile', 'Алло', 'Ало', 'Ало'],
+    ['untouched', 'Алло', 'Алло', ''],
+  ])('a send leaves the field only as far as it was sent: %s', async (_, sent, typed, left) => {
+    await openWith(TWO);
+    const out = service.hold('/rest/message-add');
+    fireEvent.changeText(field(), sent);
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    fireEvent.changeText(field(), typed);
+    out.resolve({ status: 'ok', text: 'Сообщение отправлено' });
+    await settle();
+    expect(field().props.value).toBe(left);
+    expect(sends()).toEqual([{ message: sent }]);
+  });
+
+  it('shows a send in flight on the button until its reply, however long it stalls', async () => {
+    await openWith(TWO);
+    const out = service.hold('/rest/message-add');
+    const button = () => screen.getByLabelText('Отправить');
+    expect(button().props.accessibilityState).toMatchObject({ busy: false });
+    fireEvent.press(button());
+    await advance(20_000);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('sending', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    out.reject();
+    await settle();
+    expect(button().props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.queryByTestId('sending', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('takes a lost send out of the field once a later poll shows it, keeping what was typed after', async () => {
+    await openWith(TWO);
+    // The reply is lost and the phone goes off line: the reading again fails too.
+    service.fail('/rest/message-add');
+    service.fail('/rest/message');
+    fireEvent.changeText(field(), 'Алло');
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    expect(field().props.value).toBe('Алло');
+    await advance(3000);
+    fireEvent.changeText(field(), 'Алло. Нет интернета');
+
+    // Back on line, the service had taken it.
+    service.reply('/rest/message', { ...TWO, '16': message(16, '17', 'Алло') });
+    await advance(3000);
+    expect(field().props.value).toBe('. Нет интернета');
+    // Seen again at the next poll, it takes nothing more.
+    await advance(3000);
+    expect(field().props.value).toBe('. Нет интернета');
+    expect(sends()).toEqual([{ message: 'Алло' }]);
+  });
+
+  it('keeps the words when an earlier message of them cannot be told from the lost one', async () => {
+    // Sent while no conversation had come: the "Алло" that comes is not known to be new.
+    service.fail('/rest/message');
+    service.fail('/rest/message-add');
+    await renderScreen('Support');
+    await advance(3000);
+    fireEvent.changeText(field(), 'Алло');
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    service.reply('/rest/message', { '9': message(9, '17', 'Алло') });
+    await advance(3000);
+    expect(bubbleTexts()).toEqual(['message-mine:Алло']);
+    expect(field().props.value).toBe('Алло');
+  });
+
+  it('lets a lost send go once the same words are sent and delivered, so later typing stays', async () => {
+    await openWith(TWO);
+    service.fail('/rest/message-add');
+    fireEvent.changeText(field(), 'Алло');
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    service.reply('/rest/message-add', {});
+    fireEvent.press(screen.getByLabelText('Отправить'));
+    await settle();
+    expect(field().props.value).toBe('');
+    fireEvent.changeText(field(), 'Алло ещё раз');
+    service.reply('/rest/message', { ...TWO, '16': message(16, '17', 'Алло') });
+    await advance(3000);
+    expect(field().props.value).toBe('Алло ещё раз');
+  });
+
+  it.each([
+    [
+      '429 with its reason',
+      { status: 429, json: { status: 'error', error: 'Слишком часто' } },
+      'Слишком часто',
+    ],
+    [
+      'a refusal in the reply',
+      { status: 200, json: { status: 'error', error: 'Напишите текст сообщения' } },
+      'Напишите текст сообщения',
+    ],
+    ['429 without a reason', { status: 429, raw: 'busy' }, DEFAULT_ERROR],
+  ])(
+    'shows a refused send as %s, keeps the words and reads nothing again',
+    async (_, answer, said) => {
+      await openWith(TWO);
+      service.handle('/rest/message-add', () => answer);
+      fireEvent.changeText(field(), 'Алло');
+      fireEvent.press(screen.getByLabelText('Отправить'));
+      await settle();
+      expect(screen.getByText('Ошибка')).toBeTruthy();
+      expect(screen.getByText(said)).toBeTruthy();
+      expect(field().props.value).toBe('Алло');
+      expect(service.calls('/rest/message')).toHaveLength(1);
+      await advance(1000);
+      expect(marked()).toHaveLength(1);
+    },
+  );
+});
+
 describe('Support: for assistive technology', () => {
   it('names each row by who wrote it and when, in conversation order, and names the list', async () => {
     service.reply('/rest/message', {

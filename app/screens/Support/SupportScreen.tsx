@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, type TextInput, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  type ListRenderItem,
+  type TextInputInstance,
+} from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
@@ -16,24 +22,19 @@ import { pictures } from '../../images';
 import { log } from '../../log';
 import { announcePolitely } from '../../platform/announcePolitely';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
-import { HEADER_HEIGHT } from '../../theme';
 import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
 import { MessageBubble, bubbleLabel } from './MessageBubble';
 import { MessageInput } from './MessageInput';
 import { newReplies } from './newReplies';
 import { readingOrder } from './readingOrder';
+import { acceptsMessage, httpRefusal } from './sendRefusal';
+import { useSentWords } from './sentWords';
 import { useChatBanner } from './useChatBanner';
 import { useConversation } from './useConversation';
 
 export const POLL_MS = 3000;
 export const MARK_READ_AFTER_SEND_MS = 1000;
-
-/** Whether the subscriber's `text` is among the messages that were not shown under `before`. */
-function arrivedSince(before: string | null, text: string, messages: readonly ChatMessage[]) {
-  const known = new Set(before === null ? [] : before.split(','));
-  return messages.some((m) => m.mine && m.text === text && m.id !== null && !known.has(m.id));
-}
 
 function markRead(ids: string | null, token: string | null) {
   ApiClient.post(REST.messagesUpdate, { ids }, token).catch(log);
@@ -50,8 +51,10 @@ export function SupportScreen() {
   const { loaded, token: sessionToken, tokenUnreadable } = useSession();
   /** undefined until the session is read; polling starts once it is known. */
   const token = loaded && !tokenUnreadable ? sessionToken : undefined;
-  const { conversation, take, idsShown, messagesShown } = useConversation();
+  const { conversation, take, idsShown, messagesShown, idsKnown } = useConversation();
   const [input, setInput] = useState('');
+  const sentWords = useSentWords(setInput);
+  const [sending, setSending] = useState(false);
   const [loading, setLoading] = useStateIfChanged(false);
   // Each change scrolls to the end: the first reply with messages, a successful send, and the
   // first reply with messages after it.
@@ -134,11 +137,23 @@ export function SupportScreen() {
       if (take(reply)) {
         setArrived(true);
         markRead(idsShown(), withToken);
+        sentWords.shown(messagesShown());
       } else {
         raiseEmpty();
       }
     },
-    [isOpen, take, idsShown, setArrived, setLoading, raiseEmpty, pollFailed, pollSucceeded],
+    [
+      isOpen,
+      take,
+      idsShown,
+      messagesShown,
+      sentWords,
+      setArrived,
+      setLoading,
+      raiseEmpty,
+      pollFailed,
+      pollSucceeded,
+    ],
   );
 
   useInterval(() => void askService(token ?? null), POLL_MS, token !== undefined);
@@ -148,33 +163,40 @@ export function SupportScreen() {
 
   const later = useLater();
   const { run } = useServiceAction();
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
 
   // The press lasts until the service has answered, so a doubled press sends one message.
   const send = async () => {
     const shown = idsShown();
+    const known = idsKnown();
     const withToken = token ?? null;
     const message = input;
-    // Any reply counts: the service's answer to a new message is not read.
+    // No Loader, as designed, but a send that stalls must not look like nothing happened.
+    setSending(true);
     const result = await run(REST.messageAdd, { message }, withToken, {
-      accepts: () => true,
+      accepts: acceptsMessage,
       reportsSuccess: false,
     });
+    setSending(false);
+    if (result.kind === 'refused') {
+      sendFailed(result.reason);
+      return;
+    }
     if (result.kind === 'failed') {
       log(result.error);
-      sendFailed();
-      // The service may have added it although its reply was lost: read the conversation again,
-      // and keep the text only while the message is not in it, so sending again does not double it.
+      const refusal = httpRefusal(result.error);
+      sendFailed(refusal?.reason);
+      if (refusal) return;
+      // The service may have added it although its reply was lost: the field keeps the words
+      // until the conversation shows them, read again now and at every poll after.
+      sentWords.lost(message, known);
       await askService(withToken, true);
-      if (isOpen() && arrivedSince(shown, message, messagesShown())) {
-        setInput((typed) => (typed === message ? '' : typed));
-      }
       return;
     }
     if (result.kind !== 'accepted') return;
     jumpToEnd();
     setArrived(false);
-    setInput('');
+    sentWords.delivered(message);
     field.current?.focus();
     later(() => markRead(shown, withToken), MARK_READ_AFTER_SEND_MS);
   };
@@ -210,14 +232,20 @@ export function SupportScreen() {
           keyboardShouldPersistTaps="handled"
           testID="conversation"
         />
-        <MessageInput ref={field} value={input} onChangeText={setInput} onSend={send} />
+        <MessageInput
+          ref={field}
+          value={input}
+          onChangeText={setInput}
+          onSend={send}
+          sending={sending}
+        />
       </KeyboardAvoidingArea>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingTop: HEADER_HEIGHT },
+  body: { flex: 1 },
   conversation: { flex: 1 },
   // Read, not drawn: the usual visually hidden box.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },

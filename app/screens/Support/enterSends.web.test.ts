@@ -1,4 +1,4 @@
-import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import type { TextInputKeyPressEvent } from 'react-native';
 
 import { enterSends } from './enterSends.web';
 
@@ -9,7 +9,7 @@ function press(nativeEvent: Record<string, unknown>) {
   onKeyPress?.({
     nativeEvent,
     preventDefault,
-  } as unknown as NativeSyntheticEvent<TextInputKeyPressEventData>);
+  } as unknown as TextInputKeyPressEvent);
   return { sent: send.mock.calls.length > 0, kept: preventDefault.mock.calls.length > 0 };
 }
 

@@ -1,12 +1,8 @@
-import type {
-  NativeSyntheticEvent,
-  TextInputKeyPressEventData,
-  TextInputProps,
-} from 'react-native';
+import type { TextInputKeyPressEvent, TextInputProps } from 'react-native';
 
 import type { EnterSends } from './enterSends';
 
-type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>;
+type KeyEvent = TextInputKeyPressEvent;
 
 /** Said with the field, so that the keys are known before typing. */
 export const enterHint: string | undefined = 'Enter — отправить, Shift+Enter — новая строка';
@@ -19,6 +15,7 @@ export function enterSends(send: () => void): Partial<TextInputProps> {
   return {
     onKeyPress: (event: KeyEvent) => {
       const { key, shiftKey, isComposing } = event.nativeEvent as KeyEvent['nativeEvent'] & {
+        shiftKey?: boolean;
         isComposing?: boolean;
       };
       if (key !== 'Enter' || shiftKey || isComposing) return;

@@ -28,7 +28,8 @@ export function useChatBanner() {
     if (!inStretch) raise('error');
   }, [raise]);
 
-  const sendFailed = useCallback(() => raise('error'), [raise]);
+  /** A send that failed, or that the service refused for `reason`. */
+  const sendFailed = useCallback((reason?: string) => raise('error', reason), [raise]);
 
   const pollSucceeded = useCallback(() => {
     if (goodInStretch.current === null) return;

@@ -23,9 +23,12 @@ interface Shown {
 export function useConversation() {
   const [conversation, setConversation] = useState<readonly ChatMessage[]>([]);
   const shown = useRef<Shown>({ reply: undefined, messages: [], ids: null });
+  // Whether any poll has answered, an empty conversation included.
+  const heard = useRef(false);
 
   /** Takes a poll's reply; false when it has no values and the conversation stays as it was. */
   const take = useCallback((reply: unknown): boolean => {
+    heard.current = true;
     const last = shown.current;
     if (reply === last.reply) return true;
     const values = conversationValues(reply);
@@ -40,6 +43,12 @@ export function useConversation() {
 
   const idsShown = useCallback(() => shown.current.ids, []);
   const messagesShown = useCallback(() => shown.current.messages, []);
+  /** The ids on screen; null before any poll has answered, when nothing is known yet. */
+  const idsKnown = useCallback((): ReadonlySet<string> | null => {
+    if (!heard.current) return null;
+    const ids = shown.current.messages.map((message) => message.id);
+    return new Set(ids.filter((id) => id !== null));
+  }, []);
 
-  return { conversation, take, idsShown, messagesShown };
+  return { conversation, take, idsShown, messagesShown, idsKnown };
 }

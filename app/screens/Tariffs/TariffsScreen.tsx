@@ -11,7 +11,7 @@ import { useBanner } from '../../hooks/useBanner';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { icons } from '../../images';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 
 // The M is Latin, the rest Cyrillic: the service's own spelling.
 export const SPEED_SUFFIX = ' Mб/сек';
@@ -103,7 +103,7 @@ export function TariffsScreen() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingTop: HEADER_HEIGHT, paddingBottom: 24 },
+  listContent: { paddingBottom: 24 },
   card: { paddingHorizontal: 16, paddingVertical: 20, backgroundColor: colors.white },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey },
   title: { fontSize: 21, fontWeight: '700', color: colors.text },

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ImageBackground,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { fieldOf, stringOf, textOf, type Json } from '../../api/shape';
@@ -15,7 +22,7 @@ import { pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, colors } from '../../theme';
+import { colors } from '../../theme';
 import { isRefusedAmount } from './amount';
 import { isPaymentPageAddress } from '../../platform/webAddress';
 import { settings } from '../../settings';
@@ -45,7 +52,7 @@ export function TopUpScreen() {
   const [accessToken, setAccessToken] = useState('');
   const [contract, setContract] = useState<string | number | undefined>(undefined);
   const [amount, setAmount] = useState('');
-  const amountField = useRef<TextInput>(null);
+  const amountField = useRef<TextInputInstance>(null);
   const { run, loading } = useServiceAction(raise);
 
   useEffect(() => {
@@ -136,7 +143,6 @@ const styles = StyleSheet.create({
     flex: 1,
     // The browser lays the background picture out at its own width; the window clips it.
     overflow: 'hidden',
-    marginTop: HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,

@@ -71,7 +71,7 @@ ${withDecline ? '<button class="decline" type="submit" name="action" value="decl
 
 export function orderPage(order: Order): string {
   const amount = escapeHtml(describeKopecks(order.amountKop));
-  if (order.closed) return CLOSED_ORDER;
+  if (order.closed) return closedPage(order);
   switch (order.status) {
     case '1':
       return layout(
@@ -111,8 +111,19 @@ export function problemPage(title: string, text: string): string {
   );
 }
 
-export const CLOSED_ORDER = problemPage(
+const EXPIRED_ORDER = problemPage(
+  'Заказ устарел',
+  'После этого заказа вы создали много новых, и оплатить его уже нельзя: деньги не списаны. ' +
+    'Создайте новый платёж в приложении, в разделе «Пополнить».',
+);
+
+const CLOSED_ORDER = problemPage(
   'Заказ отклонён',
   'Этот заказ отклонён оператором, оплатить его нельзя: деньги не списаны. ' +
     'Создайте новый платёж в приложении, в разделе «Пополнить».',
 );
+
+/** What a closed order's page says: why it closed, and that nothing was taken. */
+export function closedPage(order: Order): string {
+  return order.expired ? EXPIRED_ORDER : CLOSED_ORDER;
+}

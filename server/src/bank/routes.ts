@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.ts';
 import { BANK_PAGE_PATH, BANK_SCRIPT_PATH } from '../paths.ts';
 import { ORDER_ID } from '../payments/orders.ts';
-import { CLOSED_ORDER, orderPage, problemPage } from './page.ts';
+import { closedPage, orderPage, problemPage } from './page.ts';
 
 const FORM_LIMIT = 4096;
 
@@ -114,8 +114,9 @@ export async function bankRoutes(app: FastifyInstance, { ctx }: { ctx: Context }
         .send(problemPage('Ошибка оплаты', 'Форма оплаты отправлена неполной. Обновите страницу.'));
     }
     if (!ORDER_ID.test(mdOrder)) return reply.code(404).send(UNKNOWN_ORDER);
-    // Declined by the staff: the console and the journal say so, and no payment may follow.
-    if (orders.get(mdOrder)?.closed) return reply.code(409).send(CLOSED_ORDER);
+    // Declined by the staff or expired: no payment may follow.
+    const known = orders.get(mdOrder);
+    if (known?.closed) return reply.code(409).send(closedPage(known));
     const order = action === 'pay' ? orders.pay(mdOrder) : orders.decline(mdOrder);
     if (!order) return reply.code(404).send(UNKNOWN_ORDER);
     // Back to the page by GET, so reloading it never posts the form again.

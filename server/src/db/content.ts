@@ -1,4 +1,5 @@
 import type { Db } from './open.ts';
+import { NEWS_BOUND } from './replyBounds.ts';
 
 export interface SlideRow {
   id: number;
@@ -25,8 +26,9 @@ export interface OfficeRow {
 /** What the provider publishes for everyone: slides, news and its offices. */
 export function contentStore(db: Db) {
   const slides = db.prepare<[], SlideRow>('SELECT id, image, title FROM slides ORDER BY sort, id');
-  const news = db.prepare<[], NewsRow>(
-    'SELECT id, title, description, img, published_at FROM news ORDER BY published_at DESC, id DESC',
+  const news = db.prepare<[number], NewsRow>(
+    `SELECT id, title, description, img, published_at FROM news
+     ORDER BY published_at DESC, id DESC LIMIT ?`,
   );
   // Offices of the subscriber's own region.
   const offices = db.prepare<[number], OfficeRow>(
@@ -36,7 +38,8 @@ export function contentStore(db: Db) {
   );
   return {
     slides: () => slides.all(),
-    news: () => news.all(),
+    /** The newest; older ones stay stored. */
+    news: () => news.all(NEWS_BOUND.count),
     offices: (subscriberId: number) => offices.all(subscriberId),
   };
 }

@@ -181,6 +181,22 @@ const MIGRATIONS: Migration[] = [
       ALTER TABLE payment_orders ADD COLUMN closed_at TEXT;
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- What a marking request or an unread counter can change: the unread rows only.
+      CREATE INDEX support_messages_unread ON support_messages(subscriber_id, from_user)
+        WHERE is_read = 0;
+      CREATE INDEX notifications_unread ON notifications(subscriber_id) WHERE is_read = 0;
+      -- The list and its unread count read only the newest.
+      CREATE INDEX notifications_newest ON notifications(subscriber_id, created_at, id);
+
+      -- A subscriber's orders, for the cap on waiting ones and the console's search.
+      CREATE INDEX payment_orders_subscriber ON payment_orders(subscriber_id, status);
+      -- Closed because newer orders of the subscriber took its place, not by the staff.
+      ALTER TABLE payment_orders ADD COLUMN expired_at TEXT;
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

@@ -31,7 +31,12 @@ export function operatorStore(db: Db) {
      ON CONFLICT (login) DO NOTHING`,
   );
   const setPassword = db.prepare('UPDATE operators SET password_hash = ? WHERE login = ?');
-  const remove = db.prepare('DELETE FROM operators WHERE login = ?');
+  // One statement, so that two removals at once (the page and the command line) cannot both
+  // take an admin and leave none.
+  const remove = db.prepare(
+    `DELETE FROM operators WHERE login = ?
+     AND (role != 'admin' OR (SELECT count(*) FROM operators WHERE role = 'admin') > 1)`,
+  );
   const admins = db.prepare("SELECT count(*) AS n FROM operators WHERE role = 'admin'");
 
   return {
@@ -42,6 +47,7 @@ export function operatorStore(db: Db) {
       insert.run(login, role, passwordHash, new Date().toISOString()).changes === 1,
     setPassword: (login: string, passwordHash: string): boolean =>
       setPassword.run(passwordHash, login).changes === 1,
+    /** False when there is no such account, or it is the last admin. */
     remove: (login: string): boolean => remove.run(login).changes === 1,
     hasAdmin: () => (admins.get() as { n: number }).n > 0,
   };

@@ -1,6 +1,7 @@
 import { formatDateTime } from '../dates.ts';
 import { keptPerSubscriber } from './keptReplies.ts';
 import { readMarker } from './markRead.ts';
+import { CONVERSATION_BOUND, fitting } from './replyBounds.ts';
 import type { Db } from './open.ts';
 
 /** "0" for the provider's staff, "1" for the subscriber. */
@@ -28,9 +29,9 @@ interface Row extends Omit<SupportMessage, 'date_add'> {
  * formatted again on every poll.
  */
 export function supportMessages(db: Db) {
-  const select = db.prepare<[number], Row>(
+  const newest = db.prepare<[number, number], Row>(
     `SELECT id, from_user, message, is_read, date_add, created_at FROM support_messages
-     WHERE subscriber_id = ? ORDER BY id`,
+     WHERE subscriber_id = ? ORDER BY id DESC LIMIT ?`,
   );
   const insert = db.prepare<[number, Author, string, string, string]>(
     `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at, date_add)
@@ -40,36 +41,46 @@ export function supportMessages(db: Db) {
   const storeDate = db.prepare<[string, number]>(
     'UPDATE support_messages SET date_add = ? WHERE id = ?',
   );
-  const unread = db.prepare<[number], { count: number }>(
-    `SELECT count(*) AS count FROM support_messages
-     WHERE subscriber_id = ? AND from_user = '0' AND is_read = 0`,
+  // Of what the conversation reply can show: an older message could never be marked read.
+  const unread = db.prepare<[number, number], { count: number }>(
+    `SELECT count(*) AS count FROM (
+       SELECT from_user, is_read FROM support_messages
+       WHERE subscriber_id = ? ORDER BY id DESC LIMIT ?
+     ) WHERE from_user = '0' AND is_read = 0`,
   );
   // The subscriber marks what the staff wrote; their own messages are marked read by the staff.
   const markRead = readMarker(
     db,
     `UPDATE support_messages SET is_read = 1
-     WHERE id = ? AND subscriber_id = ? AND from_user = '0' AND is_read = 0`,
+     WHERE id IN (SELECT value FROM json_each(?)) AND subscriber_id = ?
+       AND from_user = '0' AND is_read = 0`,
   );
   // The staff have seen what the subscriber wrote: their messages show as read in the app.
   const staffRead = db.prepare<[number]>(
     `UPDATE support_messages SET is_read = 1
      WHERE subscriber_id = ? AND from_user = '1' AND is_read = 0`,
   );
+  // Only the newest messages: a conversation may grow without end, its reply may not.
   const read = db.transaction((subscriberId: number): Conversation => {
-    const conversation: Conversation = {};
-    for (const row of select.all(subscriberId)) {
+    const rows = newest.all(subscriberId, CONVERSATION_BOUND.count).map((row) => {
       let date = row.date_add;
       if (date === null) {
         date = formatDateTime(row.created_at);
         storeDate.run(date, row.id);
       }
-      conversation[String(row.id)] = {
+      const message: SupportMessage = {
         id: row.id,
         from_user: row.from_user,
         message: row.message,
         is_read: row.is_read,
         date_add: date,
       };
+      return message;
+    });
+    const conversation: Conversation = {};
+    // Keys that are ids come out in ascending order, whatever the order they were set in.
+    for (const message of fitting(rows, CONVERSATION_BOUND.bytes)) {
+      conversation[String(message.id)] = message;
     }
     return conversation;
   });
@@ -107,7 +118,7 @@ export function supportMessages(db: Db) {
     },
 
     unreadCount(subscriberId: number): { count: number } {
-      return unread.get(subscriberId)!;
+      return unread.get(subscriberId, CONVERSATION_BOUND.count)!;
     },
   };
 }

@@ -5,8 +5,13 @@ import type {
   preValidationHookHandler,
 } from 'fastify';
 
-import { MAX_MARKED_IDS as MAX_IDS } from './bodyLimits.ts';
 import { BadRequest } from './errors.ts';
+
+/**
+ * Ids one marking request may carry: more than the conversation and the notifications replies
+ * ever list, which is all the app reports.
+ */
+export const MAX_MARKED_IDS = 1000;
 
 declare const ADMITS: unique symbol;
 
@@ -84,14 +89,18 @@ export function idList(name: string): Schema<string | null> {
   return {
     type: ['string', 'null'],
     pattern: `^\\s*$|^${DIGITS}(?:,${DIGITS})*$`,
-    maxLength: MAX_IDS * 17,
+    maxLength: MAX_MARKED_IDS * 17,
     description: `Поле "${name}" должно быть строкой номеров через запятую, например "4,9,12", или null`,
   };
 }
 
 export function idListValue(value: string | null): number[] {
   if (value === null || value.trim() === '') return [];
-  return [...new Set(value.split(',').map((part) => Number(part.trim())))];
+  const parts = value.split(',');
+  if (parts.length > MAX_MARKED_IDS) {
+    throw new BadRequest(`Не больше ${MAX_MARKED_IDS} номеров за один запрос`);
+  }
+  return [...new Set(parts.map((part) => Number(part.trim())))];
 }
 
 type SchemaErrorDataVar = Parameters<NonNullable<FastifyServerOptions['schemaErrorFormatter']>>[1];

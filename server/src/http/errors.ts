@@ -8,6 +8,17 @@ export class BadRequest extends Error {
   readonly statusCode = 400;
 }
 
+/** Refused until a while has passed; answered 429 with the reason and `Retry-After`. */
+export class TooManyRequests extends Error {
+  readonly statusCode = 429;
+  constructor(
+    message: string,
+    readonly retryAfterMs: number,
+  ) {
+    super(message);
+  }
+}
+
 export function errorBody(error: string): { status: 'error'; error: string } {
   return { status: 'error', error };
 }
@@ -37,7 +48,7 @@ function describeBytes(bytes: number): string {
 }
 
 function messageFor(error: FastifyError, request: FastifyRequest, status: number): string {
-  if (error instanceof BadRequest) return error.message;
+  if (error instanceof BadRequest || error instanceof TooManyRequests) return error.message;
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE': {
       const limit = request.routeOptions?.bodyLimit;
@@ -65,6 +76,9 @@ function statusOf(error: FastifyError): number {
 function answer(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = statusOf(error);
   reply.headers(ERROR_HEADERS);
+  if (error instanceof TooManyRequests) {
+    reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+  }
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
     if (!request.log.level || request.log.level === 'silent') console.error(error);

@@ -85,7 +85,15 @@ export function accountChanges(store: OperatorStore) {
       return { ok: true, text: `Пароль ${login} сменён, прежние входы закрыты`, password };
     },
     remove(login: string): Change {
-      if (!store.remove(login)) return { ok: false, text: `Учётной записи ${login} нет` };
+      if (!store.remove(login)) {
+        // The last admin stays: without one the built-in admin of a fresh install would return.
+        return store.find(login)
+          ? {
+              ok: false,
+              text: `${login} — последний администратор: сначала добавьте другого`,
+            }
+          : { ok: false, text: `Учётной записи ${login} нет` };
+      }
       return { ok: true, text: `Учётная запись ${login} удалена, её входы закрыты` };
     },
   };

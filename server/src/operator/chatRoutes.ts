@@ -12,6 +12,8 @@ import { CONSOLE_PATH, problemPage } from './views/layout.ts';
 
 type ById = { Params: { id: string } };
 
+const BEFORE_QUERY = { type: 'object', properties: { before: FORM_FIELD } };
+
 export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   const queries = ctx.consoleReads;
   const writeMessage = ctx.support.add;
@@ -34,25 +36,32 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
   }));
 
   // Whatever the open conversation shows has been seen by the staff, as the app then shows.
-  app.get<ById>(`${CONSOLE_PATH}/chats/:id`, { schema: BY_ID }, async (request, reply) => {
-    const id = pathId(request.params.id);
-    const card = id === undefined ? undefined : queries.card(id);
-    if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
-    markSeen(card.id);
-    return render(
-      ctx,
-      request,
-      reply,
-      'chats',
-      `Чат: ${card.fio}`,
-      conversationContent(
-        card,
-        queries.accounts(card.id),
-        queries.messages(card.id).map(messageView),
-        sessionOf(request).csrf,
-      ),
-    );
-  });
+  // A page of older messages ("?before=" a message) is not polled: it does not change.
+  app.get<ById & { Querystring: { before?: string } }>(
+    `${CONSOLE_PATH}/chats/:id`,
+    { schema: { ...BY_ID, querystring: BEFORE_QUERY } },
+    async (request, reply) => {
+      const id = pathId(request.params.id);
+      const card = id === undefined ? undefined : queries.card(id);
+      if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
+      markSeen(card.id);
+      const before = request.query.before === undefined ? null : pathId(request.query.before);
+      const page = queries.messages(card.id, before ?? null);
+      return render(
+        ctx,
+        request,
+        reply,
+        'chats',
+        `Чат: ${card.fio}`,
+        conversationContent(
+          card,
+          queries.accounts(card.id),
+          { ...page, rows: page.rows.map(messageView), before: before ?? null },
+          sessionOf(request),
+        ),
+      );
+    },
+  );
 
   app.get<ById>(
     `${CONSOLE_PATH}/chats/:id/messages.json`,
@@ -62,9 +71,11 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       const card = id === undefined ? undefined : queries.card(id);
       if (!card) return reply.code(404).send({ error: 'Абонент не найден' });
       markSeen(card.id);
+      const page = queries.messages(card.id);
       return {
         unread: queries.unreadConversations(),
-        messages: queries.messages(card.id).map(messageView),
+        messages: page.rows.map(messageView),
+        olderThan: page.olderThan,
       };
     },
   );

@@ -72,13 +72,18 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { ...BY_LOGIN, body: formSchema({}) } },
     async (request, reply) =>
       perform(ctx, request, reply, PAGE, () => {
-        const change = changes.resetPassword(request.params.login);
-        return change.ok
-          ? {
-              outcome: { ok: true, text: shown(change) },
-              audit: { action: 'operatorPassword', details: change.text },
-            }
-          : refusal(change.text);
+        const { login } = request.params;
+        const change = changes.resetPassword(login);
+        if (!change.ok) return refusal(change.text);
+        // An admin's own reset ends their other sessions but keeps this one, where the new
+        // password is shown; otherwise it would be shown to a session that has just ended.
+        const session = sessionOf(request);
+        const own = login === session.operator ? ctx.operators.find(login) : undefined;
+        if (own) session.credential = own.passwordHash;
+        return {
+          outcome: { ok: true, text: shown(change) },
+          audit: { action: 'operatorPassword', details: change.text },
+        };
       }),
   );
 

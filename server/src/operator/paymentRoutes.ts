@@ -1,35 +1,53 @@
 import type { FastifyInstance } from 'fastify';
 
 import { describeKopecks } from '../money.ts';
-import { type OrderStatus } from '../payments/orders.ts';
+import type { OrderFilter } from '../db/consoleReads.ts';
 import type { Context } from '../context.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
+import { pathId } from './form.ts';
 import { render } from './render.ts';
 import { BY_ID, FORM_FIELD, formSchema } from './schemas.ts';
 import { CONSOLE_PATH } from './views/layout.ts';
 import { ORDER_STATES, paymentsContent } from './views/payments.ts';
 
-function stateOf(query: unknown): OrderStatus | null {
-  const state = (query as { state?: unknown } | undefined)?.state;
-  return state === '0' || state === '1' || state === '7' ? state : null;
+interface PaymentsQuery {
+  state?: string;
+  who?: string;
+  before?: string;
+}
+
+function filterOf(query: PaymentsQuery): OrderFilter {
+  const { state, who, before } = query;
+  return {
+    state: state === '0' || state === '1' || state === '7' ? state : null,
+    who: who?.trim().slice(0, 100) || null,
+    before: before === undefined ? null : (pathId(before) ?? null),
+  };
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   const { orders, consoleReads: queries } = ctx;
 
-  app.get(
+  app.get<{ Querystring: PaymentsQuery }>(
     `${CONSOLE_PATH}/payments`,
-    { schema: { querystring: { type: 'object', properties: { state: FORM_FIELD } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { state: FORM_FIELD, who: FORM_FIELD, before: FORM_FIELD },
+        },
+      },
+    },
     async (request, reply) => {
-      const state = stateOf(request.query);
+      const filter = filterOf(request.query);
       return render(
         ctx,
         request,
         reply,
         'payments',
         'Платежи',
-        paymentsContent(queries.orders(state), state, sessionOf(request).csrf),
+        paymentsContent(queries.orders(filter), filter, sessionOf(request).csrf),
       );
     },
   );

@@ -15,11 +15,34 @@ const PICTURE_FILE = /^[a-z0-9-]+\.(png|jpe?g|webp)$/;
 
 export type DecodedPicture = { data: Buffer; type: PictureType };
 
+// A 4096 × 4096 picture takes some 60 MB while it is decoded and encoded again; uploads beyond
+// these wait their turn, so parallel uploads cannot add up to gigabytes.
+const DECODING_AT_ONCE = 2;
+let decoding = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  // A finished upload hands its place to the next in line, so none can slip in between.
+  if (decoding >= DECODING_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  else decoding += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else decoding -= 1;
+  }
+}
+
 /**
  * Decodes an upload whole and encodes it again, so that what is published is a picture of our
  * own making: no metadata, nothing appended, nothing that only looked like a PNG at its start.
  */
-export async function reencodePicture(upload: Buffer): Promise<DecodedPicture | string> {
+export function reencodePicture(upload: Buffer): Promise<DecodedPicture | string> {
+  return inTurn(() => reencode(upload));
+}
+
+async function reencode(upload: Buffer): Promise<DecodedPicture | string> {
   const refused = 'Картинка должна быть файлом PNG или JPEG не больше 2 МБ';
   if (upload.length > MAX_UPLOAD_BYTES) return refused;
   try {

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 
 import { digestToken, newToken } from '../auth/tokens.ts';
 import type { OperatorRole } from '../db/operators.ts';
-import { makeRoom } from '../makeRoom.ts';
 
 export interface OperatorSession {
   /** The account signed in; it is what the journal records. */
@@ -20,8 +19,9 @@ export interface OperatorSession {
   flash?: { ok: boolean; text: string };
 }
 
-// Sign-ins nobody signs out of pile up; past this the oldest are forgotten.
-export const MAX_SESSIONS = 1000;
+// Sign-ins nobody signs out of pile up; past this an operator's own oldest are forgotten, never
+// another operator's. Accounts are made by an admin, so this bounds the memory too.
+export const MAX_SESSIONS_PER_OPERATOR = 20;
 
 /** Sessions live in memory only: a restart of the service signs every operator out. */
 export class OperatorSessions {
@@ -38,12 +38,17 @@ export class OperatorSessions {
     credential: string,
     role: OperatorRole,
   ): { id: string; session: OperatorSession } {
-    if (this.byDigest.size >= MAX_SESSIONS) {
-      const t = this.now();
-      makeRoom(this.byDigest, MAX_SESSIONS, (session) => t - session.lastSeen > this.idleMs);
+    const t = this.now();
+    const theirs: string[] = [];
+    for (const [digest, session] of this.byDigest) {
+      if (t - session.lastSeen > this.idleMs) this.byDigest.delete(digest);
+      else if (session.operator === operator) theirs.push(digest);
     }
+    // A Map keeps its insertion order: the first of theirs is their oldest.
+    const over = theirs.length - MAX_SESSIONS_PER_OPERATOR + 1;
+    for (const digest of theirs.slice(0, Math.max(0, over))) this.byDigest.delete(digest);
     const id = newToken();
-    const session = { operator, credential, role, csrf: newToken(), lastSeen: this.now() };
+    const session = { operator, credential, role, csrf: newToken(), lastSeen: t };
     this.byDigest.set(digestToken(id), session);
     return { id, session };
   }

@@ -26,7 +26,7 @@ export function subscriberRoutes(app: FastifyInstance, ctx: Context): void {
       reply,
       'subscribers',
       'Абоненты',
-      subscribersContent(queries.subscribers()),
+      subscribersContent(queries.subscribers(), sessionOf(request).role),
     ),
   );
 
@@ -45,7 +45,7 @@ export function subscriberRoutes(app: FastifyInstance, ctx: Context): void {
         queries.accounts(card.id),
         queries.services(card.id),
         queries.tariffs(),
-        sessionOf(request).csrf,
+        sessionOf(request),
       ),
     );
   });

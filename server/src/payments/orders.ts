@@ -13,9 +13,14 @@ export interface Order {
   dognum: string;
   subscriberId: number;
   accountId: number;
-  /** Declined by the staff: no payment is taken for it any more. */
+  /** Declined by the staff, or expired: no payment is taken for it any more. */
   closed: boolean;
+  /** Closed because newer orders of the subscriber took its place. */
+  expired: boolean;
 }
+
+/** Orders of one subscriber that can still be paid; a newer one expires the oldest beyond. */
+export const MAX_PAYABLE_ORDERS = 20;
 
 /** 128 random bits: knowing an order's id is what lets one see and pay it. */
 export function newOrderId(): string {
@@ -32,7 +37,7 @@ export function orderStore(db: Db, accounts: AccountStore) {
   const find = db.prepare(
     `SELECT o.id, o.status, o.amount_kop AS amountKop, a.dognum,
             o.subscriber_id AS subscriberId, o.account_id AS accountId,
-            o.closed_at IS NOT NULL AS closed
+            o.closed_at IS NOT NULL AS closed, o.expired_at IS NOT NULL AS expired
      FROM payment_orders o JOIN accounts a ON a.id = o.account_id WHERE o.id = ?`,
   );
   const markPaid = db.prepare(
@@ -45,6 +50,15 @@ export function orderStore(db: Db, accounts: AccountStore) {
   const markClosed = db.prepare(
     `UPDATE payment_orders SET status = '7', closed_at = ? WHERE id = ? AND status = '0'`,
   );
+  // Payable: waiting, or refused by the subscriber, who may change their mind.
+  const expireOldest = db.prepare<{ at: string; subscriber: number; keep: number }>(
+    `UPDATE payment_orders SET status = '7', closed_at = :at, expired_at = :at
+     WHERE subscriber_id = :subscriber AND status IN ('0', '7') AND closed_at IS NULL
+       AND rowid NOT IN (
+         SELECT rowid FROM payment_orders
+         WHERE subscriber_id = :subscriber AND status IN ('0', '7') AND closed_at IS NULL
+         ORDER BY rowid DESC LIMIT :keep)`,
+  );
   const notify = db.prepare(
     `INSERT INTO notifications (subscriber_id, title, description, is_read, created_at)
      SELECT subscriber_id, 'Платёж зачислен', ?, 0, ? FROM payment_orders WHERE id = ?`,
@@ -52,16 +66,19 @@ export function orderStore(db: Db, accounts: AccountStore) {
 
   function get(id: string): Order | undefined {
     if (!ORDER_ID.test(id)) return undefined;
-    const row = find.get(id) as (Omit<Order, 'closed'> & { closed: number }) | undefined;
-    return row && { ...row, closed: row.closed === 1 };
+    const row = find.get(id) as
+      (Omit<Order, 'closed' | 'expired'> & { closed: number; expired: number }) | undefined;
+    return row && { ...row, closed: row.closed === 1, expired: row.expired === 1 };
   }
 
   return {
-    create(subscriberId: number, accountId: number, amountKop: number): string {
+    create: db.transaction((subscriberId: number, accountId: number, amountKop: number) => {
       const id = newOrderId();
-      insert.run(id, subscriberId, accountId, amountKop, new Date().toISOString());
+      const at = new Date().toISOString();
+      insert.run(id, subscriberId, accountId, amountKop, at);
+      expireOldest.run({ at, subscriber: subscriberId, keep: MAX_PAYABLE_ORDERS });
       return id;
-    },
+    }),
 
     get,
 

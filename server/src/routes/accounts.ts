@@ -1,6 +1,6 @@
 import type { RouteGroup } from '../context.ts';
 import { serviceStatusChanger } from '../db/serviceStatus.ts';
-import { ACTION_REPLY } from '../http/actionResult.ts';
+import { ACTION_REPLY, refused } from '../http/actionResult.ts';
 import {
   flag,
   id,
@@ -35,6 +35,9 @@ const STATUS_BODY = objectBody(
   ['id', 'serv_id', 'status'],
 );
 
+export const ONLY_SUPPORT_RESUMES =
+  'Возобновить услугу может только служба поддержки: напишите нам в раздел «Помощь»';
+
 export const accountRoutes: RouteGroup = (app, { ctx: { db, accounts } }, ready) => {
   app.post(REST.account, noFields(ACCOUNTS_REPLY), async (request, reply) =>
     sendKept(reply, accounts.list(request.subscriberId)),
@@ -44,12 +47,9 @@ export const accountRoutes: RouteGroup = (app, { ctx: { db, accounts } }, ready)
 
   app.post(REST.accountServiceStatus, withBody(STATUS_BODY, ACTION_REPLY), async (request) => {
     const { id: accountId, serv_id: position, status } = request.body;
-    return changeStatus(
-      request.subscriberId,
-      idValue(accountId),
-      position,
-      status === 0 ? '0' : '1',
-    );
+    // A block may be the billing staff's, for a debt: only they lift one, from the console.
+    if (status !== 0) return refused(ONLY_SUPPORT_RESUMES);
+    return changeStatus(request.subscriberId, idValue(accountId), position, '0');
   });
   ready();
 };

@@ -7,7 +7,7 @@ const COUNT_REPLY = objectBody({ count: INTEGER }, ['count']);
 const SLIDES_REPLY = listOf({ id: INTEGER, image: STRING, title: STRING });
 
 export const homeRoutes: RouteGroup = (app, { ctx }, ready) => {
-  const { notifications, support, content, publicBaseUrl } = ctx;
+  const { notifications, support, content } = ctx;
 
   app.post(REST.alerts, noFields(COUNT_REPLY), async (request) =>
     notifications.unreadCount(request.subscriberId),
@@ -18,7 +18,7 @@ export const homeRoutes: RouteGroup = (app, { ctx }, ready) => {
   );
 
   app.post(REST.slider, noFields(SLIDES_REPLY), async (request) => {
-    const origin = linkOrigin(request, publicBaseUrl);
+    const origin = linkOrigin(request, ctx);
     return content.slides().map((s) => ({
       id: s.id,
       image: absolute(origin, PICTURES_PATH + s.image),

@@ -1,5 +1,6 @@
 import type { RouteGroup } from '../context.ts';
 import { formatDate } from '../dates.ts';
+import { fitting, NEWS_BOUND } from '../db/replyBounds.ts';
 import { INTEGER, listOf, noFields, STRING, typed } from '../http/body.ts';
 import { absolute, linkOrigin } from '../http/links.ts';
 import { PICTURES_PATH, REST } from '../paths.ts';
@@ -19,20 +20,22 @@ const OFFICES_REPLY = listOf({
   worktime: STRING,
 });
 
-export const infoRoutes: RouteGroup = (app, { ctx: { content, publicBaseUrl } }, ready) => {
+export const infoRoutes: RouteGroup = (app, { ctx }, ready) => {
+  const { content } = ctx;
   app.post(REST.news, noFields(NEWS_REPLY), async (request) => {
-    const origin = linkOrigin(request, publicBaseUrl);
-    return content.news().map((n) => ({
+    const origin = linkOrigin(request, ctx);
+    const news = content.news().map((n) => ({
       id: n.id,
       title: n.title,
       description: n.description,
       img: absolute(origin, PICTURES_PATH + n.img),
       date: formatDate(n.published_at),
     }));
+    return fitting(news, NEWS_BOUND.bytes);
   });
 
   app.post(REST.office, noFields(OFFICES_REPLY), async (request) => {
-    const origin = linkOrigin(request, publicBaseUrl);
+    const origin = linkOrigin(request, ctx);
     return content.offices(request.subscriberId).map((o) => ({
       ...o,
       map_img: o.map_img === null ? null : absolute(origin, PICTURES_PATH + o.map_img),

@@ -1,5 +1,6 @@
 import type { RouteGroup } from '../context.ts';
 import { formatDateTime } from '../dates.ts';
+import { fitting, NOTIFICATIONS_BOUND } from '../db/replyBounds.ts';
 import { anyOf, INTEGER, listOf, noFields, objectBody, STRING } from '../http/body.ts';
 import { REST } from '../paths.ts';
 import { markReadRoute } from './markRead.ts';
@@ -20,13 +21,14 @@ export const notificationRoutes: RouteGroup = (app, { ctx: { notifications } }, 
   app.post(REST.alert, noFields(NOTIFICATIONS_REPLY), async (request) => {
     const rows = notifications.list(request.subscriberId);
     if (rows.length === 0) return { error: NONE };
-    return rows.map((n) => ({
+    const listed = rows.map((n) => ({
       id: n.id,
       title: n.title,
       description: n.description,
       is_read: n.is_read,
       date_add: formatDateTime(n.created_at),
     }));
+    return fitting(listed, NOTIFICATIONS_BOUND.bytes);
   });
 
   markReadRoute(app, REST.alertsUpdate, notifications.markRead);

@@ -40,7 +40,7 @@ const CHECK_TEXT: Record<string, string> = {
 };
 
 export const paymentRoutes: RouteGroup = (app, { ctx }, ready) => {
-  const { accounts, orders, publicBaseUrl } = ctx;
+  const { accounts, orders } = ctx;
   app.post(REST.sber, withBody(ORDER_BODY, ACTION_REPLY), async (request) => {
     const amount = parseRoubles(String(request.body.amount));
     if (amount === null) return refused('Укажите сумму цифрами, например 500 или 500,50');
@@ -56,7 +56,7 @@ export const paymentRoutes: RouteGroup = (app, { ctx }, ready) => {
     if (!account) return refused('Договор не найден среди ваших лицевых счетов');
 
     const id = orders.create(request.subscriberId, account.id, amount);
-    const origin = linkOrigin(request, publicBaseUrl);
+    const origin = linkOrigin(request, ctx);
     return done(absolute(origin, `${BANK_PAGE_PATH}?mdOrder=${id}`));
   });
   ready();
@@ -71,6 +71,7 @@ export const paymentCheckRoutes: RouteGroup = (app, { ctx: { orders } }, ready) 
       const order = orders.get(request.query.orderId);
       // Any status but "0", "1" and "7" ends the waiting: nothing will come of an unknown order.
       if (!order) return { status: '6', text: 'Заказ не найден' };
+      if (order.expired) return { status: order.status, text: 'Заказ устарел: создайте новый' };
       return { status: order.status, text: CHECK_TEXT[order.status] };
     },
   );

@@ -2,9 +2,11 @@ import type { RouteGroup } from '../context.ts';
 import { actionReply, done, refused } from '../http/actionResult.ts';
 import type { Conversation } from '../db/supportMessages.ts';
 import { INTEGER, noFields, objectBody, STRING, text, typed, withBody } from '../http/body.ts';
+import { TooManyRequests } from '../http/errors.ts';
 import { sendKept } from '../http/keptReply.ts';
 import { REST } from '../paths.ts';
 import { markReadRoute } from './markRead.ts';
+import { SEND_RATE_TEXT } from './sendRate.ts';
 
 export const MAX_MESSAGE_LENGTH = 4000;
 
@@ -18,7 +20,7 @@ const CONVERSATION_REPLY = typed<Conversation>({ type: 'object', additionalPrope
 const MESSAGE_BODY = objectBody({ message: text(MAX_MESSAGE_LENGTH) }, ['message']);
 const ADDED_REPLY = actionReply({ id: INTEGER });
 
-export const supportRoutes: RouteGroup = (app, { ctx: { support } }, ready) => {
+export const supportRoutes: RouteGroup = (app, { ctx: { support, sendRate } }, ready) => {
   // Asked every 3 seconds while the chat is open, mostly about a conversation that did not change.
   app.post(REST.message, noFields(CONVERSATION_REPLY), async (request, reply) =>
     sendKept(reply, support.conversation(request.subscriberId)),
@@ -27,6 +29,8 @@ export const supportRoutes: RouteGroup = (app, { ctx: { support } }, ready) => {
   app.post(REST.messageAdd, withBody(MESSAGE_BODY, ADDED_REPLY), async (request) => {
     const { message } = request.body;
     if (message.trim() === '') return refused('Напишите текст сообщения');
+    const wait = sendRate.take(request.subscriberId);
+    if (wait > 0) throw new TooManyRequests(SEND_RATE_TEXT, wait);
     const id = support.add(request.subscriberId, '1', message);
     return { ...done('Сообщение отправлено'), id };
   });

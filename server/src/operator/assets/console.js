@@ -102,8 +102,16 @@
     };
     toEnd();
     window.addEventListener('load', toEnd);
+    const older = document.getElementById('older-messages');
     poll(messages.dataset.poll, function (data) {
       showUnread(data.unread);
+      // The poll brings the newest page only; what slid out of it is behind this link.
+      if (older && data.olderThan !== undefined) {
+        older.hidden = data.olderThan === null;
+        if (data.olderThan !== null) {
+          older.href = location.pathname + '?before=' + encodeURIComponent(data.olderThan);
+        }
+      }
       const text = JSON.stringify(data.messages);
       if (text === shownMessages) return;
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 40;

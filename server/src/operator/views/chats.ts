@@ -7,6 +7,8 @@ import type {
   ConversationSummary,
   SubscriberCard,
 } from '../../db/consoleReads.ts';
+import type { OperatorRole } from '../../db/operators.ts';
+import { mayOpen } from '../roles.ts';
 import { CONSOLE_PATH, csrfField } from './layout.ts';
 
 /** One message as the page draws it and as its poll sends it. */
@@ -78,7 +80,12 @@ function messageItem(m: MessageView): Html {
   </li>`;
 }
 
-export function subscriberCard(card: SubscriberCard, accounts: AccountLine[]): Html {
+/** The subscriber's card; its link to the services page only for a role that may open it. */
+export function subscriberCard(
+  card: SubscriberCard,
+  accounts: AccountLine[],
+  role: OperatorRole,
+): Html {
   return html`<aside class="card">
     <h2>${card.fio}</h2>
     <dl>
@@ -96,25 +103,54 @@ export function subscriberCard(card: SubscriberCard, accounts: AccountLine[]): H
             <dd>${formatKopecks(a.balance_kop)} ₽</dd>`,
       )}
     </dl>
-    <p><a href="${CONSOLE_PATH}/subscribers/${card.id}">Услуги и тариф</a></p>
+    ${
+      mayOpen(role, 'subscribers')
+        ? html`<p><a href="${CONSOLE_PATH}/subscribers/${card.id}">Услуги и тариф</a></p>`
+        : ''
+    }
   </aside>`;
+}
+
+/** The messages a conversation page shows: the newest, or those before `before`. */
+export interface MessagesPage {
+  rows: MessageView[];
+  olderThan: number | null;
+  before: number | null;
+}
+
+// The script keeps the link to older messages in step with what the poll brings.
+function pagingLinks(subscriberId: number, page: MessagesPage): Html {
+  const here = `${CONSOLE_PATH}/chats/${subscriberId}`;
+  return html`<p class="paging">
+    <a
+      id="older-messages"
+      href="${here}?before=${page.olderThan ?? ''}"
+      ${page.olderThan === null ? html` hidden` : ''}
+      >Более ранние сообщения</a
+    >
+    ${page.before === null ? '' : html` <a href="${here}">К новым сообщениям</a>`}
+  </p>`;
 }
 
 export function conversationContent(
   card: SubscriberCard,
   accounts: AccountLine[],
-  messages: MessageView[],
-  csrf: string,
+  page: MessagesPage,
+  session: { csrf: string; role: OperatorRole },
 ): Html {
+  const { csrf } = session;
+  const messages = page.rows;
+  const poll = page.before === null ? `${CONSOLE_PATH}/chats/${card.id}/messages.json` : '';
   return html`<div class="conversation-page">
-    ${subscriberCard(card, accounts)}
+    ${subscriberCard(card, accounts, session.role)}
     <section class="chat">
+      ${pagingLinks(card.id, page)}
       <ol
         class="messages"
         id="messages"
         tabindex="0"
         aria-label="Переписка"
-        data-poll="${CONSOLE_PATH}/chats/${card.id}/messages.json"
+        ${poll ? html`data-poll="${poll}"` : ''}
       >
         ${messages.map(messageItem)}
       </ol>

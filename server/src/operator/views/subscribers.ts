@@ -1,10 +1,14 @@
 import { formatKopecks } from '../../money.ts';
 import { type Html, html } from '../html.ts';
 import type { AccountLine, ServiceLine, SubscriberCard } from '../../db/consoleReads.ts';
+import type { OperatorRole } from '../../db/operators.ts';
+import { mayOpen } from '../roles.ts';
 import { subscriberCard } from './chats.ts';
 import { CONSOLE_PATH, csrfField } from './layout.ts';
 
-export function subscribersContent(list: SubscriberCard[]): Html {
+export function subscribersContent(list: SubscriberCard[], role: OperatorRole): Html {
+  // The chat column only for a role that may open the chats.
+  const chats = mayOpen(role, 'chats');
   return html`<table>
     <thead>
       <tr>
@@ -12,7 +16,7 @@ export function subscribersContent(list: SubscriberCard[]): Html {
         <th>Договор</th>
         <th>Логин</th>
         <th>Тариф</th>
-        <th></th>
+        ${chats ? html`<th></th>` : ''}
       </tr>
     </thead>
     <tbody>
@@ -23,7 +27,7 @@ export function subscribersContent(list: SubscriberCard[]): Html {
             <td>${s.dognum}</td>
             <td>${s.login}</td>
             <td>${s.tariff ?? '—'}</td>
-            <td><a href="${CONSOLE_PATH}/chats/${s.id}">Чат</a></td>
+            ${chats ? html`<td><a href="${CONSOLE_PATH}/chats/${s.id}">Чат</a></td>` : ''}
           </tr>`,
       )}
     </tbody>
@@ -54,10 +58,11 @@ export function subscriberContent(
   accounts: AccountLine[],
   services: ServiceLine[],
   tariffs: { id: number; title: string; price: number }[],
-  csrf: string,
+  session: { csrf: string; role: OperatorRole },
 ): Html {
+  const { csrf } = session;
   return html`<div class="conversation-page">
-    ${subscriberCard(card, accounts)}
+    ${subscriberCard(card, accounts, session.role)}
     <section>
       ${accounts.map(
         (a) =>

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+
+import { BadRequest } from './errors.ts';
+
+/**
+ * Requests the HTTP server and the CORS plugin would otherwise answer in their own words: an
+ * HTTP/1.1 request without Host (the server's bare 400) and an OPTIONS that is no CORS preflight
+ * (the plugin's plain-text 400). They get the service's error shape like every other refusal.
+ * Registered before the CORS plugin, so its hook never sees them.
+ */
+export function refuseOddRequests(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const { headers } = request.raw;
+    if (request.raw.httpVersion === '1.1' && !headers.host) {
+      done(new BadRequest('В запросе нет заголовка Host'));
+    } else if (
+      request.method === 'OPTIONS' &&
+      (!headers.origin || !headers['access-control-request-method'])
+    ) {
+      done(
+        new BadRequest(
+          'OPTIONS принимается только как предварительный запрос CORS: с Origin и Access-Control-Request-Method',
+        ),
+      );
+    } else {
+      done();
+    }
+  });
+}
