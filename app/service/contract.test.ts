@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { unreadCount } from '../api/unreadCount';
-import { slidesOf } from '../components/Slider/slides';
 import * as logModule from '../log';
 import { readBills } from '../screens/Bills/bills';
 import { conversationValues, toChatMessages } from '../screens/Support/conversation';
+import { promo } from './promo';
 import { subscriber } from './subscriber';
 
 /**
@@ -18,7 +18,7 @@ const READERS: Record<string, (reply: unknown) => unknown> = {
   '/rest/user': (reply) => subscriber.record.read(reply).subscriber,
   '/rest/alerts': (reply) => unreadCount(reply, '/rest/alerts'),
   '/rest/messages': (reply) => unreadCount(reply, '/rest/messages'),
-  '/rest/slider': slidesOf,
+  '/rest/slider': promo.slides.read,
   '/rest/account': readBills,
   '/rest/message': (reply) => toChatMessages(conversationValues(reply)),
 };
