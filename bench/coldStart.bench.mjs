@@ -1,11 +1,14 @@
 // From navigation to a "Войти" button that a tap would reach: the app against the floor app, each
-// served by the provider service the same way, every load in a fresh context with an empty cache.
+// served by the provider service the same way, every load in a fresh context with an empty cache;
+// on loopback as it is, then under the network and CPU throttling of Lighthouse's mobile preset.
 // Run alone: node --import tsx bench/coldStart.bench.mjs
 import { buildApp, buildFloor } from './lib/builds.mjs';
 import { figure, median } from './lib/figure.mjs';
 import { launchBrowser, phonePage, seededDatabase, startService } from './lib/page.mjs';
+import { throttle } from './lib/throttle.mjs';
 
 const LOADS = 15;
+const THROTTLED_LOADS = 9;
 
 /**
  * Runs in the page before its scripts: notes the page time at which a "Войти" button is first laid
@@ -40,12 +43,13 @@ function watchForSignInButton() {
   requestAnimationFrame(everyFrame);
 }
 
-async function loadOnce(browser, url) {
+async function loadOnce(browser, url, throttled = false) {
   const { context, page } = await phonePage(browser);
   try {
+    if (throttled) await throttle(page);
     await page.addInitScript(watchForSignInButton);
     await page.goto(url);
-    await page.waitForFunction(() => window.__pressableAt !== undefined, null, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__pressableAt !== undefined, null, { timeout: 60_000 });
     return await page.evaluate(() => window.__pressableAt);
   } finally {
     await context.close();
@@ -62,20 +66,31 @@ try {
   // A first load of each warms the service and the browser's own start-up out of the figures.
   await loadOnce(browser, app.url);
   await loadOnce(browser, floor.url);
-  const times = { app: [], floor: [] };
-  // Interleaved, so a slow moment of the shared machine falls on both alike.
-  for (let i = 0; i < LOADS; i++) {
-    times.app.push(await loadOnce(browser, app.url));
-    times.floor.push(await loadOnce(browser, floor.url));
-  }
-  const appMs = median(times.app);
-  const floorMs = median(times.floor);
   const range = (t) => `${Math.min(...t).toFixed(0)}–${Math.max(...t).toFixed(0)} ms`;
-  console.log(
-    `"Войти" pressable, median of ${LOADS}: app ${appMs.toFixed(1)} ms (${range(times.app)}),`,
+  // Interleaved, so a slow moment of the shared machine falls on both alike.
+  const compare = async (loads, throttled) => {
+    const times = { app: [], floor: [] };
+    for (let i = 0; i < loads; i++) {
+      times.app.push(await loadOnce(browser, app.url, throttled));
+      times.floor.push(await loadOnce(browser, floor.url, throttled));
+    }
+    const appMs = median(times.app);
+    const floorMs = median(times.floor);
+    console.log(
+      `"Войти" pressable${throttled ? ', throttled' : ''}, median of ${loads}: ` +
+        `app ${appMs.toFixed(1)} ms (${range(times.app)}), floor ${floorMs.toFixed(1)} ms (${range(times.floor)})`,
+    );
+    return appMs / floorMs;
+  };
+  const plain = await compare(LOADS, false);
+  figure('cold start to "Войти" pressable, app / floor', plain, '×', '≤ 1.05', '≤ 0.9');
+  figure(
+    'the same under mobile throttling (150 ms, 1.6 Mbit/s, 4 × CPU), app / floor',
+    await compare(THROTTLED_LOADS, true),
+    '×',
+    '≤ 1.0',
+    '≤ 0.85',
   );
-  console.log(`  floor ${floorMs.toFixed(1)} ms (${range(times.floor)})`);
-  figure('cold start to "Войти" pressable, app / floor', appMs / floorMs, '×', '≤ 1.10', '≤ 1.05');
 } finally {
   await browser.close();
   await app.stop();

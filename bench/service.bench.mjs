@@ -81,7 +81,7 @@ async function serveService(databasePath) {
   // The first start creates and seeds the database; the conversations are then written into it.
   await createServer({ databasePath }).close();
   await seedConversations(databasePath);
-  const app = createServer({ databasePath, loginLimits: { maxFailuresPerAddress: 1e9 } });
+  const app = createServer({ databasePath, loginLimits: { freePerAddress: 1e9 } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return app.server.address().port;
 }

@@ -21,8 +21,11 @@ export const DEMO = { login: 'demo', password: '123456' };
 export const DEMO2 = { login: 'demo2', password: '654321' };
 export const OPERATOR_PASSWORD = 'journey-operator-password';
 
-/** Starts the service with a database of its own, seeded afresh, serving the web build. */
-export async function startService() {
+/**
+ * Starts the service with a database of its own, seeded afresh, serving the web build; `env` adds
+ * to or overrides its settings.
+ */
+export async function startService(env = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'journey-'));
   const service = await startServiceProcess({
     DATABASE_PATH: path.join(dir, 'provider.sqlite'),
@@ -32,6 +35,7 @@ export async function startService() {
     DEMO2_LOGIN: DEMO2.login,
     DEMO2_PASSWORD: DEMO2.password,
     OPERATOR_PASSWORD,
+    ...env,
   }).catch((error) => {
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;

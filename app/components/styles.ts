@@ -60,3 +60,12 @@ export const boxedField = {
   backgroundColor: colors.white,
   color: colors.text,
 } as const;
+
+/** Read by a screen reader, not drawn: the usual visually hidden box. */
+export const readerOnly = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const;

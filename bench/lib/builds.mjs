@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from '../../scripts/build-web.mjs';
+import { compressBuild } from '../../scripts/compress-build.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const APP_DIST = path.join(ROOT, 'dist');
@@ -30,6 +31,8 @@ export function buildFloor() {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (run.status !== 0) throw new Error('the floor app did not build');
+  // Sent as the app's build is: its own brotli and gzip copies, not the service's quicker ones.
+  compressBuild(FLOOR_DIST);
   return FLOOR_DIST;
 }
 

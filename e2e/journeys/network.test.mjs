@@ -3,12 +3,14 @@ import { test } from 'node:test';
 
 import {
   back,
+  badgeOf,
   focused,
   journeyForFile,
   opened,
   openSection,
   signInToHome,
   tap,
+  tapButton,
   top,
   until,
 } from '../harness.mjs';
@@ -190,6 +192,22 @@ const CASES = [
       // The good read takes the error away.
       await errorBanner(page).waitFor({ state: 'hidden' });
       await opened(page, 'Тарифы');
+    },
+  },
+  {
+    name: 'a stalled unread count: the home grid stays usable, and the count comes when it ends',
+    async run({ page }) {
+      const release = await stall(page, '/rest/alerts');
+      // A new home screen, whose count read stalls.
+      await tapButton(page, 'Меню');
+      await openSection(page, 'Главная', 'Арбенит');
+      assert.equal(await loader(page).count(), 0);
+      await openSection(page, 'Тарифы');
+      await back(page);
+      await opened(page, 'Арбенит');
+      assert.equal(await badgeOf(page, 'Уведомления'), null);
+      await release();
+      await until(async () => (await badgeOf(page, 'Уведомления')) !== null, 'the red badge');
     },
   },
   {

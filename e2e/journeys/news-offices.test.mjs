@@ -5,6 +5,7 @@ import {
   api,
   back,
   journeyForFile,
+  opened,
   openSection,
   screenshot,
   signInToHome,
@@ -14,6 +15,9 @@ import {
 } from '../harness.mjs';
 
 const journey = journeyForFile();
+
+// What the browser itself logs for a request this journey drops or sends off line.
+const DROPPED = /Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/;
 
 /** Every picture on the page that has finished loading with real pixels. */
 async function loadedPictures(page) {
@@ -69,4 +73,41 @@ test('news open out one at a time; offices show their maps', async () => {
   );
   await screenshot(page, '21-offices');
   assert.deepEqual(journey.problems(), []);
+});
+
+test('a failed read of the news is read again on a tap, of the offices when the connection is back', async () => {
+  const { page, service } = journey;
+  const token = await tokenOf(service);
+  const news = await api(service, '/rest/news', {}, token);
+  const offices = await api(service, '/rest/office', {}, token);
+  const errorBanner = () => top(page, 'Ошибка');
+  // From the offices, where the journey before left off.
+  await back(page);
+  await opened(page, 'Арбенит');
+
+  await page.route(
+    (url) => url.pathname === '/rest/news',
+    (route) => route.abort('failed'),
+    {
+      times: 1,
+    },
+  );
+  await openSection(page, 'Новости');
+  await errorBanner().waitFor();
+  await errorBanner().click();
+  await top(page, news[0].title).waitFor();
+  await back(page);
+
+  await page.context().setOffline(true);
+  await openSection(page, 'Офисы');
+  await errorBanner().waitFor();
+  assert.equal(await page.getByText(offices[0].address, { exact: true }).count(), 0);
+  await page.context().setOffline(false);
+  await top(page, offices[0].address).waitFor();
+  await errorBanner().waitFor({ state: 'hidden' });
+  await back(page);
+  assert.deepEqual(
+    journey.problems().filter((problem) => !DROPPED.test(problem)),
+    [],
+  );
 });

@@ -51,3 +51,33 @@ test('a message sent to support comes back with a poll; the blue badge is gone o
   assert.equal(await badgeOf(page, 'Помощь'), null);
   assert.deepEqual(journey.problems(), []);
 });
+
+test("a message sent too fast is refused with the service's reason, and its words stay", async () => {
+  const { page, service } = journey;
+  const token = await tokenOf(service);
+  await openSection(page, 'Помощь');
+  const field = page.getByPlaceholder('Напишите сообщение...').last();
+  await page.getByLabel('Загрузка').last().waitFor({ state: 'detached', timeout: 8000 });
+  const text = 'Ещё одно';
+  await field.fill(text);
+  // The subscriber's allowance of sends at once, spent elsewhere (another device, say).
+  for (let sent = 0; ; sent++) {
+    const reply = await fetch(`${service.url}/rest/message-add`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ message: `Пачка ${sent}` }),
+    });
+    await reply.text();
+    if (reply.status === 429) break;
+    assert.ok(sent < 100, 'no send rate');
+  }
+  const refused = page.waitForResponse((r) => r.url().endsWith('/rest/message-add'));
+  await tapButton(page, 'Отправить');
+  assert.equal((await refused).status(), 429);
+  await top(page, 'Вы отправляете сообщения слишком часто', { exact: false }).waitFor();
+  assert.equal(await field.inputValue(), text);
+  assert.deepEqual(
+    journey.problems().filter((problem) => !/status of 429/.test(problem)),
+    [],
+  );
+});

@@ -18,12 +18,10 @@ import {
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { installReplyLabels } from './http/labelledReplies.ts';
 import { refuseOddRequests } from './http/oddRequests.ts';
+import { trustedProxies } from './http/proxies.ts';
 import { installResponseHeaders } from './http/responseHeaders.ts';
 import { operatorConsole } from './operator/console.ts';
-import {
-  DEFAULT_OPERATOR_SIGN_IN_LIMITS,
-  type OperatorSignInLimits,
-} from './operator/signInLimits.ts';
+import { DEFAULT_OPERATOR_SIGN_IN_LIMITS } from './operator/signInLimits.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { homeRoutes } from './routes/home.ts';
@@ -67,12 +65,12 @@ export interface ServerOptions {
   operatorPassword?: string;
   /** An operator idle for longer signs in again. */
   operatorIdleMinutes?: number;
-  operatorSignInLimits?: Partial<OperatorSignInLimits>;
+  operatorSignInLimits?: Partial<LoginLimits>;
   /**
-   * Behind a proxy: the address, scheme and host it forwards are taken as the request's own.
-   * Trusts one hop only, so an address a client puts in X-Forwarded-For itself is never used.
+   * The proxies in front (addresses, ranges, `loopback`, `private`): from them the forwarded
+   * address, scheme and host count; from any other peer those headers are ignored.
    */
-  trustProxy?: boolean;
+  trustProxy?: string[];
 }
 
 export const DEFAULT_DEMO: Credentials = { login: 'demo', password: '123456' };
@@ -124,8 +122,9 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databasePath);
   seedIfEmpty(db, { ...demo, login: demo.login.trim() }, { ...demo2, login: demo2.login.trim() });
 
-  // Only the proxy in front (hop 0) is believed: what it was told further back is the client's.
-  const trustProxy = options.trustProxy ? (_address: string, hop: number) => hop === 0 : false;
+  // X-Forwarded-For is read from the right, through trusted proxies only: the first address no
+  // trusted proxy stands for is the client, whatever a client wrote further left.
+  const trustProxy = trustedProxies(options.trustProxy ?? []);
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const timeouts = timeoutOptions(connections);
   const app = Fastify({
@@ -160,7 +159,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   // Every subscriber behind a proxy comes from its address: the proxy limits its own clients.
   capConnectionsPerAddress(app, connections.maxPerAddress, (address) =>
-    trustProxy === false ? false : trustProxy(address, 0),
+    trustProxy === false ? false : trustProxy(address),
   );
   installErrorHandler(app);
   refuseOddRequests(app);

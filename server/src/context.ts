@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback, RawServerDefault } from 'fastify';
 
-import type { LoginLimiter } from './auth/loginLimiter.ts';
+import type { LoginLimiter, LoginLimits } from './auth/loginLimiter.ts';
 import { type AccountStore, accountStore } from './db/accounts.ts';
 import { type CatalogStore, catalogStore } from './db/catalog.ts';
 import { type ConsoleReads, consoleReads } from './db/consoleReads.ts';
@@ -14,7 +14,6 @@ import { type SupportMessages, supportMessages } from './db/supportMessages.ts';
 import { type TokenOwners, tokenOwners } from './db/tokenOwners.ts';
 import { type UploadedPictures, uploadedPictures } from './db/uploadedPictures.ts';
 import type { SchemaTypes } from './http/body.ts';
-import type { OperatorSignInLimits } from './operator/signInLimits.ts';
 import { type OrderStore, orderStore } from './payments/orders.ts';
 import type { SendRate } from './routes/sendRate.ts';
 
@@ -44,7 +43,7 @@ export interface Context {
   /** The password of the built-in "admin" while no admin account is stored. */
   operatorPassword: string | undefined;
   operatorIdleMs: number;
-  operatorSignInLimits: OperatorSignInLimits;
+  operatorSignInLimits: LoginLimits;
   /** Pages that may show the bank page in a frame, besides the service's own. */
   frameAncestors: string[];
 }

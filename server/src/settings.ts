@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { HOST } from './http/links.ts';
+import { proxyEntryProblem } from './http/proxies.ts';
 
 const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -66,6 +67,26 @@ function hosts(variable: string): Setting<string[]> {
   };
 }
 
+/** Proxies by address or range; "1", which once meant "whoever connects", is refused. */
+function proxies(variable: string): Setting<string[]> {
+  return {
+    variable,
+    read(raw) {
+      const value = trimmed(raw);
+      if (value === undefined || value === '0') return [];
+      const list = value.split(',').map((entry) => entry.trim().toLowerCase());
+      const bad = list.find((entry) => proxyEntryProblem(entry));
+      if (bad !== undefined) {
+        throw new BadSetting(
+          `${variable} must name the proxies' addresses or ranges (for example 127.0.0.1 or ` +
+            `10.0.0.0/8, or loopback, private), got "${bad}"`,
+        );
+      }
+      return list;
+    },
+  };
+}
+
 function switchedOn(variable: string): Setting<boolean> {
   return { variable, read: (raw) => trimmed(raw) === '1' };
 }
@@ -81,7 +102,9 @@ const SCHEMA = {
   resetDatabase: switchedOn('RESET_DATABASE'),
   webRoot: pathSetting('WEB_ROOT', path.join(REPO_ROOT, 'dist')),
   publicBaseUrl: text('PUBLIC_BASE_URL'),
+  // Without PUBLIC_BASE_URL, hosts a request may name for its links; this machine always may.
   linkHosts: hosts('LINK_HOSTS'),
+  // Lets the app's development servers call the API and frame the bank page.
   development: switchedOn('DEVELOPMENT'),
   logLevel: text('LOG_LEVEL', 'warn'),
   demoLogin: text('DEMO_LOGIN'),
@@ -90,7 +113,8 @@ const SCHEMA = {
   demo2Password: secret('DEMO2_PASSWORD'),
   operatorPassword: secret('OPERATOR_PASSWORD'),
   operatorIdleMinutes: whole('OPERATOR_IDLE_MINUTES', 30, 1, 24 * 60),
-  trustProxy: switchedOn('TRUST_PROXY'),
+  // The proxies in front, whose forwarded address, scheme and host count; nobody's by default.
+  trustProxy: proxies('TRUST_PROXY'),
   headersTimeoutSeconds: whole('HEADERS_TIMEOUT_SECONDS', 10, 1, 3600),
   requestTimeoutSeconds: whole('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
   idleTimeoutSeconds: whole('IDLE_TIMEOUT_SECONDS', 30, 1, 3600),

@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import type { LightMyRequestResponse } from 'fastify';
+
 import { PASSWORD_RULE } from '../src/routes/profile.ts';
 import { PROTECTED_ENDPOINTS, startService, type TestService } from './helpers.ts';
 
@@ -90,38 +92,76 @@ describe('sign-in', () => {
 });
 
 describe('limits on failed sign-ins', () => {
-  test('a login is held back after repeated failures, and others are not', async () => {
-    const s = await startService({
-      loginLimits: { maxFailuresPerLogin: 3, maxFailuresPerAddress: 7 },
+  const signIn = (s: TestService, login: string, password: string, remoteAddress: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/rest/login',
+      remoteAddress,
+      payload: { login, password },
     });
-    try {
-      // Failures followed by a success start the count again.
-      for (let i = 0; i < 2; i++) await s.post('/rest/login', { login: 'demo', password: '0' });
-      await s.login();
-      for (let i = 0; i < 3; i++) {
-        const res = await s.post('/rest/login', { login: 'demo', password: '0' });
-        assert.equal(res.statusCode, 200);
-      }
-      const held = await s.post('/rest/login', { login: 'demo', password: '123456' });
-      assert.equal(held.statusCode, 200);
-      assert.equal(held.json().access_token, '');
-      assert.match(held.json().error, /^Слишком много неудачных попыток входа/);
-      assert.ok(Number(held.headers['retry-after']) > 0);
+  const held = (res: LightMyRequestResponse) => {
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().access_token, '');
+    return res.headers['retry-after'] === undefined ? 0 : Number(res.headers['retry-after']);
+  };
 
-      assert.ok(await s.login('demo2', '654321'));
-      // The address as a whole is limited too: two more failures on other logins reach 7.
-      await s.post('/rest/login', { login: 'x1', password: '0' });
-      await s.post('/rest/login', { login: 'x2', password: '0' });
-      const sprayed = await s.post('/rest/login', { login: 'demo2', password: '654321' });
-      assert.equal(sprayed.json().access_token, '');
-      assert.ok(sprayed.headers['retry-after']);
+  test('a guesser is held at its address; the owner signs in from another, and at home', async () => {
+    const s = await startService({ loginLimits: { freePerPair: 3, firstWaitMs: 60_000 } });
+    try {
+      // The owner signed in from home once, and mistypes there now and then.
+      assert.ok((await signIn(s, 'demo', '123456', '192.0.2.1')).json().access_token);
+      for (let i = 0; i < 3; i++) {
+        assert.equal(held(await signIn(s, 'demo', `guess${i}`, '198.51.100.7')), 0);
+      }
+      const wait = held(await signIn(s, 'demo', 'guess3', '198.51.100.7'));
+      assert.ok(wait >= 60, `held for ${wait} s`);
+      const refused = await signIn(s, 'demo', '123456', '198.51.100.7');
+      assert.ok(held(refused) > 0, 'the lock holds at the guessing address, right password or not');
+      assert.match(refused.json().error, /^Слишком много неудачных попыток входа/);
+
+      assert.ok((await signIn(s, 'demo', '123456', '203.0.113.5')).json().access_token);
+      assert.ok((await signIn(s, 'demo', '123456', '192.0.2.1')).json().access_token);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('guesses at one login from many addresses meet the day’s bound, but not where it signed in before', async () => {
+    const s = await startService({ loginLimits: { perLoginPerDay: 4 } });
+    try {
+      assert.ok((await signIn(s, 'demo', '123456', '192.0.2.1')).json().access_token);
+      for (let i = 1; i <= 4; i++) {
+        assert.equal(held(await signIn(s, 'demo', 'guess', `198.51.100.${i}`)), 0);
+      }
+      const boundReply = await signIn(s, 'demo', '123456', '203.0.113.5');
+      const bound = held(boundReply);
+      assert.ok(bound > 23 * 3600, `a new address waits for the day: ${bound} s`);
+      assert.match(boundReply.json().error, /Повторите через 24 ч$/);
+      assert.ok((await signIn(s, 'demo', '123456', '192.0.2.1')).json().access_token);
+      assert.ok((await signIn(s, 'demo2', '654321', '203.0.113.5')).json().access_token);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('one address spraying logins is slowed, but not for those who signed in there before', async () => {
+    const s = await startService({ loginLimits: { freePerAddress: 3 } });
+    const shared = '198.51.100.20';
+    try {
+      assert.ok((await signIn(s, 'demo2', '654321', shared)).json().access_token);
+      for (let i = 0; i < 3; i++) {
+        assert.equal(held(await signIn(s, `user${i}`, 'guess', shared)), 0);
+      }
+      assert.ok(held(await signIn(s, 'demo', '123456', shared)) > 0);
+      assert.ok((await signIn(s, 'demo2', '654321', shared)).json().access_token);
+      assert.ok((await signIn(s, 'demo', '123456', '203.0.113.5')).json().access_token);
     } finally {
       await s.close();
     }
   });
 
   test('guesses sent all at once are held to the same limit', async () => {
-    const s = await startService({ loginLimits: { maxFailuresPerLogin: 3 } });
+    const s = await startService({ loginLimits: { freePerPair: 3 } });
     try {
       const guesses = ['000000', '111111', '222222', '333333', '444444', '555555', '123456'];
       const replies = await Promise.all(

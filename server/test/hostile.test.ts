@@ -259,7 +259,8 @@ describe('a token in use', () => {
 describe('sign-in with control characters', () => {
   let s: TestService;
   before(async () => {
-    s = await startService();
+    // Eight wrong sign-ins in a row, which the limits must not turn into a wait.
+    s = await startService({ loginLimits: { freePerPair: 20 } });
   });
   after(() => s.close());
 

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { LoginLimiter, MAX_TRACKED } from '../src/auth/loginLimiter.ts';
+import {
+  DAY_MS,
+  DEFAULT_LOGIN_LIMITS,
+  LoginLimiter,
+  MAX_TRACKED,
+} from '../src/auth/loginLimiter.ts';
 import { MAX_SESSIONS_PER_OPERATOR, OperatorSessions } from '../src/operator/sessions.ts';
 
 // In both, the entry that must survive is the oldest one, so forgetting the oldest first loses it.
@@ -22,18 +27,39 @@ test("one operator's sign-ins forget their own oldest session, never another ope
   assert.equal(sessions.find(other, false), undefined, 'an idle session is gone all the same');
 });
 
-test('a full sign-in limiter forgets spent counters first, and keeps holding a live one', () => {
+test('a full sign-in limiter makes room from its stalest counters, and keeps holding a live one', () => {
   let t = 0;
-  const limits = { maxFailuresPerLogin: 1, maxFailuresPerAddress: 1000, windowMs: 1000 };
+  const limits = {
+    ...DEFAULT_LOGIN_LIMITS,
+    freePerPair: 1,
+    freePerAddress: 1e9,
+    firstWaitMs: DAY_MS,
+    longestWaitMs: DAY_MS,
+  };
   const limiter = new LoginLimiter(limits, () => t);
   limiter.recordAttempt('10.0.0.1', 'victim');
-  // Each attempt from a new address adds two counters: its login's and its address's.
-  const fillers = MAX_TRACKED / 2 - 2;
-  for (let i = 0; i < fillers; i++) limiter.recordAttempt(`filler ${i}`, 'x');
+  for (let i = 0; i < MAX_TRACKED - 1; i++) limiter.recordAttempt(`filler ${i}`, 'x');
 
-  t = 1000;
+  // The victim's guesser tries again, while the fillers are left to go stale.
+  t = DAY_MS / 2;
   limiter.recordAttempt('10.0.0.1', 'victim');
+  t = DAY_MS;
   limiter.recordAttempt('late 1', 'x');
   limiter.recordAttempt('late 2', 'x');
   assert.ok(limiter.retryAfter('10.0.0.1', 'victim') > 0);
+});
+
+test('waits double from the first to the longest, and a day after the last failure are forgotten', () => {
+  let t = 0;
+  const limits = { ...DEFAULT_LOGIN_LIMITS, freePerPair: 2, freePerAddress: 1e9 };
+  const limiter = new LoginLimiter(limits, () => t);
+  const waits: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    t += limiter.retryAfter('10.0.0.1', 'demo');
+    limiter.recordAttempt('10.0.0.1', 'demo');
+    waits.push(limiter.retryAfter('10.0.0.1', 'demo') / 1000);
+  }
+  assert.deepEqual(waits, [0, 30, 60, 120, 240, 480, 900, 900, 900]);
+  t += DAY_MS;
+  assert.equal(limiter.retryAfter('10.0.0.1', 'demo'), 0);
 });

@@ -96,71 +96,120 @@ test('without a configured password no password opens the built-in admin', async
   }
 });
 
-describe('guessing is held back per login, per address and in all', () => {
-  const limits = { perLogin: 3, perAddress: 5, overall: 8 };
+describe('guessing is slowed where it comes from, and bounded per account and day', () => {
+  const limits = { freePerPair: 3, freePerAddress: 5, perLoginPerDay: 8 };
   let s: TestService;
   beforeEach(async () => {
-    s = await startService({ ...withPassword, trustProxy: true, operatorSignInLimits: limits });
+    s = await startService({ ...withPassword, operatorSignInLimits: limits });
   });
   afterEach(() => s.close());
 
-  const from = (address: string) => ({ 'x-forwarded-for': address });
-  const guess = (login: string, address: string) =>
-    signInConsole(s, { login, password: 'wrong' }, from(address));
+  const from = (remoteAddress: string, fields: Record<string, string>) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/operator/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+  const guess = (login: string, address: string) => from(address, { login, password: 'wrong' });
   const rightFrom = (address: string) =>
-    signInConsole(s, { login: 'admin', password: OPERATOR_PASSWORD }, from(address));
+    from(address, { login: 'admin', password: OPERATOR_PASSWORD });
 
-  test('one account guessed at from many addresses is held, even for its right password', async () => {
-    for (let i = 1; i <= limits.perLogin; i++) {
-      assert.equal((await guess('admin', `198.51.100.${i}`)).statusCode, 401);
+  test('one account guessed at from one address is held there; its right password opens elsewhere', async () => {
+    for (let i = 1; i <= limits.freePerPair; i++) {
+      assert.equal((await guess('admin', '198.51.100.7')).statusCode, 401);
     }
-    const held = await rightFrom('203.0.113.9');
+    const held = await rightFrom('198.51.100.7');
     assert.equal(held.statusCode, 429);
     assert.ok(Number(held.headers['retry-after']) > 0);
     assert.equal(held.headers['set-cookie'], undefined);
+    assert.equal((await rightFrom('203.0.113.9')).statusCode, 303);
   });
 
-  test('one address guessing at many accounts is held; others behind the same proxy are not', async () => {
-    for (let i = 1; i <= limits.perAddress; i++) {
+  test('one address guessing at many accounts is held; others are not', async () => {
+    for (let i = 1; i <= limits.freePerAddress; i++) {
       assert.equal((await guess(`user${i}`, '198.51.100.7')).statusCode, 401);
     }
     assert.equal((await rightFrom('198.51.100.7')).statusCode, 429);
     assert.equal((await rightFrom('198.51.100.8')).statusCode, 303);
   });
 
-  test('many addresses guessing at many accounts meet the overall cap', async () => {
-    for (let i = 1; i <= limits.overall; i++) {
-      assert.equal((await guess(`user${i}`, `198.51.100.${i}`)).statusCode, 401);
+  test('many addresses guessing at one account meet its bound for the day, except where it signed in before', async () => {
+    assert.equal((await rightFrom('192.0.2.1')).statusCode, 303);
+    for (let i = 1; i <= limits.perLoginPerDay; i++) {
+      assert.equal((await guess('admin', `198.51.100.${i}`)).statusCode, 401);
     }
-    assert.equal((await rightFrom('203.0.113.50')).statusCode, 429);
+    const held = await rightFrom('203.0.113.50');
+    assert.equal(held.statusCode, 429);
+    assert.ok(Number(held.headers['retry-after']) > 23 * 3600);
+    assert.equal((await rightFrom('192.0.2.1')).statusCode, 303);
   });
 });
 
 describe('behind a proxy', () => {
-  const forwarded = {
-    'x-forwarded-proto': 'https',
-    // A client may write its own first entry; the proxy adds the address it saw.
-    'x-forwarded-for': '10.9.9.9, 203.0.113.7',
-  };
+  const signInFrom = (s: TestService, remoteAddress: string, headers: Record<string, string>) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/operator/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: new URLSearchParams({ login: 'admin', password: OPERATOR_PASSWORD }).toString(),
+    });
 
-  test('TRUST_PROXY takes the forwarded scheme and address; without it they are ignored', async () => {
-    for (const trustProxy of [false, true]) {
+  test('TRUST_PROXY believes the forwarded scheme and address from the proxies it names only', async () => {
+    // A client may write entries of its own on the left; each trusted proxy adds the one it saw.
+    const forwarded = {
+      'x-forwarded-proto': 'https',
+      'x-forwarded-for': '10.9.9.9, 203.0.113.7, 10.0.0.3',
+    };
+    const cases: [string[], string, string, boolean][] = [
+      [[], '127.0.0.1', '127.0.0.1', false],
+      [['10.0.0.0/8'], '10.0.0.2', '203.0.113.7', true],
+      [['10.0.0.2', '10.0.0.3'], '10.0.0.2', '203.0.113.7', true],
+      [['private'], '10.0.0.2', '203.0.113.7', true],
+      // A peer that is not a named proxy is the client, whatever it forwards.
+      [['10.0.0.0/8'], '198.51.100.4', '198.51.100.4', false],
+      [['10.0.0.2'], '10.0.0.5', '10.0.0.5', false],
+    ];
+    for (const [trustProxy, peer, address, secure] of cases) {
       const s = await startService({ ...withPassword, trustProxy });
       try {
-        const res = await signInConsole(
-          s,
-          { login: 'admin', password: OPERATOR_PASSWORD },
-          forwarded,
-        );
-        assert.equal(res.statusCode, 303);
-        const cookie = String(res.headers['set-cookie']);
-        if (trustProxy) assert.match(cookie, /; Secure/);
-        else assert.doesNotMatch(cookie, /Secure/);
-        const [{ address }] = s.query<{ address: string }>('SELECT address FROM operator_audit');
-        assert.equal(address, trustProxy ? '203.0.113.7' : '127.0.0.1');
+        const res = await signInFrom(s, peer, forwarded);
+        const what = `trusting ${trustProxy.join(',') || 'nobody'}, from ${peer}`;
+        assert.equal(res.statusCode, 303, what);
+        assert.equal(/; Secure/.test(String(res.headers['set-cookie'])), secure, what);
+        const [journal] = s.query<{ address: string }>('SELECT address FROM operator_audit');
+        assert.equal(journal.address, address, what);
       } finally {
         await s.close();
       }
+    }
+  });
+
+  test('a forwarded host counts from a trusted proxy only, and for links only when allowed', async () => {
+    const s = await startService({ trustProxy: ['10.0.0.0/8'], linkHosts: ['lk.example'] });
+    try {
+      const token = await s.login();
+      const slide = async (peer: string, headers: Record<string, string>) => {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/rest/slider',
+          remoteAddress: peer,
+          headers: { authorization: `Bearer ${token}`, ...headers },
+          payload: {},
+        });
+        return new URL((res.json() as { image: string }[])[0].image).origin;
+      };
+      const asked = { host: 'lk.example', 'x-forwarded-host': 'evil.example' };
+      assert.equal(await slide('198.51.100.4', asked), 'http://lk.example');
+      assert.equal(
+        await slide('10.0.0.2', { host: 'evil.example', 'x-forwarded-host': 'lk.example' }),
+        'http://lk.example',
+      );
+      assert.equal(await slide('10.0.0.2', asked), 'http://localhost');
+    } finally {
+      await s.close();
     }
   });
 
@@ -173,16 +222,12 @@ describe('behind a proxy', () => {
       [true, 'https://localhost:80', 303],
       [true, 'http://localhost:80', 403],
     ];
-    for (const [trustProxy, origin, status] of cases) {
-      const s = await startService({ ...withPassword, trustProxy });
+    for (const [trusted, origin, status] of cases) {
+      const s = await startService({ ...withPassword, trustProxy: trusted ? ['loopback'] : [] });
       try {
-        const headers = { ...(trustProxy ? { 'x-forwarded-proto': 'https' } : {}), origin };
-        const res = await signInConsole(
-          s,
-          { login: 'admin', password: OPERATOR_PASSWORD },
-          headers,
-        );
-        assert.equal(res.statusCode, status, `${origin}, trusting the proxy: ${trustProxy}`);
+        const headers = { ...(trusted ? { 'x-forwarded-proto': 'https' } : {}), origin };
+        const res = await signInFrom(s, '127.0.0.1', headers);
+        assert.equal(res.statusCode, status, `${origin}, trusting the proxy: ${trusted}`);
       } finally {
         await s.close();
       }

@@ -13,6 +13,7 @@ test('settings come from the environment, with defaults for what is unset or bla
   assert.equal(defaults.demoPassword, undefined);
   assert.deepEqual(defaults.linkHosts, []);
   assert.equal(defaults.development, false);
+  assert.deepEqual(defaults.trustProxy, []);
   assert.ok(path.isAbsolute(defaults.databasePath));
 
   const set = readSettings({
@@ -23,6 +24,7 @@ test('settings come from the environment, with defaults for what is unset or bla
     DEMO_PASSWORD: ' 12 34 ',
     LINK_HOSTS: ' LK.example, 192.168.1.20:8080,,[::1]:8080 ',
     DEVELOPMENT: '1',
+    TRUST_PROXY: ' 10.0.0.0/8, 127.0.0.1,Loopback ',
   });
   assert.equal(set.port, 0);
   assert.equal(set.databasePath, path.resolve('data/x.sqlite'));
@@ -30,6 +32,7 @@ test('settings come from the environment, with defaults for what is unset or bla
   assert.equal(set.publicBaseUrl, 'https://lk.example');
   assert.deepEqual(set.linkHosts, ['lk.example', '192.168.1.20:8080', '[::1]:8080']);
   assert.equal(set.development, true);
+  assert.deepEqual(set.trustProxy, ['10.0.0.0/8', '127.0.0.1', 'loopback']);
   // A password is taken as typed.
   assert.equal(set.demoPassword, ' 12 34 ');
 });
@@ -40,6 +43,15 @@ test('an unusable setting is refused with its name and value', () => {
     /^Error: PORT must be a whole number from 0 to 65535, got "80a"$/,
   );
   assert.throws(() => readSettings({ PORT: '65536' }), /PORT/);
+  // "1" once trusted whoever connects: a start with it stops and says what to write instead.
+  for (const value of ['1', 'true', '10.0.0.0/33', 'proxy.example']) {
+    assert.throws(
+      () => readSettings({ TRUST_PROXY: value }),
+      new RegExp(
+        `^Error: TRUST_PROXY must name the proxies' addresses or ranges .*, got "${value}"$`,
+      ),
+    );
+  }
   assert.throws(
     () => readSettings({ LINK_HOSTS: 'lk.example, https://lk.example' }),
     /^Error: LINK_HOSTS must list host names with optional ports, got "https:\/\/lk.example"$/,

@@ -67,6 +67,15 @@ describe('PinCode', () => {
     expect(field().props.value).toBe('ab');
   });
 
+  it.each([
+    [false, ['Вход по PIN-коду']],
+    [true, []],
+  ])('with isCreating %j has the level-1 headings %j', async (isCreating, headings) => {
+    await renderPad(isCreating);
+    const found = screen.queryAllByRole('header').map((h) => h.props.children);
+    expect(found).toEqual(headings);
+  });
+
   describe('create mode', () => {
     it.each(['', '12', 'ab12', '12 4', '١٢٣٤'])(
       'refuses %j with the create-mode text and writes nothing',

@@ -24,7 +24,7 @@ import { numericSecretInput } from '../numericSecretInput';
 import { staysOnSubmit } from '../staysOnSubmit';
 import { PressableArea } from '../PressableArea';
 import { StatusModal } from '../StatusModal';
-import { boxedField } from '../styles';
+import { boxedField, readerOnly } from '../styles';
 import { Keypad } from './Keypad';
 import { PIN_LENGTH, acceptsEntry, isValidPin } from './pin';
 
@@ -100,6 +100,13 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
         bounces={false}
       >
         <View style={styles.card}>
+          {/* Over the sign-in the pad is the screen, which readers find by its heading; over a
+              screen with a header (the profile's new PIN) the header's title stays the one. */}
+          {!isCreating && (
+            <Text style={readerOnly} accessibilityRole="header" aria-level={1}>
+              Вход по PIN-коду
+            </Text>
+          )}
           <Image source={icons.pinCode} style={styles.icon} accessibilityIgnoresInvertColors />
           <TextInput
             ref={field}

@@ -87,32 +87,37 @@ describe('MainMenu', () => {
     }
   });
 
-  it('covers the screen with the loader only until the notifications count arrives', async () => {
+  it('never covers the grid while a count is out', async () => {
     const fake = service();
     const alerts = fake.hold('/rest/alerts');
-    await renderScreen('MainMenu');
-    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    const app = await renderScreen('MainMenu');
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    fireEvent.press(tile('Счета'));
+    expect(app.currentRoute()).toBe('Bills');
+    await app.goBack();
     alerts.resolve({ count: 2 });
     await settle();
-    expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(badgeOf('Уведомления')).toHaveTextContent('2');
   });
 
-  it('keeps the red badge after reading notifications and clears the blue one after the chat', async () => {
-    service({ alerts: { count: 2 }, messages: { count: 3 } });
+  it('reads both counters again each time it comes back to the top, and only then', async () => {
+    const fake = service({ alerts: { count: 2 }, messages: { count: 3 } });
     const app = await renderScreen('MainMenu');
     expect(badgeOf('Уведомления')).toHaveTextContent('2');
     expect(screen.getByLabelText('Непрочитанных: 3')).toHaveTextContent('3');
+    expect(fake.calls('/rest/alerts')).toHaveLength(1);
 
-    fireEvent.press(tile('Уведомления'));
-    await app.goBack();
-    expect(badgeOf('Уведомления')).toHaveTextContent('2');
-
+    // Read meanwhile: the notifications, and all but one new message.
     fireEvent.press(tile('Помощь'));
-    expect(app.currentRoute()).toBe('Support');
+    await settle();
+    fake.reply('/rest/alerts', { count: 0 }).reply('/rest/messages', { count: 1 });
     await app.goBack();
-    expect(badgeOf('Помощь')).toBeNull();
-    expect(badgeOf('Уведомления')).toHaveTextContent('2');
+    expect(badgeOf('Уведомления')).toBeNull();
+    expect(badgeOf('Помощь')).toHaveTextContent('1');
+    expect(fake.calls('/rest/alerts')).toHaveLength(2);
+    expect(fake.calls('/rest/messages')).toHaveLength(2);
+    // The record is not the counters' to read again.
+    expect(fake.calls('/rest/user')).toHaveLength(1);
   });
 
   it.each([
@@ -156,7 +161,7 @@ describe('MainMenu', () => {
     expect(await AsyncStorage.getItem('user_data')).toBe(earlier);
   });
 
-  it('removes the loader and shows no badge when the counts cannot be fetched', async () => {
+  it('shows no badge when the counts cannot be fetched', async () => {
     service().fail('/rest/alerts').reply('/rest/messages', { error: 'x' }, 500);
     await renderScreen('MainMenu');
     expect(screen.queryByLabelText('Загрузка')).toBeNull();

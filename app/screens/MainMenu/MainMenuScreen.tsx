@@ -13,13 +13,21 @@ import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
 import { colors } from '../../theme';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
+import { useOnReturn } from './useOnReturn';
 
 export function MainMenuScreen() {
   const { push } = useNavigator();
   // Read on every opening, for the screens that show the subscriber's details.
   useSubscriber('atOpen');
-  const alerts = useUnreadCount(REST.alerts);
+  // The counters never cover the grid: a stalled count held the whole screen under the Loader
+  // until the request gave up. They are read again whenever the home screen is back on top, where
+  // the design kept the counts it read on opening.
+  const alerts = useUnreadCount(REST.alerts, { withLoader: false });
   const messages = useUnreadCount(REST.messages, { withLoader: false });
+  useOnReturn(() => {
+    alerts.reload();
+    messages.reload();
+  });
 
   const counts = { notifications: alerts.value, support: messages.value };
 
@@ -34,7 +42,7 @@ export function MainMenuScreen() {
     rows.push(TILES.slice(i, i + TILES_PER_ROW));
 
   return (
-    <Screen title="Арбенит" isPhoneVisible loading={alerts.reading}>
+    <Screen title="Арбенит" isPhoneVisible>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
           <Slider />

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
   StyleSheet,
   Text,
@@ -11,19 +10,9 @@ import {
 
 import { REST } from '../../api/endpoints';
 import { isRecord, stringOf, textOf } from '../../api/shape';
-import { listBannerProps, type ListBanner } from '../../components/listBanner';
+import { ListScreen } from '../../components/ListScreen';
 import { PressableArea } from '../../components/PressableArea';
-import { Screen } from '../../components/Screen';
-import { scrollRegion } from '../../components/scrollRegion';
-import {
-  listContent,
-  listScreen,
-  listSeparator,
-  moreText,
-  pictureFrame,
-  pictureImage,
-} from '../../components/styles';
-import { useOpeningRead } from '../../hooks/useOpeningRead';
+import { moreText, pictureFrame, pictureImage } from '../../components/styles';
 import { colors } from '../../theme';
 import { focus } from '../../platform/focus';
 import { isWebAddress } from '../../platform/webAddress';
@@ -102,9 +91,7 @@ const NewsBlock = memo(function NewsBlock({
   );
 });
 
-const Separator = () => <View style={styles.separator} />;
-
-// Items have no id of their own; the list is fetched once, so positions are stable keys.
+// Items have no id of their own; the list is read whole, so positions are stable keys.
 const keyOf = (_: NewsItem, index: number) => String(index);
 
 function readNews(reply: unknown): NewsItem[] {
@@ -113,20 +100,7 @@ function readNews(reply: unknown): NewsItem[] {
 }
 
 export function NewsScreen() {
-  const [banner, setBanner] = useState<ListBanner>('none');
   const [expanded, setExpanded] = useState<number | null>(null);
-  // A failed request raises the error banner; it is not read again.
-  const { value: items, reading } = useOpeningRead<NewsItem[]>({
-    path: REST.news,
-    read: readNews,
-    initial: [],
-    failure: () => setBanner('error'),
-    readsAgain: false,
-    onRead: (read) => {
-      if (read.length === 0) setBanner('empty');
-    },
-  });
-
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => (
       <NewsBlock {...item} index={index} expanded={index === expanded} onExpand={setExpanded} />
@@ -135,28 +109,20 @@ export function NewsScreen() {
   );
 
   return (
-    <Screen
+    <ListScreen
       title="Новости"
-      loading={reading}
-      banner={listBannerProps(banner, NO_NEWS_TEXT)}
-      style={styles.screen}
-    >
-      <FlatList
-        {...scrollRegion('Новости')}
-        data={items}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        extraData={expanded}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.content}
-      />
-    </Screen>
+      path={REST.news}
+      read={readNews}
+      emptyText={NO_NEWS_TEXT}
+      renderItem={renderItem}
+      keyOf={keyOf}
+      extraData={expanded}
+      separated
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: listScreen,
-  content: listContent,
   block: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 16 },
   title: { color: colors.text, fontSize: 20, fontWeight: 'bold', lineHeight: 26 },
   description: { color: colors.text, fontSize: 15, lineHeight: 22, marginTop: 8 },
@@ -171,5 +137,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   moreText,
-  separator: listSeparator,
 });

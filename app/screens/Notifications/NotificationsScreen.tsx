@@ -1,14 +1,10 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
 import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
-import { Screen } from '../../components/Screen';
-import { scrollRegion } from '../../components/scrollRegion';
-import { listContent, listScreen } from '../../components/styles';
-import { useBanner } from '../../hooks/useBanner';
-import { useOpeningRead } from '../../hooks/useOpeningRead';
+import { ListScreen } from '../../components/ListScreen';
 import { log } from '../../log';
 import { colors } from '../../theme';
 import { idsField, wholeNumberText } from '../../api/readMarks';
@@ -64,7 +60,6 @@ const renderNotice: ListRenderItem<Notice> = ({ item }) => (
 );
 
 const keyOf = (notice: Notice) => notice.key;
-const NO_NOTICES: Notice[] = [];
 
 /** The notices of the reply, which is reported read at once, even if the screen has closed. */
 function readNotices(reply: unknown, token: string | null): Notice[] {
@@ -75,38 +70,19 @@ function readNotices(reply: unknown, token: string | null): Notice[] {
 }
 
 export function NotificationsScreen() {
-  // One read per screen, so the notice of an empty list is shown once.
-  const { banner, raise } = useBanner('important');
-  const { value: notices, reading } = useOpeningRead({
-    path: REST.alert,
-    read: readNotices,
-    initial: NO_NOTICES,
-    // A failed request raises the error banner; it is not read again.
-    failure: () => raise('error'),
-    readsAgain: false,
-    onRead: (read) => {
-      if (read.length === 0) raise('important', NO_NOTIFICATIONS_TEXT);
-    },
-  });
-
   return (
-    <Screen title="Уведомления" loading={reading} banner={banner} style={styles.screen}>
-      {notices.length > 0 && (
-        <FlatList
-          {...scrollRegion('Уведомления')}
-          data={notices}
-          renderItem={renderNotice}
-          keyExtractor={keyOf}
-          contentContainerStyle={styles.content}
-        />
-      )}
-    </Screen>
+    <ListScreen
+      title="Уведомления"
+      path={REST.alert}
+      read={readNotices}
+      emptyText={NO_NOTIFICATIONS_TEXT}
+      renderItem={renderNotice}
+      keyOf={keyOf}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: listScreen,
-  content: listContent,
   block: {
     padding: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -1,19 +1,10 @@
-import { memo, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { recordsOf, stringOf, textOf, type Json } from '../../api/shape';
-import { listBannerProps, type ListBanner } from '../../components/listBanner';
-import { Screen } from '../../components/Screen';
-import { scrollRegion } from '../../components/scrollRegion';
-import {
-  listContent,
-  listScreen,
-  listSeparator,
-  pictureFrame,
-  pictureImage,
-} from '../../components/styles';
-import { useOpeningRead } from '../../hooks/useOpeningRead';
+import { ListScreen } from '../../components/ListScreen';
+import { pictureFrame, pictureImage } from '../../components/styles';
 import { colors } from '../../theme';
 import { isWebAddress } from '../../platform/webAddress';
 
@@ -75,49 +66,28 @@ const renderOffice: ListRenderItem<Office> = ({ item }) => (
 );
 
 const keyOf = (office: Office) => office.key;
-const Separator = () => <View style={styles.separator} />;
+// Anything but a list of offices is a region without offices.
+const readOffices = (reply: unknown) => toOffices(recordsOf(reply));
 
 export function OfficesScreen() {
-  const [banner, setBanner] = useState<ListBanner>('none');
-  // A failed request raises the error banner; it is not read again.
-  const { value: offices, reading } = useOpeningRead<Office[]>({
-    path: REST.office,
-    read: (reply) => toOffices(recordsOf(reply)),
-    initial: [],
-    failure: () => setBanner('error'),
-    readsAgain: false,
-    onRead: (found) => {
-      if (found.length === 0) setBanner('empty');
-    },
-  });
-
   return (
-    <Screen
+    <ListScreen
       title="Офисы"
-      loading={reading}
-      banner={listBannerProps(banner, NO_OFFICES_TEXT)}
-      style={styles.screen}
-    >
-      <FlatList
-        {...scrollRegion('Офисы')}
-        data={offices}
-        renderItem={renderOffice}
-        keyExtractor={keyOf}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.content}
-      />
-    </Screen>
+      path={REST.office}
+      read={readOffices}
+      emptyText={NO_OFFICES_TEXT}
+      renderItem={renderOffice}
+      keyOf={keyOf}
+      separated
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: listScreen,
-  content: listContent,
   block: { paddingHorizontal: 16, paddingVertical: 18 },
   map: { ...pictureFrame, marginBottom: 14 },
   mapImage: pictureImage,
   address: { color: colors.text, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
   contact: { color: colors.textMuted, fontSize: 13, lineHeight: 19, marginTop: 6 },
   worktime: { color: colors.text, fontSize: 15, lineHeight: 21, marginTop: 6 },
-  separator: listSeparator,
 });

@@ -1,108 +1,166 @@
 import { makeRoom } from '../makeRoom.ts';
 
 export interface LoginLimits {
-  /** Failed attempts allowed for one login from one address within the window. */
-  maxFailuresPerLogin: number;
-  /** Failed attempts allowed from one address, whatever the logins, within the window. */
-  maxFailuresPerAddress: number;
-  windowMs: number;
+  /** Failed guesses at one login from one address before each further one has to wait. */
+  freePerPair: number;
+  /** Failed guesses from one address, whatever the logins, before each further one waits. */
+  freePerAddress: number;
+  /** The first wait; each further failure doubles it, up to `longestWaitMs`. */
+  firstWaitMs: number;
+  longestWaitMs: number;
+  /** Failed guesses at one login within a day from addresses it has not signed in from. */
+  perLoginPerDay: number;
 }
 
+/**
+ * For subscribers. A guesser at one address slows to one guess per `longestWaitMs` (about 100 a
+ * day); together, all addresses the login never signed in from get `perLoginPerDay`.
+ */
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  maxFailuresPerLogin: 10,
-  maxFailuresPerAddress: 50,
-  windowMs: 15 * 60 * 1000,
+  freePerPair: 5,
+  freePerAddress: 30,
+  firstWaitMs: 30_000,
+  longestWaitMs: 15 * 60_000,
+  perLoginPerDay: 50,
 };
 
+export const DAY_MS = 24 * 60 * 60_000;
+/** An address a login signed in from is remembered for this long. */
+export const KNOWN_FOR_MS = 30 * DAY_MS;
+
+// Each kind of counter has its own bound, so that a spray of new addresses or logins cannot push
+// out the counter that holds a login back.
+export const MAX_TRACKED = 20_000;
+
 interface Counter {
+  failures: number;
+  /** The last failure, from which the wait runs. */
+  lastAt: number;
+}
+
+interface DayCounter {
   failures: number;
   resetAt: number;
 }
 
-// Bounds memory when someone sprays many logins from many addresses.
-export const MAX_TRACKED = 20_000;
+/** A wait as a held sign-in tells it: seconds, minutes or hours, rounded up. */
+export function describeWait(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return `${seconds} с`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes < 90 ? `${minutes} мин.` : `${Math.ceil(minutes / 60)} ч`;
+}
 
-/**
- * Failed sign-ins counted under a few keys, each with its own limit, over one window. An attempt is
- * counted as failed before its password is checked: the check is slow, and guesses sent all at once
- * must not each pass the limit meanwhile. A success takes it back, as each limiter says.
- */
-export abstract class AttemptLimiter {
-  protected readonly counters = new Map<string, Counter>();
+function normal(login: string): string {
+  return login.trim().toLowerCase();
+}
 
-  constructor(
-    private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
-  ) {}
+/** A bounded map whose entries go when they are spent; full, its oldest go first. */
+class Tracked<V> {
+  private readonly map = new Map<string, V>();
 
-  /** Milliseconds until another attempt is allowed, or 0 when it is allowed now. */
-  retryAfter(address: string, login: string): number {
-    const t = this.now();
-    let wait = 0;
-    for (const [key, max] of this.keys(address, login)) {
-      const counter = this.counters.get(key);
-      if (!counter) continue;
-      if (counter.resetAt <= t) {
-        this.counters.delete(key);
-      } else if (counter.failures >= max) {
-        wait = Math.max(wait, counter.resetAt - t);
-      }
+  constructor(private readonly spent: (value: V, now: number) => boolean) {}
+
+  get(key: string, now: number): V | undefined {
+    const value = this.map.get(key);
+    if (value !== undefined && this.spent(value, now)) {
+      this.map.delete(key);
+      return undefined;
     }
-    return wait;
+    return value;
   }
 
-  recordAttempt(address: string, login: string): void {
-    const t = this.now();
-    if (this.counters.size >= MAX_TRACKED) {
-      makeRoom(this.counters, MAX_TRACKED, (counter) => counter.resetAt <= t);
+  set(key: string, value: V, now: number): void {
+    if (!this.map.has(key) && this.map.size >= MAX_TRACKED) {
+      makeRoom(this.map, MAX_TRACKED, (v) => this.spent(v, now));
     }
-    for (const [key] of this.keys(address, login)) {
-      const counter = this.counters.get(key);
-      if (!counter || counter.resetAt <= t) {
-        this.counters.set(key, { failures: 1, resetAt: t + this.windowMs });
-      } else {
-        counter.failures += 1;
-      }
-    }
+    this.map.delete(key);
+    this.map.set(key, value);
   }
 
-  abstract recordSuccess(address: string, login: string): void;
-
-  /** The keys an attempt counts under, each with its limit. */
-  protected abstract keys(address: string, login: string): [string, number][];
-
-  protected takeBack(key: string): void {
-    const counter = this.counters.get(key);
-    if (counter && counter.failures > 0) counter.failures -= 1;
+  delete(key: string): void {
+    this.map.delete(key);
   }
 }
 
-/** Counts failed sign-ins only, so a subscriber who signs in often is never held back. */
-export class LoginLimiter extends AttemptLimiter {
+/**
+ * Limits guessing at sign-in without locking the owner out. Waits grow at the guessing address
+ * only: per login and address, and per address whatever the logins (not for a login that signed
+ * in there before, so one guesser does not hold back everyone behind a shared address). A day's
+ * bound per login counts the guesses from addresses it never signed in from; from those it has,
+ * its right password still opens. An attempt counts before its slow check, so guesses sent all
+ * at once meet the same waits, and a success takes its own attempt back.
+ */
+export class LoginLimiter {
+  private readonly pairs: Tracked<Counter>;
+  private readonly addresses: Tracked<Counter>;
+  private readonly days = new Tracked<DayCounter>((c, now) => c.resetAt <= now);
+  private readonly known = new Tracked<number>((until, now) => until <= now);
+
   constructor(
     private readonly limits: LoginLimits,
-    now?: () => number,
+    private readonly now: () => number = Date.now,
   ) {
-    super(limits.windowMs, now);
+    // A counter is forgotten a day after its last failure, well past the longest wait.
+    const spent = (c: Counter, t: number) => t - c.lastAt >= DAY_MS;
+    this.pairs = new Tracked(spent);
+    this.addresses = new Tracked(spent);
   }
 
-  recordSuccess(address: string, login: string): void {
-    this.counters.delete(this.loginKey(address, login));
-    this.takeBack(this.addressKey(address));
+  /** How long one failure count makes the next attempt wait. */
+  private wait(failures: number, free: number): number {
+    if (failures < free) return 0;
+    return Math.min(this.limits.longestWaitMs, this.limits.firstWaitMs * 2 ** (failures - free));
   }
 
-  protected keys(address: string, login: string): [string, number][] {
-    return [
-      [this.loginKey(address, login), this.limits.maxFailuresPerLogin],
-      [this.addressKey(address), this.limits.maxFailuresPerAddress],
-    ];
+  private isKnown(address: string, login: string, t: number): boolean {
+    return this.known.get(`${address}|${login}`, t) !== undefined;
   }
 
-  private addressKey(address: string): string {
-    return `a|${address}`;
+  /** Milliseconds until another attempt is allowed, or 0 when it is allowed now. */
+  retryAfter(address: string, loginText: string): number {
+    const t = this.now();
+    const login = normal(loginText);
+    const known = this.isKnown(address, login, t);
+    let until = 0;
+    const pair = this.pairs.get(`${address}|${login}`, t);
+    if (pair) until = pair.lastAt + this.wait(pair.failures, this.limits.freePerPair);
+    const spray = known ? undefined : this.addresses.get(address, t);
+    if (spray) {
+      until = Math.max(until, spray.lastAt + this.wait(spray.failures, this.limits.freePerAddress));
+    }
+    const day = known ? undefined : this.days.get(login, t);
+    if (day && day.failures >= this.limits.perLoginPerDay) until = Math.max(until, day.resetAt);
+    return Math.max(0, until - t);
   }
 
-  private loginKey(address: string, login: string): string {
-    return `l|${address}|${login.trim().toLowerCase()}`;
+  recordAttempt(address: string, loginText: string): void {
+    const t = this.now();
+    const login = normal(loginText);
+    for (const [map, key] of [
+      [this.pairs, `${address}|${login}`],
+      [this.addresses, address],
+    ] as const) {
+      const counter = map.get(key, t);
+      map.set(key, { failures: (counter?.failures ?? 0) + 1, lastAt: t }, t);
+    }
+    if (!this.isKnown(address, login, t)) {
+      const day = this.days.get(login, t);
+      if (day) day.failures += 1;
+      else this.days.set(login, { failures: 1, resetAt: t + DAY_MS }, t);
+    }
+  }
+
+  recordSuccess(address: string, loginText: string): void {
+    const t = this.now();
+    const login = normal(loginText);
+    this.pairs.delete(`${address}|${login}`);
+    const spray = this.addresses.get(address, t);
+    if (spray && spray.failures > 0) spray.failures -= 1;
+    if (!this.isKnown(address, login, t)) {
+      const day = this.days.get(login, t);
+      if (day && day.failures > 0) day.failures -= 1;
+    }
+    this.known.set(`${address}|${login}`, t + KNOWN_FOR_MS, t);
   }
 }

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { LoginLimiter } from '../auth/loginLimiter.ts';
 import type { Context } from '../context.ts';
 import { builtInAdminHash, operatorAccounts } from './accounts.ts';
 import { ASSET_ROUTE, assetRoute } from './assetRoute.ts';
@@ -13,7 +14,6 @@ import { publishRoutes } from './publishRoutes.ts';
 import { render } from './render.ts';
 import { homeOf } from './roles.ts';
 import { OperatorSessions } from './sessions.ts';
-import { OperatorSignInLimiter } from './signInLimits.ts';
 import { signInRoutes } from './signInRoutes.ts';
 import { subscriberRoutes } from './subscriberRoutes.ts';
 import { auditContent } from './views/audit.ts';
@@ -47,7 +47,7 @@ export async function operatorConsole(
 ): Promise<void> {
   const accounts = operatorAccounts(ctx.operators, await builtInAdminHash(ctx.operatorPassword));
   const sessions = new OperatorSessions(ctx.operatorIdleMs);
-  const limiter = new OperatorSignInLimiter(ctx.operatorSignInLimits);
+  const limiter = new LoginLimiter(ctx.operatorSignInLimits);
 
   uploadedPictureRoute(app, ctx.pictures);
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { describeWait, type LoginLimiter } from '../auth/loginLimiter.ts';
 import type { Context } from '../context.ts';
 import type { OperatorAccounts } from './accounts.ts';
 import { cookieHeader } from './cookies.ts';
@@ -8,13 +9,12 @@ import { SESSION_COOKIE, sessionCookie, sessionOf, signedIn } from './guard.ts';
 import { homeOf } from './roles.ts';
 import { FORM_FIELD, formSchema } from './schemas.ts';
 import type { OperatorSessions } from './sessions.ts';
-import type { OperatorSignInLimiter } from './signInLimits.ts';
 import { CONSOLE_PATH, loginPage } from './views/layout.ts';
 
 export interface SignIn {
   accounts: OperatorAccounts;
   sessions: OperatorSessions;
-  limiter: OperatorSignInLimiter;
+  limiter: LoginLimiter;
 }
 
 /**
@@ -62,12 +62,11 @@ export function signInRoutes(app: FastifyInstance, ctx: Context, signIn: SignIn)
       }
       const wait = limiter.retryAfter(request.ip, login);
       if (wait > 0) {
-        const minutes = Math.max(1, Math.ceil(wait / 60_000));
         reply.header('Retry-After', String(Math.ceil(wait / 1000)));
         return showLogin(
           reply,
           429,
-          `Слишком много неудачных попыток. Повторите через ${minutes} мин.`,
+          `Слишком много неудачных попыток. Повторите через ${describeWait(wait)}`,
         );
       }
       limiter.recordAttempt(request.ip, login);

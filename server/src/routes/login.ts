@@ -1,4 +1,5 @@
 import { hasControlCharacter } from '../auth/credentials.ts';
+import { describeWait } from '../auth/loginLimiter.ts';
 import { decoyHash, verifyPassword } from '../auth/passwords.ts';
 import { digestToken, newToken } from '../auth/tokens.ts';
 import type { RouteGroup } from '../context.ts';
@@ -25,11 +26,10 @@ export const loginRoutes: RouteGroup = (app, { ctx }, ready) => {
 
     const wait = limiter.retryAfter(request.ip, login);
     if (wait > 0) {
-      const minutes = Math.max(1, Math.ceil(wait / 60_000));
       // A refusal the app can show: it reads "error" from a 2xx reply only.
       return reply.header('Retry-After', String(Math.ceil(wait / 1000))).send({
         access_token: '',
-        error: `Слишком много неудачных попыток входа. Повторите через ${minutes} мин.`,
+        error: `Слишком много неудачных попыток входа. Повторите через ${describeWait(wait)}`,
       });
     }
 

@@ -1,0 +1,161 @@
+// Where the start-up's main-thread time goes, from navigation to a pressable "Войти", under the
+// mobile throttling of the cold-start benchmark: the long tasks (over 50 ms) and the JavaScript's
+// self time summed by package or app folder, read through the bundle's source map.
+// Usage: node --import tsx bench/profile-start.mjs [app|floor] [--unthrottled]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AnyMap, originalPositionFor } from '@jridgewell/trace-mapping';
+
+import { prerenderSignIn } from '../scripts/prerender-sign-in.mjs';
+import { compressBuild } from '../scripts/compress-build.mjs';
+import { FLOOR_DIR, ROOT } from './lib/builds.mjs';
+import { launchBrowser, phonePage, seededDatabase, startService } from './lib/page.mjs';
+import { throttle } from './lib/throttle.mjs';
+
+const which = process.argv.includes('floor') ? 'floor' : 'app';
+const throttled = !process.argv.includes('--unthrottled');
+
+/** A web export with source maps, finished as the real build is (the app's drawn page, compressed). */
+async function buildWithMaps() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), `profile-${which}-`));
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  delete env.EXPO_PUBLIC_SERVICE_URL;
+  const args = ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', out, '--clear'];
+  const cwd = which === 'floor' ? FLOOR_DIR : ROOT;
+  const run = spawnSync('npx', args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (run.status !== 0) throw new Error('the export failed');
+  if (which === 'app' && !(await prerenderSignIn(out))) throw new Error('no Chromium to draw with');
+  compressBuild(out);
+  return out;
+}
+
+/** In the page: every long task, and when "Войти" became pressable (as the cold-start bench sees it). */
+function watch() {
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    if (window.__readyAt !== undefined) return;
+    for (const el of document.querySelectorAll('[role="button"], button')) {
+      if (el.textContent?.trim() !== 'Войти' || el.getAttribute('aria-disabled') === 'true')
+        continue;
+      if (!el.checkVisibility({ opacityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (box.width > 0 && hit && el.contains(hit)) window.__readyAt = performance.now();
+    }
+    if (window.__readyAt === undefined) requestAnimationFrame(check);
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
+  requestAnimationFrame(check);
+}
+
+/** The package (node_modules/<name>) or app folder a bundled position comes from. */
+function groupOf(source) {
+  if (!source) return '(unmapped)';
+  const inModules =
+    /node_modules\/((?:@[^/]+\/)?[^/]+)\/(?:(?:lib|dist|src|build|cjs)\/)?([^/]+)?/.exec(source);
+  if (inModules) {
+    const [, pkg, part] = inModules;
+    // The big ones by their first folder or file, to see which part of them runs.
+    return ['react-native-web', 'expo', 'react-dom'].includes(pkg) ||
+      pkg.startsWith('@react-navigation') ||
+      pkg.startsWith('@expo')
+      ? `${pkg}/${part ?? ''}`
+      : pkg;
+  }
+  const own = /(app\/[^/]+(?:\/[^/]+)?)/.exec(source);
+  return own ? own[1] : source;
+}
+
+const dist = await buildWithMaps();
+const db = seededDatabase(20);
+const service = await startService(db.file, dist);
+const browser = await launchBrowser();
+try {
+  const { context, page } = await phonePage(browser);
+  const cdp = throttled ? await throttle(page) : await context.newCDPSession(page);
+  await page.addInitScript(watch);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(service.url);
+  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000 });
+  const { profile } = await cdp.send('Profiler.stop');
+  const { readyAt, long, loads } = await page.evaluate(() => ({
+    readyAt: window.__readyAt,
+    long: window.__long,
+    loads: [
+      performance.getEntriesByType('navigation')[0],
+      ...performance.getEntriesByType('resource'),
+    ].map((e) => [
+      e.name.split('/').pop() || '/',
+      e.startTime,
+      e.responseStart,
+      e.responseEnd,
+      e.transferSize,
+    ]),
+  }));
+  await context.close();
+
+  const jsDir = path.join(dist, '_expo/static/js/web');
+  const maps = new Map();
+  for (const file of fs.readdirSync(jsDir).filter((f) => f.endsWith('.js.map'))) {
+    maps.set(
+      file.replace(/\.map$/, ''),
+      new AnyMap(fs.readFileSync(path.join(jsDir, file), 'utf8')),
+    );
+  }
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const selfUs = new Map();
+  let total = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const { callFrame } = byNode.get(profile.samples[i]);
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    const file = callFrame.url.split('/').pop();
+    let group = callFrame.functionName.startsWith('(')
+      ? callFrame.functionName
+      : `(${callFrame.functionName || 'anonymous'} in ${callFrame.url.split('/').pop() || 'page'})`;
+    if (maps.has(file)) {
+      const at = originalPositionFor(maps.get(file), {
+        line: callFrame.lineNumber + 1,
+        column: callFrame.columnNumber,
+      });
+      group = groupOf(at.source);
+    }
+    if (group === '(idle)') continue;
+    selfUs.set(group, (selfUs.get(group) ?? 0) + dt);
+    total += dt;
+  }
+  console.log(
+    `${which}${throttled ? ', throttled (150 ms, 1.6 Mbit/s, 4 × CPU)' : ''}: "Войти" pressable at ${readyAt.toFixed(0)} ms`,
+  );
+  console.log(
+    `long tasks: ${long.map(([at, ms]) => `${ms.toFixed(0)} ms at ${at.toFixed(0)}`).join(', ') || 'none'}`,
+  );
+  console.log('downloads (asked, first byte, last byte; bytes on the wire):');
+  for (const [name, start, first, end, bytes] of loads) {
+    const ms = (t) => t.toFixed(0).padStart(5);
+    console.log(
+      `  ${ms(start)} ${ms(first)} ${ms(end)} ms ${String(bytes).padStart(7)} B  ${name.slice(0, 60)}`,
+    );
+  }
+  console.log(`main-thread time in code: ${(total / 1000).toFixed(0)} ms; by where it comes from:`);
+  const rows = [...selfUs].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [group, us] of rows) {
+    console.log(`  ${(us / 1000).toFixed(1).padStart(7)} ms  ${group}`);
+  }
+} finally {
+  await browser.close();
+  await service.stop();
+  db.remove();
+  fs.rmSync(dist, { recursive: true, force: true });
+}
