@@ -138,8 +138,11 @@ async function followElsewhere(key: StorageKey | null): Promise<void> {
   await readStored();
   if (key !== null && key !== 'access_token') return;
   if (state.token === before) return;
-  // Signed out or in as someone else there: nothing of this tab's screens may stay.
-  forgetPerson();
+  // Signed out or in as someone else there: nothing of this tab's screens may stay, and what this
+  // tab knew of the earlier sign-in no longer holds.
+  ApiClient.forget();
+  setAside = null;
+  login = undefined;
   resetToSignIn?.();
 }
 
