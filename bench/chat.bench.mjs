@@ -244,15 +244,15 @@ try {
     'chat per-poll main thread, 2,000 / 20',
     mid.perPoll / small.perPoll,
     '×',
-    '≤ 1.3',
     '≤ 1.1',
+    '≤ 1.05',
   );
   figure(
     'chat per-poll main thread, 20,000 / 20',
     large.perPoll / small.perPoll,
     '×',
-    '≤ 2.5',
     '≤ 1.5',
+    '≤ 1.2',
   );
   figure('failed requests during polls at 20,000', failures.length, 'requests', '≤ 0', '≤ 0');
   figure('longest task during polls at 2,000', recorded.mid.longest, 'ms', '≤ 50', '≤ 16');

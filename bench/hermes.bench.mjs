@@ -8,4 +8,4 @@ const app = androidBundle(ROOT);
 const floor = androidBundle(FLOOR_DIR);
 const fmt = (n) => n.toLocaleString('en-US');
 console.log(`Android Hermes bundle: app ${fmt(app.bytes)} B, floor ${fmt(floor.bytes)} B`);
-figure('Android Hermes bundle, app / floor', app.bytes / floor.bytes, '×', '≤ 1.10', '≤ 1.05');
+figure('Android Hermes bundle, app / floor', app.bytes / floor.bytes, '×', '≤ 1.05', '≤ 1.0');

@@ -17,5 +17,5 @@ function bytesUnder(dir) {
 const assets = bytesUnder(path.join(ROOT, 'assets'));
 const pictures = bytesUnder(path.join(ROOT, 'server/public/pictures'));
 console.log(`assets/ ${assets} B, server/public/pictures/ ${pictures} B`);
-figure('assets/ on disk', assets / 1000, 'KB', '≤ 200', '≤ 150');
+figure('assets/ on disk', assets / 1000, 'KB', '≤ 150', '≤ 100');
 figure('service pictures on disk', pictures / 1000, 'KB', '≤ 450', '≤ 350');

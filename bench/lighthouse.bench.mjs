@@ -29,6 +29,7 @@ async function runOnce(url) {
     return {
       score: lhr.categories.performance.score * 100,
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
       bytes: lhr.audits['total-byte-weight'].numericValue,
       scripts: lhr.audits['resource-summary']?.details?.items?.find(
         (i) => i.resourceType === 'script',
@@ -47,7 +48,7 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const run = await runOnce(`${service.url}/`);
     console.log(
-      `run ${i + 1}: score ${run.score}, LCP ${run.lcp.toFixed(0)} ms, ` +
+      `run ${i + 1}: score ${run.score}, LCP ${run.lcp.toFixed(0)} ms, TBT ${run.tbt.toFixed(0)} ms, ` +
         `${(run.bytes / 1024).toFixed(1)} KiB transferred` +
         (run.scripts ? ` (scripts ${(run.scripts.transferSize / 1024).toFixed(1)} KiB)` : ''),
     );
@@ -57,9 +58,10 @@ try {
     'lighthouse mobile performance score',
     median(runs.map((r) => r.score)),
     'points',
-    '≥ 97',
+    '≥ 98',
     '≥ 100',
   );
+  figure('lighthouse total blocking time', median(runs.map((r) => r.tbt)), 'ms', '≤ 150', '≤ 50');
   figure(
     'lighthouse largest contentful paint',
     median(runs.map((r) => r.lcp)),

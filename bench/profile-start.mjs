@@ -149,6 +149,13 @@ try {
     );
   }
   console.log(`main-thread time in code: ${(total / 1000).toFixed(0)} ms; by where it comes from:`);
+  // What a hydration of the drawn page would save: building and attaching the DOM nodes themselves.
+  const building =
+    /^\((createElement|createTextNode|appendChild|insertBefore|setAttribute|removeChild|replaceChildren|set [a-zA-Z]+) in page\)$/;
+  const domUs = [...selfUs]
+    .filter(([group]) => building.test(group))
+    .reduce((sum, [, us]) => sum + us, 0);
+  console.log(`  of which building and attaching DOM nodes: ${(domUs / 1000).toFixed(1)} ms`);
   const rows = [...selfUs].sort((a, b) => b[1] - a[1]).slice(0, 25);
   for (const [group, us] of rows) {
     console.log(`  ${(us / 1000).toFixed(1).padStart(7)} ms  ${group}`);

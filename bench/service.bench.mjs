@@ -227,7 +227,7 @@ async function main() {
         1.0,
         1.0,
       ],
-      ['/rest/account', 'two contracts', '"/rest/account" req/s, service / floor', 0.9, 1.0],
+      ['/rest/account', 'two contracts', '"/rest/account" req/s, service / floor', 1.0, 1.3],
     ];
     for (const [url, what, name, bar, goal] of rows) {
       // A short warm-up lets both compile their hot paths before the measured run.

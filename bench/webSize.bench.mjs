@@ -19,4 +19,4 @@ const floor = gzipBytes(buildFloor());
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 console.log(`web JavaScript, gzip: app ${kib(app)}, floor ${kib(floor)}`);
 console.log(`  (${scriptsOf(path.resolve('dist')).length} script file(s) in the app's build)`);
-figure('web JavaScript gzip, app / floor', app / floor, '×', '≤ 1.10', '≤ 1.05');
+figure('web JavaScript gzip, app / floor', app / floor, '×', '≤ 1.05', '≤ 1.0');

@@ -349,3 +349,42 @@ export async function tabTo(page, name, { backwards = false, limit = 40 } = {}) 
   }
   throw new Error(`"${name}" never took focus; saw ${JSON.stringify(seen)}`);
 }
+
+/** Answers the one question an action asks before it acts (its price, a block): by the button `yes`. */
+export async function answer(page, yes) {
+  const question = page.getByRole('alertdialog');
+  await question.waitFor();
+  await question.getByRole('button', { name: yes, exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+}
+
+/** On the top-up of a subscriber with several accounts: the account to top up. */
+export async function chooseAccount(page, dognum) {
+  await page
+    .getByRole('radio', { name: `Лицевой счет №${dognum}`, exact: true })
+    .last()
+    .click();
+}
+
+/**
+ * The service does the work, but its replies to `path` never reach the app, until the returned
+ * function is called.
+ */
+export async function loseReplies(page, path) {
+  const matches = (url) => url.pathname === path;
+  await page.route(matches, async (route) => {
+    await route.fetch();
+    await route.abort('failed');
+  });
+  return () => page.unroute(matches);
+}
+
+/**
+ * The accounts a confirmed payment opens, saying so for the account `dognum`: awaited once the
+ * confirmation has come to rest, since a banner fading in blends its colours.
+ */
+export async function paymentConfirmed(page, dognum, timeout = 10_000) {
+  await top(page, `Оплата подтверждена: лицевой счет №${dognum} пополнен.`).waitFor({ timeout });
+  await settled(page);
+  return opened(page, 'Лицевые счета');
+}

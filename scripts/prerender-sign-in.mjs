@@ -1,7 +1,10 @@
 // Draws the sign-in screen into the built page, so the first paint needs no script. The built app
 // itself renders it, in a headless Chromium at build time, so the page holds exactly what the live
-// components draw first; the app then replaces it in its first commit. Until then the copy is inert
-// and its buttons are dimmed: a press before the app has started would otherwise be lost.
+// components draw first; the app then replaces it in its first commit. Until then the copy's buttons
+// are disabled, dimmed and out of the Tab order, and a screen reader hears that the page is still
+// loading: a press before the app has started would otherwise be lost. Its fields take input as
+// soon as the starter has run (not without script, where nothing would ever read them), and the app
+// carries what was typed over into its own fields (app/platform/earlyInput.web.ts).
 //
 // The app's bundle is fetched from the start but run only once the copy is painted with its
 // pictures, by a small starter script: run earlier, its long first task would hold that paint back,
@@ -24,7 +27,10 @@ const LONGEST_WAIT_MS = 1000;
 const SCRIPTS_DIR = '_expo/static/js/web';
 
 // Applies to the copy only, so it stops applying the moment the app replaces it.
-const INERT_STYLE = `<style ${MARK}>[${MARK}]{cursor:progress}[${MARK}] [role="button"]{opacity:.6}</style>`;
+const COPY_STYLE = `<style ${MARK}>[${MARK}] [role="button"]{opacity:.6;cursor:progress}</style>`;
+// What a screen reader hears of the copy's state; the disabled buttons name it as their description.
+const LOADING_TEXT = 'Загрузка…';
+const LOADING_ID = 'prerendered-loading';
 
 const TYPES = {
   '.html': 'text/html',
@@ -54,18 +60,31 @@ async function serveBuild(context, dist) {
 }
 
 /** In the page: the drawn screen, the styles the app added, and the page title. */
-function captureScreen(mark) {
+function captureScreen({ mark, loadingText, loadingId }) {
   const root = document.getElementById('root');
   const first = root?.firstElementChild;
   if (!root || !first || root.children.length !== 1) throw new Error('nothing drawn in #root');
   const copy = first.cloneNode(true);
   copy.setAttribute(mark, '');
-  copy.setAttribute('inert', '');
-  // Disabled as well as inert, so that a driver that waits for enabled controls waits for the app.
+  copy.setAttribute('aria-busy', 'true');
+  // Disabled, so that neither a person nor a driver that waits for enabled controls presses them
+  // before the app; the starter enables the fields, which lose nothing typed.
   for (const control of copy.querySelectorAll('input, textarea, button, [role="button"]')) {
     control.setAttribute('disabled', '');
     control.setAttribute('aria-disabled', 'true');
+    if (control.matches('[role="button"], button'))
+      control.setAttribute('aria-describedby', loadingId);
   }
+  for (const stop of copy.querySelectorAll('[tabindex]:not(input, textarea)')) {
+    stop.setAttribute('tabindex', '-1');
+  }
+  const loading = document.createElement('div');
+  loading.id = loadingId;
+  loading.setAttribute('role', 'status');
+  loading.textContent = loadingText;
+  loading.style.cssText =
+    'position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
+  copy.prepend(loading);
   const styles = [...document.head.querySelectorAll('style')]
     .filter((style) => style.id !== 'expo-reset')
     .map((style) => {
@@ -84,6 +103,11 @@ function captureScreen(mark) {
  * picture is drawn a frame or more later, and the bundle's first task would push that frame back.
  */
 function startAfterPaint(bundle, mark, longestWaitMs) {
+  // The fields take input from now on; the app takes over what they hold.
+  for (const field of document.querySelectorAll(`#root > [${mark}] input[disabled]`)) {
+    field.removeAttribute('disabled');
+    field.removeAttribute('aria-disabled');
+  }
   let started = false;
   const start = () => {
     if (started) return;
@@ -160,12 +184,16 @@ export async function prerenderSignIn(dist) {
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
     if (failures.length > 0) throw new Error(`the page failed: ${failures.join('; ')}`);
-    const { html, styles, title } = await tab.evaluate(captureScreen, MARK);
+    const { html, styles, title } = await tab.evaluate(captureScreen, {
+      mark: MARK,
+      loadingText: LOADING_TEXT,
+      loadingId: LOADING_ID,
+    });
     // Fetched at the low priority of the deferred script it stands for, after the pictures.
     const preload = `<link rel="preload" href="${bundle}" as="script" fetchpriority="low">`;
     const starter = `<script src="${writeStarter(dist, bundle)}" defer></script>`;
     let out = source
-      .replace('</head>', `${preload}${styles}${INERT_STYLE}</head>`)
+      .replace('</head>', `${preload}${styles}${COPY_STYLE}</head>`)
       .replace('<div id="root"></div>', `<div id="root">${html}</div>`)
       .replace(tag, starter);
     if (title) out = out.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(title)}</title>`);

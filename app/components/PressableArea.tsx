@@ -68,8 +68,9 @@ export function PressableArea({
         accessibilityRole={role}
         accessibilityLabel={label ?? undefined}
         accessibilityState={{ ...state, disabled }}
-        // react-native-web reads no `accessibilityState` but this one, as its ARIA attribute.
+        // react-native-web reads nothing of `accessibilityState`: these go as their ARIA attributes.
         aria-expanded={state?.expanded}
+        aria-checked={state?.checked}
         aria-busy={state?.busy}
         hitSlop={hitSlop}
         testID={testID}
@@ -77,6 +78,7 @@ export function PressableArea({
         style={({ pressed }) => [style, pressed && !disabled && pressedStyle]}
         {...(keepsFieldFocus ? focus.keepFieldFocus : undefined)}
         {...(link && { href: link.href, hrefAttrs: link.hrefAttrs })}
+        {...(role === 'radio' && !disabled && spaceChecks(press))}
         {...described.props}
       >
         {children}
@@ -84,6 +86,20 @@ export function PressableArea({
       {described.node}
     </>
   );
+}
+
+/**
+ * Space checks a radio, as it does a browser's own; react-native-web presses only buttons by Space.
+ * Phones have no key events here, and ignore the prop.
+ */
+function spaceChecks(press: () => void): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      press();
+    },
+  };
 }
 
 const styles = StyleSheet.create({

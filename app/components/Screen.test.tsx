@@ -87,6 +87,9 @@ describe('Controls under the Loader', () => {
     const held = service.hold('/rest/service-set');
     fireEvent.press(screen.getAllByRole('button', { name: 'Подключить' })[0]);
     await settle();
+    // The question it asks first, answered yes.
+    fireEvent.press(screen.getByRole('button', { name: 'Подключить' }));
+    await settle();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
 
     expect(screen.queryAllByRole('button', { name: 'Подключить' })).toHaveLength(0);

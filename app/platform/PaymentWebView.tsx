@@ -10,6 +10,8 @@ export interface PaymentWebViewProps {
   width: number;
   height: number;
   style?: StyleProp<ViewStyle>;
+  /** The page has loaded. */
+  onLoaded?: () => void;
   /** The page could not be loaded at all (no connection, no reply). */
   onFailed?: () => void;
 }
@@ -19,12 +21,20 @@ export interface PaymentWebViewModule {
   PaymentWebView: (props: PaymentWebViewProps) => ReactNode;
 }
 
-export function PaymentWebView({ address, width, height, style, onFailed }: PaymentWebViewProps) {
+export function PaymentWebView({
+  address,
+  width,
+  height,
+  style,
+  onLoaded,
+  onFailed,
+}: PaymentWebViewProps) {
   return (
     <WebView
       source={isWebAddress(address) ? { uri: address } : { html: '' }}
       style={[{ width, height }, style]}
       accessibilityLabel="Страница оплаты"
+      onLoad={onLoaded}
       onError={onFailed}
     />
   );

@@ -28,7 +28,13 @@ async function failedToLoad(frame: HTMLIFrameElement, address: string): Promise<
 }
 
 /** Browsers show the bank page in a frame; react-native-webview does nothing on the web. */
-export function PaymentWebView({ address, width, height, onFailed }: PaymentWebViewProps) {
+export function PaymentWebView({
+  address,
+  width,
+  height,
+  onLoaded,
+  onFailed,
+}: PaymentWebViewProps) {
   const framed = isWebAddress(address);
   return createElement('iframe', {
     // A frame given a script or data address would run it inside the app's own page.
@@ -36,11 +42,9 @@ export function PaymentWebView({ address, width, height, onFailed }: PaymentWebV
     title: 'Страница оплаты',
     style: { width, height, border: 'none', display: 'block' },
     onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
-      if (!framed || !onFailed) return;
+      if (!framed) return;
       const frame = event.currentTarget;
-      void failedToLoad(frame, address).then((failed) => {
-        if (failed) onFailed();
-      });
+      void failedToLoad(frame, address).then((failed) => (failed ? onFailed : onLoaded)?.());
     },
   });
 }

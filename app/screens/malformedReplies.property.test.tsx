@@ -103,7 +103,8 @@ const SCENARIOS: Scenario[] = [
   {
     route: 'TopUp',
     use: [
-      () => fireEvent.changeText(screen.getByPlaceholderText('Сумма'), '100'),
+      // Its opening read of the accounts may have ended the session already.
+      () => typeInto('Сумма', '100'),
       () => press('Далее'),
     ],
     good: { '/rest/sber': { status: 'ok', text: PAGE } },
@@ -117,7 +118,8 @@ const SCENARIOS: Scenario[] = [
   },
   {
     route: 'Tariffs',
-    use: [() => press('Подключить')],
+    // The card's button, then the question's.
+    use: [() => press('Подключить'), () => press('Подключить')],
     good: {
       '/rest/tarif': [{ id: 'a', title: 'Старт', tv: 0, speed: 50, price: '300' }],
       '/rest/tarif-set': { status: 'ok', text: 'Тариф подключён' },
@@ -126,7 +128,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     route: 'Services',
-    use: [() => press('Подключить')],
+    use: [() => press('Подключить'), () => press('Подключить')],
     good: {
       '/rest/service': [{ id: 1, title: 'Антивирус', description: 'Защита' }],
       '/rest/service-set': { status: 'ok', text: 'Услуга подключена' },

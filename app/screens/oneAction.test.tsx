@@ -46,6 +46,12 @@ const submit = (placeholder: string) => () =>
     screen.getByPlaceholderText(placeholder, { includeHiddenElements: true }),
     'submitEditing',
   );
+/** A control that asks first: pressed, and its question answered yes when it is open. */
+const confirmed = (name: string, yes: string) => () => {
+  button(name)();
+  const confirm = screen.queryByRole('button', { name: yes });
+  if (confirm) fireEvent.press(confirm);
+};
 const calls = (path: string) => (service: FakeService) => service.calls(path).length;
 const pushes = (route: string) => (_: FakeService, app: App) =>
   app.stack().filter((name) => name === route).length;
@@ -164,7 +170,7 @@ const CONTROLS: [string, Control][] = [
     'Bills padlock',
     {
       open: openRow,
-      press: button('Заблокировать услугу'),
+      press: confirmed('Заблокировать услугу', 'Заблокировать'),
       held: '/rest/account-service-status',
       reply: OK,
       count: calls('/rest/account-service-status'),
@@ -174,7 +180,7 @@ const CONTROLS: [string, Control][] = [
     'Tariffs "Подключить"',
     {
       open: (s) => list(s, 'Tariffs', '/rest/tarif'),
-      press: button('Подключить тариф Первый'),
+      press: confirmed('Подключить тариф Первый', 'Подключить'),
       held: '/rest/tarif-set',
       reply: OK,
       count: calls('/rest/tarif-set'),
@@ -184,7 +190,7 @@ const CONTROLS: [string, Control][] = [
     'Services "Подключить"',
     {
       open: (s) => list(s, 'Services', '/rest/service'),
-      press: button('Подключить услугу Первый'),
+      press: confirmed('Подключить услугу Первый', 'Подключить'),
       held: '/rest/service-set',
       reply: OK,
       count: calls('/rest/service-set'),
@@ -232,10 +238,10 @@ describe('one action at a time', () => {
     const service = fakeService();
     await list(service, 'Tariffs', '/rest/tarif');
     service.hold('/rest/tarif-set').reject();
-    button('Подключить тариф Первый')();
+    confirmed('Подключить тариф Первый', 'Подключить')();
     await settle();
     service.hold('/rest/tarif-set').resolve(OK);
-    button('Подключить тариф Первый')();
+    confirmed('Подключить тариф Первый', 'Подключить')();
     await settle();
     expect(service.calls('/rest/tarif-set')).toHaveLength(2);
     expect(screen.getByText('Готово')).toBeTruthy();

@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import { unreadCount } from '../api/unreadCount';
 import * as logModule from '../log';
-import { readBills } from '../screens/Bills/bills';
 import { conversationValues, toChatMessages } from '../screens/Support/conversation';
+import { readBills } from './accounts';
+import { readServices, readTariffs } from './catalog';
 import { promo } from './promo';
 import { subscriber } from './subscriber';
 
@@ -20,12 +21,14 @@ const READERS: Record<string, (reply: unknown) => unknown> = {
   '/rest/messages': (reply) => unreadCount(reply, '/rest/messages'),
   '/rest/slider': promo.slides.read,
   '/rest/account': readBills,
+  '/rest/tarif': readTariffs,
+  '/rest/service': readServices,
   '/rest/message': (reply) => toChatMessages(conversationValues(reply)),
 };
 
 // Read today inside their screens, as records passed through; each joins READERS with the read
 // of its resource module.
-const NOT_YET_TYPED = ['/rest/tarif', '/rest/service', '/rest/alert', '/rest/news', '/rest/office'];
+const NOT_YET_TYPED = ['/rest/alert', '/rest/news', '/rest/office'];
 
 /** Where a model is not whole: an absent or null value, or an empty list, by its path. */
 function gaps(value: unknown, at = 'model'): string[] {

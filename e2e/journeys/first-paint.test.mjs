@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { QUIET_FLAGS, findChromium } from '../chromium.mjs';
-import { DEMO, ROOT, opened, signIn, startService } from '../harness.mjs';
+import { DEMO, ROOT, opened, startService, tap } from '../harness.mjs';
 
 const PHONE = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' };
 
@@ -70,27 +70,45 @@ test('the page draws the sign-in screen without its script, and nothing in it ca
     // Nothing takes the keyboard's focus either.
     await page.keyboard.press('Tab');
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+    // What a screen reader meets is a page that says it is loading, not an empty one.
+    assert.equal(await page.getByRole('status').textContent(), 'Загрузка…');
+    assert.equal(
+      await page.locator('#root > [data-prerendered]').getAttribute('aria-busy'),
+      'true',
+    );
+    const signIn = page.getByRole('button', { name: 'Войти', exact: true, disabled: true });
+    assert.equal(
+      await signIn.getAttribute('aria-describedby'),
+      await page.getByRole('status').getAttribute('id'),
+    );
   } finally {
     await context.close();
   }
 });
 
-test('the app takes the page over without a blank moment or a shift, and then signs in', async () => {
+test('the app takes the page over without a blank moment, a shift or a lost keystroke, and signs in', async () => {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchPage);
-    // The script arrives late, so the drawn copy is what stands there first.
+    // The app's bundle arrives late (its small starter does not), so the drawn copy is what stands
+    // there first, and what a quick hand types into.
     let release;
     const held = new Promise((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
       await held;
       await route.continue();
     });
     await page.goto(service.url, { waitUntil: 'commit' });
-    const field = page.getByPlaceholder('Логин');
-    await field.waitFor();
-    assert.ok(await field.isDisabled(), 'the copy takes no input');
+    const copy = page.locator('#root > [data-prerendered]');
+    const field = copy.getByPlaceholder('Логин');
+    await field.and(page.locator(':enabled')).waitFor();
+    await field.pressSequentially(DEMO.login);
+    // Its button does not look or act ready, and says why.
+    const button = copy.getByRole('button', { name: 'Войти', exact: true });
+    assert.ok(await button.isDisabled());
+    assert.equal(await button.evaluate((el) => getComputedStyle(el).opacity), '0.6');
+    assert.equal(await copy.getByRole('status').textContent(), 'Загрузка…');
     const before = await page.getByText('Личный кабинет', { exact: true }).boundingBox();
     release();
 
@@ -98,8 +116,13 @@ test('the app takes the page over without a blank moment or a shift, and then si
     assert.equal(await page.locator('#root [data-prerendered]').count(), 0);
     assert.deepEqual(await page.getByText('Личный кабинет', { exact: true }).boundingBox(), before);
     assert.deepEqual(await page.evaluate(() => [window.__shifts, window.__blank]), [0, false]);
+    // What was typed is in the app's field, which has the focus the copy's had.
+    const login = page.getByPlaceholder('Логин');
+    assert.equal(await login.inputValue(), DEMO.login);
+    assert.ok(await login.evaluate((el) => el === document.activeElement));
 
-    await signIn(page, DEMO);
+    await page.getByPlaceholder('Пароль').fill(DEMO.password);
+    await tap(page, 'Войти');
     await opened(page, 'Арбенит');
   } finally {
     await context.close();

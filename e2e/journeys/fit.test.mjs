@@ -4,9 +4,10 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import {
-  back,
-  journeyForFile,
   ROOT,
+  back,
+  chooseAccount,
+  journeyForFile,
   openSection,
   opened,
   settled,
@@ -230,6 +231,7 @@ async function visitAll(page, how, found) {
   await visitFromHome(page, how, found, {
     tile: 'Пополнить',
     then: async () => {
+      await chooseAccount(page, '100245');
       await page.getByPlaceholder('Сумма').last().fill('100');
       await tap(page, 'Далее');
       await opened(page, 'Сбербанк');

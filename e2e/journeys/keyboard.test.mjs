@@ -10,6 +10,7 @@ import {
   focused,
   journeyForFile,
   opened,
+  paymentConfirmed,
   settled,
   tabTo,
   tokenOf,
@@ -99,6 +100,9 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   await settled(page);
   assert.equal((await assertFocusVisible(page, 'after the refusal')).name, 'Сумма');
   await page.keyboard.type('100');
+  // The subscriber has two accounts: the top-up asks which.
+  await tabTo(page, 'Лицевой счет №100245', { backwards: true });
+  await page.keyboard.press('Space');
 
   // The service's reply is held back until Enter has been pressed twice on "Далее".
   let orders = 0;
@@ -123,7 +127,12 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
 
   await tabTo(page, 'Оплатить');
   await page.keyboard.press('Enter');
-  await arrive(page, 'Лицевые счета', POLL_MS + 3000);
+  await paymentConfirmed(page, '100245', POLL_MS + 3000);
+  await arrive(page, 'Лицевые счета');
+  // The confirmation is told here, and holds focus until Escape.
+  await focusReaches(page, /^Успешно выполнено/, 'on the payment confirmed');
+  await page.keyboard.press('Escape');
+  await settled(page);
 
   // Block the first service: open its row, Space on the padlock, Escape on the banner.
   const [account] = await api(journey.service, '/rest/account', {}, await tokenOf(journey.service));
@@ -152,6 +161,10 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
     [],
   );
   await page.keyboard.press('Space');
+  // The question comes first, its safe answer in focus; Tab stays within it.
+  await focusReaches(page, 'Отмена', 'in the question before a block');
+  await tabTo(page, 'Заблокировать');
+  await page.keyboard.press('Enter');
   await top(page, 'Успешно выполнено').waitFor();
   await focusReaches(page, /^Успешно выполнено/, 'on the banner');
   await page.keyboard.press('Escape');
@@ -213,6 +226,13 @@ test('by keyboard alone: named controls, real links, focus that comes back, and 
   await page.keyboard.press('Enter');
   await arrive(page, 'Тарифы');
   await tabTo(page, `Подключить тариф ${tariffs[1].title}`);
+  await page.keyboard.press('Enter');
+  // Escape on the question cancels it and gives focus back; asked again, Enter on its button.
+  await focusReaches(page, 'Отмена', 'in the question before a tariff');
+  await page.keyboard.press('Escape');
+  await focusReaches(page, `Подключить тариф ${tariffs[1].title}`, 'after Escape on the question');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Подключить');
   await page.keyboard.press('Enter');
   await top(page, 'Успешно выполнено').waitFor();
   await focusReaches(page, /^Успешно выполнено/, 'on the tariff banner');

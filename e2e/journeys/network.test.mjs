@@ -2,12 +2,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  answer,
+  chooseAccount,
   back,
   badgeOf,
   focused,
   journeyForFile,
-  opened,
+  loseReplies,
   openSection,
+  opened,
+  paymentConfirmed,
   signInToHome,
   tap,
   tapButton,
@@ -44,14 +48,6 @@ async function stall(page, path) {
     for (const route of held) await route.continue();
     await stop();
   };
-}
-
-/** The service does the work, but its reply never reaches the app. */
-function loseReplies(page, path) {
-  return intercept(page, path, async (route) => {
-    await route.fetch();
-    await route.abort('failed');
-  });
 }
 
 /** Drops only the first request to `path`; later ones go through. */
@@ -131,6 +127,8 @@ async function nextExchange(page, path, timeout = 10_000) {
 }
 
 const CHAT_POLL_MS = 3000;
+// The demo subscriber's own contract, one of their two accounts.
+const MAIN = '100245';
 const PAYMENT_POLL_MS = 5000;
 
 const loader = (page) => page.getByRole('progressbar', { name: 'Загрузка' });
@@ -159,6 +157,7 @@ const CASES = [
       const release = await stall(page, '/rest/service-set');
 
       await connectButtons(page).first().click();
+      await answer(page, 'Подключить');
       await loader(page).waitFor();
       assert.equal(
         await connectButtons(page).count(),
@@ -221,14 +220,15 @@ const CASES = [
     },
   },
   {
-    name: 'a lost reply to a connection: the error is said and the list shows what was done',
+    name: 'a lost reply to a connection: the list is read back and says it was done',
     async run({ page }) {
       await openSection(page, 'Услуги', 'Дополнительные услуги');
       await connectButtons(page).first().waitFor();
       const offered = await connectButtons(page).count();
       const stop = await loseReplies(page, '/rest/service-set');
       await connectButtons(page).first().click();
-      await errorBanner(page).waitFor();
+      await answer(page, 'Подключить');
+      await top(page, 'Успешно выполнено').waitFor();
       await stop();
       await loader(page).waitFor({ state: 'detached' });
       assert.equal(await connectButtons(page).count(), offered - 1);
@@ -388,6 +388,7 @@ const CASES = [
     name: 'a payment confirmed while off line: back on line the screen asks at once',
     async run({ page, service }) {
       await openSection(page, 'Пополнить');
+      await chooseAccount(page, MAIN);
       await page.getByPlaceholder('Сумма').fill('100');
       await tap(page, 'Далее');
       await opened(page, 'Сбербанк');
@@ -416,10 +417,7 @@ const CASES = [
       // Just after a failed question the next tick is a whole period away.
       await until(() => failed >= 3, 'a third question failing', timeout);
       await page.context().setOffline(false);
-      await opened(page, 'Лицевые счета', PAYMENT_POLL_MS / 2);
-      await back(page);
-      await opened(page, 'Сбербанк');
-      await top(page, 'Успешно выполнено').waitFor();
+      await paymentConfirmed(page, MAIN, PAYMENT_POLL_MS / 2);
     },
   },
   {
@@ -428,6 +426,7 @@ const CASES = [
       await openSection(page, 'Пополнить');
       const orders = counter(page, '/rest/sber');
       await dropFirst(page, '/bank/pay');
+      await chooseAccount(page, MAIN);
       await page.getByPlaceholder('Сумма').fill('100');
       await tap(page, 'Далее');
       await opened(page, 'Сбербанк');

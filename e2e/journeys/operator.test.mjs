@@ -6,9 +6,11 @@ import {
   api,
   back,
   badgeOf,
+  chooseAccount,
   journeyForFile,
-  opened,
   openSection,
+  opened,
+  paymentConfirmed,
   screenshot,
   signInToHome,
   tap,
@@ -92,6 +94,7 @@ test('the operator answers the chat, notifies, and confirms a payment the app wa
   assert.equal(await badgeOf(page, 'Уведомления'), alerts + 1);
 
   await openSection(page, 'Пополнить');
+  await chooseAccount(page, '100245');
   await page.getByPlaceholder('Сумма').fill('150');
   await tap(page, 'Далее');
   await opened(page, 'Сбербанк');
@@ -103,7 +106,7 @@ test('the operator answers the chat, notifies, and confirms a payment the app wa
   await console.getByText('Оплачен').first().waitFor();
   const paidAt = Date.now();
   // Confirmed, the payment screen opens the accounts, as it does after the bank page.
-  await opened(page, 'Лицевые счета', PAYMENT_POLL_MS + 3000);
+  await paymentConfirmed(page, '100245', PAYMENT_POLL_MS + 3000);
   assert.ok(Date.now() - paidAt <= PAYMENT_POLL_MS + 3000);
 
   await console.goto(`${service.url}/operator/audit`);

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  answer,
   api,
   back,
   journeyForFile,
+  loseReplies,
   openSection,
   screenshot,
   settled,
@@ -54,6 +56,7 @@ test('connecting a tariff greys its button; connecting a service hides its card'
     if (request.url().endsWith('/rest/tarif-set')) asked += 1;
   });
   await buttons.nth(1).click();
+  await answer(page, 'Подключить');
   await top(page, 'Успешно выполнено').waitFor();
   // The parked banner already holds the success title, so the screen's change is awaited itself.
   // Connected, the button says so and takes no further press.
@@ -90,8 +93,44 @@ test('connecting a tariff greys its button; connecting a service hides its card'
   const chosen = shown[0];
   const countBefore = await connectButtons(page).count();
   await connectButtons(page).first().click();
+  await answer(page, 'Подключить');
   await top(page, 'Успешно выполнено').waitFor();
   await top(page, chosen.title).waitFor({ state: 'detached', timeout: 3000 });
   assert.equal(await connectButtons(page).count(), countBefore - 1);
   assert.deepEqual(journey.problems(), []);
+});
+
+// What the browser logs for the reply this journey drops.
+const DROPPED = /Failed to load resource: net::ERR_FAILED/;
+
+test('a tariff connection whose reply is lost reads the accounts back and says it was done', async () => {
+  const { page, service } = journey;
+  const token = await tokenOf(service);
+  const tariffs = await api(service, '/rest/tarif', {}, token);
+  const user = await api(service, '/rest/user', {}, token);
+  const own = () =>
+    api(service, '/rest/account', {}, token).then((list) =>
+      list.find((a) => a.dognum === user.dognum),
+    );
+  const current = (await own()).services[0].tariff;
+  const chosen = tariffs.find((t) => t.title !== current);
+
+  await page.goto(service.url);
+  await signInToHome(page);
+  await openSection(page, 'Тарифы');
+  await top(page, chosen.title).waitFor();
+  const stop = await loseReplies(page, '/rest/tarif-set');
+  await page.getByRole('button', { name: `Подключить тариф ${chosen.title}`, exact: true }).click();
+  await top(page, `Абонентская плата — ${chosen.price} руб./мес.`, { exact: false }).waitFor();
+  await answer(page, 'Подключить');
+  await top(page, `Тариф «${chosen.title}» подключён.`).waitFor();
+  await stop();
+  await page
+    .getByRole('button', { name: `Подключить тариф ${chosen.title}, подключён`, exact: true })
+    .waitFor();
+  assert.equal((await own()).services[0].tariff, chosen.title);
+  assert.deepEqual(
+    journey.problems().filter((problem) => !DROPPED.test(problem)),
+    [],
+  );
 });

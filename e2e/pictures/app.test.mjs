@@ -1,6 +1,6 @@
 // Every screen of the app in its main states, as a picture at a small phone, a common phone and a
 // desktop window, each compared with its reference.
-import { DEMO, back, opened, pressable, tap } from '../harness.mjs';
+import { DEMO, back, chooseAccount, opened, pressable, tap } from '../harness.mjs';
 import { pictureSuite } from './stage.mjs';
 
 const SIZES = [
@@ -78,6 +78,7 @@ async function pictureEveryScreen(stage, shoot) {
   await page.getByText('Ошибка', { exact: true }).last().waitFor();
   await shoot('top-up-error');
   await dismissBanner(page, 'Ошибка');
+  await chooseAccount(page, '100245');
   await page.getByPlaceholder('Сумма').fill('500');
   await tap(page, 'Далее');
   await opened(page, 'Сбербанк');
@@ -90,6 +91,15 @@ async function pictureEveryScreen(stage, shoot) {
 
   await openTile(page, 'Тарифы');
   await shoot('tariffs');
+  // The question a tariff's "Подключить" asks before anything is sent.
+  await page
+    .getByRole('button', { name: /^Подключить тариф/ })
+    .first()
+    .click();
+  await page.getByRole('alertdialog').waitFor();
+  await shoot('tariff-question');
+  await page.getByRole('button', { name: 'Отмена', exact: true }).click();
+  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   await back(page);
 
   await openTile(page, 'Услуги', 'Дополнительные услуги');

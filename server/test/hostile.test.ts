@@ -425,6 +425,7 @@ describe('errors the framework answers itself', () => {
       `POST /rest/login HTTP/1.1\r\n${json}Content-Length: 2\r\n\r\n{}`,
       400,
     ],
+    ['a CONNECT', 'CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n', 405],
     ['a bare OPTIONS', 'OPTIONS /rest/login HTTP/1.1\r\nHost: x\r\n\r\n', 400],
     [
       'an OPTIONS with an Origin only',

@@ -55,6 +55,14 @@ function rowTop(): number {
   return StyleSheet.flatten(rows[0].props.style).top as number;
 }
 
+/** The padlock asks first; `yes` answers the question. */
+async function pressBlock(yes = true) {
+  fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: yes ? 'Заблокировать' : 'Отмена' }));
+  await settle();
+}
+
 function sourcesIn(element: ReturnType<typeof entries>[number]) {
   return within(element)
     .UNSAFE_getAllByType(Image)
@@ -169,15 +177,45 @@ describe('Bills', () => {
   });
 
   it.each([
-    ['the money icon', 'Пополнить счёт', 'TopUp'],
-    ['the rate icon', 'Сменить тариф', 'Tariffs'],
-  ])('%s pushes %s over the screen, row and all', async (_, label, route) => {
-    const view = await openBills();
-    fireEvent.press(screen.getByText('inet-1'));
+    ['the money icon', 'Пополнить счёт', 'TopUp', { contract: 'B-200' }],
+    ['the rate icon', 'Сменить тариф', 'Tariffs', { current: 'Быстрый' }],
+  ])(
+    "%s pushes %s over the screen, row and all, handing it the row's account or tariff",
+    async (_, label, route, params) => {
+      const view = await openBills();
+      // The second account's row: its own contract goes over, not the first account's.
+      fireEvent.press(screen.getByText('inet-2'));
+      await advance(600);
+      fireEvent.press(screen.getByLabelText(label));
+      await settle();
+      expect(view.stack()).toEqual(['Bills', route]);
+      expect(view.navigation.getCurrentRoute()?.params).toEqual(params);
+    },
+  );
+
+  it('asks before blocking, naming the service, its account and who can switch it back', async () => {
+    await openBills();
+    service.reply('/rest/account-service-status', { status: 'ok' });
+    fireEvent.press(screen.getByText('inet-2'));
     await advance(600);
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
     await settle();
-    expect(view.stack()).toEqual(['Bills', route]);
+    expect(
+      screen.getByText(
+        'Заблокировать услугу «Интернет» на лицевом счете №B-200? ' +
+          'Включить её снова сможет только служба поддержки.',
+      ),
+    ).toBeTruthy();
+    // The accounts beneath are out of reach while the question is open.
+    expect(screen.queryByLabelText('Заблокировать услугу')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    await settle();
+    expect(screen.queryByTestId('confirm-panel')).toBeNull();
+    expect(service.calls('/rest/account-service-status')).toHaveLength(0);
+    expect(rowTop()).toBe(0);
+
+    await pressBlock();
+    expect(service.calls('/rest/account-service-status')).toHaveLength(1);
   });
 
   it.each([
@@ -199,8 +237,7 @@ describe('Bills', () => {
     fireEvent.press(screen.getByText('tv-1'));
     await advance(600);
     const held = service.hold('/rest/account-service-status');
-    fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
-    await settle();
+    await pressBlock();
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     expect(service.calls('/rest/account-service-status')[0]).toMatchObject({
       headers: { Authorization: 'Bearer tok-1' },
@@ -229,7 +266,7 @@ describe('Bills', () => {
     }));
     fireEvent.press(screen.getByText('inet-1'));
     await advance(600);
-    fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
+    await pressBlock();
     await advance(300);
     expect(service.calls('/rest/account-service-status')[0].json).toEqual({
       id: 7,
@@ -242,7 +279,7 @@ describe('Bills', () => {
 
     fireEvent.press(screen.getByText('inet-2'));
     await advance(600);
-    fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
+    await pressBlock();
     await advance(300);
     expect(screen.getByText('Заблокировано 2')).toBeTruthy();
   });
@@ -259,8 +296,7 @@ describe('Bills', () => {
     service.reply('/rest/account-service-status', { status: 'ok' });
     fireEvent.press(screen.getByText('inet-3'));
     await advance(600);
-    fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
-    await settle();
+    await pressBlock();
     expect(service.calls('/rest/account-service-status')[0].json).toEqual({
       id: 3,
       serv_id: 2,
@@ -268,27 +304,60 @@ describe('Bills', () => {
     });
   });
 
-  it('says a block whose reply was lost and reads the accounts again to show what was done', async () => {
+  // The service blocked it or not; only its reply was lost. The accounts read back say which.
+  const blocked = structuredClone(accounts);
+  blocked[0].services[0].status = '0';
+  it.each([
+    ['blocked', blocked, 'Успешно выполнено', 'Услуга «Интернет» заблокирована.', true],
+    [
+      'still active',
+      accounts,
+      'Ошибка',
+      'Нет связи с сервером: услуга «Интернет» не заблокирована. Попробуйте ещё раз.',
+      false,
+    ],
+  ])(
+    'after a lost reply to a block, says what the accounts read back show: %s',
+    async (_, after, title, text, disabled) => {
+      await openBills();
+      service.fail('/rest/account-service-status');
+      fireEvent.press(screen.getByText('inet-1'));
+      await advance(600);
+      service.reply('/rest/account', after);
+      await pressBlock();
+      await advance(300);
+      expect(screen.queryByLabelText('Загрузка')).toBeNull();
+      expect(service.calls('/rest/account')).toHaveLength(2);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(rowTop()).toBe(-80);
+      expect(
+        within(entries()[0]).getByLabelText('Действия: Интернет, счёт A-100').props
+          .accessibilityState,
+      ).toMatchObject({ disabled });
+    },
+  );
+
+  it('when the read back fails too, says it cannot tell, and a tap on that asks again', async () => {
     await openBills();
     service.fail('/rest/account-service-status');
+    service.fail('/rest/account');
     fireEvent.press(screen.getByText('inet-1'));
     await advance(600);
-    // The service blocked it; only its reply was lost.
-    const blocked = structuredClone(accounts);
-    blocked[0].services[0].status = '0';
-    service.reply('/rest/account', blocked);
-    fireEvent.press(screen.getByLabelText('Заблокировать услугу'));
-    await advance(300);
-    expect(screen.queryByLabelText('Загрузка')).toBeNull();
-    expect(rowTop()).toBe(0);
+    await pressBlock();
+    const unknown =
+      'Нет связи с сервером: не удалось узнать, заблокирована ли услуга «Интернет». ' +
+      'Нажмите, чтобы проверить снова.';
+    expect(screen.getByText(unknown)).toBeTruthy();
     expect(screen.queryByText('Успешно выполнено')).toBeNull();
-    expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(service.calls('/rest/account')).toHaveLength(2);
-    // Beneath the row, which stays down: out of reach until it closes, and blocked.
-    expect(
-      within(entries()[0]).getByLabelText('Действия: Интернет, счёт A-100', hidden).props
-        .accessibilityState,
-    ).toMatchObject({ disabled: true });
+
+    service.reply('/rest/account', blocked);
+    await advance(1);
+    fireEvent.press(screen.getByText(unknown));
+    await advance(500);
+    expect(service.calls('/rest/account')).toHaveLength(3);
+    expect(screen.getByText('Услуга «Интернет» заблокирована.')).toBeTruthy();
+    expect(service.calls('/rest/account-service-status')).toHaveLength(1);
   });
 
   it.each([

@@ -1,25 +1,42 @@
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { ApiClient } from '../../api/ApiClient';
 import { REST } from '../../api/endpoints';
+import { useConfirm } from '../../components/ConfirmPanel';
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
 import { useBanner } from '../../hooks/useBanner';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
-import { useNavigator } from '../../navigation/useNavigator';
+import { hiddenProps } from '../../platform/hidden';
+import { useNavigator, useRouteParams } from '../../navigation/useNavigator';
+import { readBills, serviceAt, type Bill, type BillService } from '../../service/accounts';
+import { lostReply } from '../../service/lostReply';
 import { colors } from '../../theme';
 import { ServiceEntry } from './ServiceEntry';
-import { readBills, type Bill } from './bills';
 import { useActionRow } from './useActionRow';
+
+/** The confirmation of a payment is told here, where the subscriber lands, not on the bank page. */
+function paidText(contract: string | undefined): string | undefined {
+  return contract ? `Оплата подтверждена: лицевой счет №${contract} пополнен.` : undefined;
+}
 
 export function BillsScreen() {
   const { push } = useNavigator();
-  const { banner, raise, withdraw } = useBanner('success');
+  const paid = useRouteParams<'Bills'>()?.paid;
+  const [rules] = useState(() =>
+    paid ? { atOpen: { type: 'success' as const, textContent: paidText(paid.contract) } } : {},
+  );
+  const { banner, raise, withdraw } = useBanner('success', rules);
+  const isOpen = useIsOpen();
+  const { ask, asking, panel } = useConfirm();
   const {
     accessToken,
     value: accounts,
+    setValue: setAccounts,
     reading,
-    reload,
   } = useOpeningRead<Bill[]>({
     path: REST.account,
     read: readBills,
@@ -31,19 +48,50 @@ export function BillsScreen() {
   const { close } = row;
 
   const { run, loading: blocking } = useServiceAction(raise);
+  const [checking, setChecking] = useState(false);
 
-  // The row stays where it was after a failure. The service may have blocked it all the same, so
-  // the failure is said and the accounts are read again to show what it did.
-  const block = async (account: Bill, position: number) => {
+  // No reply came: the service may have blocked it all the same. The accounts are read again and
+  // the screen says what they show; if that read fails too, a tap on its banner asks again.
+  const checkBlocked = async (account: Bill, service: BillService) => {
+    setChecking(true);
+    let bills: Bill[] | undefined;
+    try {
+      bills = readBills(await ApiClient.post(REST.account, {}, accessToken));
+    } catch {
+      bills = undefined;
+    }
+    if (!isOpen()) return;
+    setChecking(false);
+    const name = `«${service.type}»`;
+    if (bills === undefined) {
+      raise('error', lostReply.unknown(`заблокирована ли услуга ${name}`), () => {
+        void checkBlocked(account, service);
+      });
+      return;
+    }
+    setAccounts(bills);
+    close();
+    if (serviceAt(bills, account.id, service.position)?.blocked)
+      raise('success', `Услуга ${name} заблокирована.`);
+    else raise('error', lostReply.notDone(`услуга ${name} не заблокирована`));
+  };
+
+  // The app has no way to switch a blocked service back on, so blocking asks first, once.
+  const block = async (account: Bill, service: BillService) => {
+    const sure = await ask({
+      text:
+        `Заблокировать услугу «${service.type}» на лицевом счете №${account.dognum}? ` +
+        'Включить её снова сможет только служба поддержки.',
+      confirm: 'Заблокировать',
+    });
+    if (!sure || !isOpen()) return;
     const result = await run(
       REST.accountServiceStatus,
-      { id: account.id, serv_id: position, status: 0 },
+      { id: account.id, serv_id: service.position, status: 0 },
       accessToken,
       { withLoader: true, onReply: close },
     );
-    if (result.kind !== 'failed') return;
-    raise('error');
-    reload();
+    if (result.kind === 'failed') await checkBlocked(account, service);
   };
 
   const renderAccount = ({ item: account, index }: { item: Bill; index: number }) => (
@@ -72,9 +120,11 @@ export function BillsScreen() {
                   isDown: row.isDown,
                   actions: {
                     onClose: close,
-                    onTopUp: () => push('TopUp'),
-                    onTariffs: () => push('Tariffs'),
-                    onBlock: () => block(account, service.position),
+                    // The top-up is for this row's account, and the tariffs know this service's.
+                    onTopUp: () => push('TopUp', { contract: account.dognum }),
+                    onTariffs: () =>
+                      push('Tariffs', service.tariff ? { current: service.tariff } : undefined),
+                    onBlock: () => block(account, service),
                   },
                 }
               : undefined
@@ -88,11 +138,12 @@ export function BillsScreen() {
     <Screen
       title="Лицевые счета"
       isSettingVisible={false}
-      loading={reading || blocking}
+      loading={reading || blocking || checking}
       banner={banner}
     >
       <FlatList
         {...scrollRegion('Лицевые счета')}
+        {...hiddenProps(asking)}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={accounts}
@@ -101,6 +152,7 @@ export function BillsScreen() {
         extraData={row}
         ItemSeparatorComponent={Separator}
       />
+      {panel}
     </Screen>
   );
 }

@@ -15,9 +15,15 @@ import { focus } from '../../platform/focus';
 import { hiddenProps } from '../../platform/hidden';
 import { icons } from '../../images';
 import { colors } from '../../theme';
-import { ADDITIONAL_SERVICES_TARIFF, iconsFor, type BillService } from './bills';
+import { ADDITIONAL_SERVICES_TARIFF, type BillService } from '../../service/accounts';
 
 export const ENTRY_HEIGHT = 80;
+
+function iconsFor(type: string): { entry: ImageSourcePropType; row: ImageSourcePropType } {
+  if (type === 'Интернет') return { entry: icons.laptop, row: icons.laptopGray };
+  if (type === 'Цифровое ТВ') return { entry: icons.television, row: icons.televisionGray };
+  return { entry: icons.settingsWhite, row: icons.settings };
+}
 const BLOCKED_GREY = colors.blockedGrey;
 
 export interface ServiceActions {

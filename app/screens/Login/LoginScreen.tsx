@@ -19,6 +19,7 @@ import { useOneAction } from '../../hooks/useOneAction';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { icons, pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
+import { useEarlyInput } from '../../platform/earlyInput';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { SESSION_ENDED, session } from '../../service/session';
 import { signIn as signInCall } from '../../service/signIn';
@@ -43,6 +44,12 @@ export function LoginScreen() {
   const [padOpen, setPadOpen] = useState(false);
   const passwordInput = useRef<TextInputInstance>(null);
   const quickSignIn = useQuickSignIn(raise, () => setPadOpen(true));
+  const loginInput = useRef<TextInputInstance>(null);
+  // On the web the page's drawn copy of this screen takes input before the app runs.
+  useEarlyInput([
+    { autoComplete: 'username', setValue: setLogin, ref: loginInput },
+    { autoComplete: 'current-password', setValue: setPassword, ref: passwordInput },
+  ]);
 
   // Said once: a later sign-in screen (after a sign-out) has nothing to say.
   useEffect(() => session.noticeTold(), []);
@@ -86,6 +93,7 @@ export function LoginScreen() {
                 <Image source={icons.user} style={styles.badgeIcon} />
               </View>
               <TextInput
+                ref={loginInput}
                 value={login}
                 onChangeText={setLogin}
                 placeholder="Логин"

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as logModule from '../../log';
+import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { connectionFake } from '../../../test-utils/connectionFake';
@@ -14,14 +15,23 @@ const SUCCESS_TEXT = 'Мы сохранили результат ваших де
 let service: FakeService;
 
 /** The payment screen pushed over a quiet screen, so that the back action can close it. */
-async function openPayment(link: string | null = PAGE) {
+async function openPayment(link: string | null = PAGE, contract?: string, loads = true) {
   service = fakeService();
+  service.reply('/rest/account', []);
   if (link !== null) await DeviceStorage.set('payment_link', link);
   const view = await renderScreen('Progress');
-  act(() => view.navigation.dispatch(StackActions.push('SberView')));
+  act(() =>
+    view.navigation.dispatch(
+      StackActions.push('SberView', contract === undefined ? undefined : { contract }),
+    ),
+  );
   await settle();
+  // The bank's page comes in at once unless a test says otherwise.
+  if (loads) act(() => screen.getByTestId('webview').props.onLoad?.({ nativeEvent: {} }));
   return view;
 }
+
+const NOT_CONFIRMED = 'Оплата пока не подтверждена. Если вы уже оплатили, спросите ещё раз.';
 
 const questions = () => service.calls('/rest/check-sber');
 
@@ -42,7 +52,7 @@ describe('SberView', () => {
     expect(questions()).toHaveLength(2);
   });
 
-  it('asks 60 times in 5 minutes, then opens the home screen; a late "1" still opens the accounts', async () => {
+  it('after 60 questions in 5 minutes says the payment is not confirmed yet, and keeps the page', async () => {
     const view = await openPayment();
     const log = jest.spyOn(logModule, 'log');
     let n = 0;
@@ -52,23 +62,46 @@ describe('SberView', () => {
     });
     await advance(59 * 5000);
     expect(questions()).toHaveLength(59);
-    expect(view.stack()).toEqual(['Progress', 'SberView']);
+    expect(screen.queryByText(NOT_CONFIRMED)).toBeNull();
     expect(log).toHaveBeenCalledWith('not payed', 'ответ 1');
     expect(log).toHaveBeenCalledWith('error', 'ответ 2');
 
     const last = service.hold('/rest/check-sber');
     await advance(5000);
     expect(questions()).toHaveLength(60);
-    expect(view.stack()).toEqual(['Progress', 'SberView', 'MainMenu']);
-    // Still within the request time-out.
+    // Nobody is taken away from the bank page, where they may still be typing.
+    expect(view.stack()).toEqual(['Progress', 'SberView']);
+    expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
+    expect(screen.getByTestId('webview').props.source).toEqual({ uri: PAGE });
     await advance(20_000);
     expect(questions()).toHaveLength(60);
     expect(await DeviceStorage.get('payment_link')).toBe(PAGE);
-
+    // The 60th answer is still heard.
     last.resolve({ status: '1' });
     await settle();
-    expect(view.stack()).toEqual(['Progress', 'SberView', 'MainMenu', 'Bills']);
+    expect(view.stack()).toEqual(['Progress', 'SberView', 'Bills']);
     log.mockRestore();
+  });
+
+  it('asks again at once, and for another 60 questions, when the subscriber chooses to', async () => {
+    const view = await openPayment();
+    service.reply('/rest/check-sber', { status: '0' });
+    await advance(60 * 5000);
+    expect(questions()).toHaveLength(60);
+    fireEvent.press(screen.getByRole('button', { name: 'Спросить снова' }));
+    await settle();
+    expect(questions()).toHaveLength(61);
+    expect(screen.queryByText(NOT_CONFIRMED)).toBeNull();
+    await advance(58 * 5000);
+    expect(questions()).toHaveLength(119);
+    expect(screen.queryByText(NOT_CONFIRMED)).toBeNull();
+    await advance(5000);
+    expect(questions()).toHaveLength(120);
+    expect(screen.getByText(NOT_CONFIRMED)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'На главную' }));
+    await settle();
+    expect(view.stack()).toEqual(['Progress', 'SberView', 'MainMenu']);
   });
 
   it('counts no failed question toward the 60 and asks at once when the connection is back', async () => {
@@ -85,6 +118,22 @@ describe('SberView', () => {
     await settle();
     expect(questions()).toHaveLength(67);
     expect(view.stack()).toEqual(['Progress', 'SberView', 'Bills']);
+  });
+
+  it('offers to load again a page that has not loaded within the bound of a request', async () => {
+    await openPayment(PAGE, undefined, false);
+    service.reply('/rest/check-sber', { status: '0' });
+    await advance(settings.requestTimeoutMs - 1);
+    expect(screen.queryByText('Страница банка не загрузилась')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('Страница банка не загрузилась')).toBeTruthy();
+
+    // Loaded again, and in time this once: nothing more is said.
+    fireEvent.press(screen.getByRole('button', { name: 'Загрузить снова' }));
+    act(() => screen.getByTestId('webview').props.onLoad({ nativeEvent: {} }));
+    await advance(2 * settings.requestTimeoutMs);
+    expect(screen.queryByText('Страница банка не загрузилась')).toBeNull();
+    expect(service.calls('/rest/sber')).toHaveLength(0);
   });
 
   it('offers to load a page that failed again, for the same order', async () => {
@@ -106,8 +155,8 @@ describe('SberView', () => {
     expect(service.calls('/rest/sber')).toHaveLength(0);
   });
 
-  it('on a "1" forgets the address, opens the accounts, stops and keeps a success banner', async () => {
-    const view = await openPayment();
+  it('on a "1" forgets the address, stops, and tells the accounts it opens, naming the account', async () => {
+    const view = await openPayment(PAGE, 'B-2');
     let n = 0;
     service.handle('/rest/check-sber', () => ({ json: { status: ++n === 3 ? '1' : '0' } }));
     await advance(10_000);
@@ -115,16 +164,23 @@ describe('SberView', () => {
     await advance(5000);
     expect(view.stack()).toEqual(['Progress', 'SberView', 'Bills']);
     expect(await DeviceStorage.get('payment_link')).toBeNull();
+    // Told where the subscriber lands, not on the paid page beneath.
+    expect(screen.getByText('Успешно выполнено')).toBeTruthy();
+    expect(screen.getByText('Оплата подтверждена: лицевой счет №B-2 пополнен.')).toBeTruthy();
     await advance(30_000);
     expect(questions()).toHaveLength(3);
 
     await view.goBack();
     expect(view.currentRoute()).toBe('SberView');
-    expect(screen.getByText('Успешно выполнено')).toBeTruthy();
+    expect(screen.queryByText('Успешно выполнено')).toBeNull();
+  });
+
+  it('a "1" for an order of no named account shows the plain success on the accounts', async () => {
+    const view = await openPayment();
+    service.reply('/rest/check-sber', { status: '1' });
+    await advance(5000);
+    expect(view.currentRoute()).toBe('Bills');
     expect(screen.getByText(SUCCESS_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByText(SUCCESS_TEXT));
-    await advance(500);
-    expect(screen.queryByText(SUCCESS_TEXT)).toBeNull();
   });
 
   it.each([
@@ -137,10 +193,9 @@ describe('SberView', () => {
     await advance(5000);
     expect(view.stack()).toEqual(['Progress', 'SberView', 'Bills']);
     expect(await DeviceStorage.get('payment_link')).toBe(PAGE);
+    expect(screen.queryByText('Успешно выполнено')).toBeNull();
     await advance(20_000);
     expect(questions()).toHaveLength(1);
-    await view.goBack();
-    expect(screen.queryByText('Успешно выполнено')).toBeNull();
   });
 
   it.each([

@@ -6,16 +6,18 @@ import { ApiClient } from '../../api/ApiClient';
 import { fieldOf } from '../../api/shape';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
-import { formButton } from '../../components/styles';
-import { useBanner } from '../../hooks/useBanner';
+import { accentButton, formButton } from '../../components/styles';
+import { useAfterChange } from '../../hooks/useAfterChange';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLatest } from '../../hooks/useLatest';
 import { log } from '../../log';
-import { useNavigator } from '../../navigation/useNavigator';
+import { useNavigator, useRouteParams } from '../../navigation/useNavigator';
 import { onConnectionBack } from '../../platform/connection';
 import { hiddenProps } from '../../platform/hidden';
 import { PaymentWebView } from '../../platform/PaymentWebView';
+import { isWebAddress } from '../../platform/webAddress';
+import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
 import { orderPartOf } from './orderPart';
@@ -26,7 +28,7 @@ export const MAX_QUESTIONS = 60;
 export function SberViewScreen() {
   const { push } = useNavigator();
   const isOpen = useIsOpen();
-  const { banner, raise } = useBanner('success');
+  const contract = useRouteParams<'SberView'>()?.contract;
   const { width, height } = useWindowDimensions();
   // Null until an address is read; an empty stored text still starts the poll, which gives up.
   const [link, setLink] = useState<string | null>(null);
@@ -49,10 +51,25 @@ export function SberViewScreen() {
   // Each load of the page is a new frame; a failed one is offered again, for the same order.
   const [pageLoads, setPageLoads] = useState(0);
   const [pageFailed, setPageFailed] = useState(false);
+  const [pageLoaded, setPageLoaded] = useState(false);
   const loadAgain = () => {
     setPageFailed(false);
+    setPageLoaded(false);
     setPageLoads((n) => n + 1);
   };
+  // A bank that never answers would leave the frame white for good: a page not loaded within the
+  // bound of every request is said to have failed, and is offered again like one that failed.
+  const framed = link !== null && isWebAddress(link);
+  useAfterChange(
+    () => setPageFailed(true),
+    settings.requestTimeoutMs,
+    `${String(link)} ${pageLoads}`,
+    framed && !pageLoaded && !pageFailed,
+  );
+
+  // The 60 questions are over without an answer: the page stays (the subscriber may still be
+  // typing card details) and the screen says so, until the subscriber asks again or goes home.
+  const [unconfirmed, setUnconfirmed] = useState(false);
 
   const order = link === null ? '' : orderPartOf(link);
   const questions = useRef(0);
@@ -67,8 +84,8 @@ export function SberViewScreen() {
       if (status === '1') {
         stop();
         DeviceStorage.remove('payment_link').catch((error: unknown) => log(error));
-        push('Bills');
-        raise('success');
+        // Told on the accounts the subscriber lands on; raised here, it lay under them unseen.
+        push('Bills', { paid: { contract } });
       } else if (status === '0') {
         log('not payed', text);
       } else if (status === '7') {
@@ -79,7 +96,7 @@ export function SberViewScreen() {
         push('Bills');
       }
     },
-    [isOpen, push, raise],
+    [isOpen, push, contract],
   );
 
   const ask = (stop: () => void) => {
@@ -88,11 +105,15 @@ export function SberViewScreen() {
       stop();
     };
     questions.current += 1;
-    if (questions.current >= MAX_QUESTIONS || !order) {
+    if (!order) {
       end();
       push('MainMenu');
+      return;
     }
-    if (!order) return;
+    if (questions.current >= MAX_QUESTIONS) {
+      end();
+      setUnconfirmed(true);
+    }
     // Each tick asks, even while an earlier question is outstanding. A question that fails, off
     // line for instance, is not one of the 60: the order may still be paid and confirmed later.
     ApiClient.get(`${REST.checkSber}?orderId${order}`).then(
@@ -109,7 +130,7 @@ export function SberViewScreen() {
       ask(stop);
     },
     POLL_MS,
-    link !== null,
+    link !== null && !unconfirmed,
   );
 
   // Back on line: ask at once rather than at the next tick.
@@ -121,8 +142,41 @@ export function SberViewScreen() {
     });
   }, [link, isOpen, latestAsk]);
 
+  // Another 60 questions, the first of them now.
+  const askAgain = () => {
+    questions.current = 0;
+    polling.current = true;
+    setUnconfirmed(false);
+    ask(stopPoll.current);
+  };
+
   return (
-    <Screen title="Сбербанк" isSettingVisible={false} banner={banner} style={styles.screen}>
+    <Screen title="Сбербанк" isSettingVisible={false} style={styles.screen}>
+      {unconfirmed && (
+        <View style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
+          <Text style={styles.noticeText}>
+            Оплата пока не подтверждена. Если вы уже оплатили, спросите ещё раз.
+          </Text>
+          <View style={styles.noticeButtons}>
+            <PressableArea
+              label="Спросить снова"
+              role="button"
+              onPress={askAgain}
+              style={styles.noticeButton}
+            >
+              <Text style={styles.againText}>Спросить снова</Text>
+            </PressableArea>
+            <PressableArea
+              label="На главную"
+              role="button"
+              onPress={() => push('MainMenu')}
+              style={styles.noticeHome}
+            >
+              <Text style={styles.homeText}>На главную</Text>
+            </PressableArea>
+          </View>
+        </View>
+      )}
       <View style={styles.body}>
         {/* The browser's error page beneath the offer to load again is out of reach too. */}
         <View {...hiddenProps(pageFailed)}>
@@ -131,6 +185,7 @@ export function SberViewScreen() {
             address={link ?? ''}
             width={width}
             height={height}
+            onLoaded={() => setPageLoaded(true)}
             onFailed={() => setPageFailed(true)}
           />
         </View>
@@ -156,6 +211,26 @@ const styles = StyleSheet.create({
   // As wide and high as the window, under the header: its lowest part lies beyond the screen.
   screen: { overflow: 'hidden', backgroundColor: colors.white },
   body: { flex: 1 },
+  notice: {
+    padding: 12,
+    gap: 10,
+    backgroundColor: colors.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey,
+  },
+  noticeText: { fontSize: 15, lineHeight: 21, color: colors.text },
+  noticeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'center' },
+  noticeButton: { ...accentButton, minHeight: 44, paddingHorizontal: 18, borderRadius: 10 },
+  noticeHome: {
+    minHeight: 44,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    backgroundColor: colors.white,
+  },
+  homeText: { color: colors.text, fontSize: 16, fontWeight: '600' },
   // Over the frame, which shows the browser's own error page beneath.
   failed: {
     ...StyleSheet.absoluteFill,

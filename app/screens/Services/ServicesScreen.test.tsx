@@ -9,7 +9,7 @@ import { DEFAULT_ERROR } from '../../../test-utils/texts';
 const LONG = 'Строка один.\nСтрока два.\nСтрока три.\nСтрока четыре.\nСтрока пять.';
 
 const services = [
-  { id: 1, title: 'Антивирус', description: LONG },
+  { id: 1, title: 'Антивирус', description: LONG, price: 99 },
   { id: 2, title: 'Статический IP', description: 'Постоянный адрес' },
   { id: 3, title: 'Кинозал', description: 'Фильмы' },
 ];
@@ -30,6 +30,14 @@ const lines = (description: string) => screen.getByText(description).props.numbe
 function connectOf(title: string) {
   const index = titles().indexOf(title);
   return screen.getAllByText('Подключить')[index];
+}
+
+/** Presses the card's "Подключить" and answers the question it asks. */
+async function connect(title: string, yes = true) {
+  fireEvent.press(connectOf(title));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: yes ? 'Подключить' : 'Отмена' }));
+  await settle();
 }
 
 describe('Services', () => {
@@ -66,8 +74,7 @@ describe('Services', () => {
   it('hides the last service connected with "ok" and shows the one before again', async () => {
     const view = await openServices();
     const held = service.hold('/rest/service-set');
-    fireEvent.press(connectOf('Антивирус'));
-    await settle();
+    await connect('Антивирус');
     expect(screen.getByLabelText('Загрузка')).toBeTruthy();
     // The header lies above the loader and still opens the side menu.
     fireEvent.press(screen.getByLabelText('Меню'));
@@ -91,8 +98,7 @@ describe('Services', () => {
     expect(titles()).toEqual(['Статический IP', 'Кинозал']);
 
     service.reply('/rest/service-set', { status: 'ok', text: 'Кинозал подключён' });
-    fireEvent.press(connectOf('Кинозал'));
-    await advance(0);
+    await connect('Кинозал');
     expect(screen.getByText('Кинозал подключён')).toBeTruthy();
     expect(titles()).toEqual(['Антивирус', 'Статический IP']);
   });
@@ -103,12 +109,10 @@ describe('Services', () => {
   ])('a refusal %j shows an error with %j and leaves the list as it was', async (reply, text) => {
     await openServices();
     service.reply('/rest/service-set', { status: 'ok', text: 'Антивирус подключён' });
-    fireEvent.press(connectOf('Антивирус'));
-    await advance(0);
+    await connect('Антивирус');
 
     service.reply('/rest/service-set', reply);
-    fireEvent.press(connectOf('Кинозал'));
-    await advance(0);
+    await connect('Кинозал');
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(screen.getByText('Ошибка')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
@@ -116,17 +120,67 @@ describe('Services', () => {
     expect(titles()).toEqual(['Статический IP', 'Кинозал']);
   });
 
-  it('says a connection whose reply was lost and reads the list again to show what was done', async () => {
+  it.each([
+    [
+      'with its price when the list names one',
+      'Антивирус',
+      'Подключить услугу «Антивирус»? Стоимость — 99 руб./мес.',
+    ],
+    ['without one when it does not', 'Кинозал', 'Подключить услугу «Кинозал»?'],
+  ])('asks before connecting, %s; "Отмена" sends nothing', async (_, title, question) => {
+    await openServices();
+    fireEvent.press(connectOf(title));
+    await settle();
+    expect(screen.getByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    await settle();
+    expect(service.calls('/rest/service-set')).toHaveLength(0);
+    expect(titles()).toEqual(['Антивирус', 'Статический IP', 'Кинозал']);
+  });
+
+  it.each([
+    // The service connected it and the list leaves it out now; or it did not.
+    [
+      'connected',
+      services.slice(0, 2),
+      'Услуга «Кинозал» подключена.',
+      ['Антивирус', 'Статический IP'],
+    ],
+    [
+      'not connected',
+      services,
+      'Нет связи с сервером: услуга «Кинозал» не подключена. Попробуйте ещё раз.',
+      ['Антивирус', 'Статический IP', 'Кинозал'],
+    ],
+  ])(
+    'after a lost reply reads the list back and says what it shows: %s',
+    async (_, after, text, shown) => {
+      await openServices();
+      service.fail('/rest/service-set');
+      service.reply('/rest/service', after);
+      await connect('Кинозал');
+      expect(screen.queryByLabelText('Загрузка')).toBeNull();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(service.calls('/rest/service')).toHaveLength(2);
+      expect(titles()).toEqual(shown);
+    },
+  );
+
+  it('after a lost reply and a failed read back, says it cannot tell; a tap asks again', async () => {
     await openServices();
     service.fail('/rest/service-set');
-    // The service connected it; only its reply was lost, and the list leaves it out now.
+    service.fail('/rest/service');
+    await connect('Кинозал');
+    const unknown =
+      'Нет связи с сервером: не удалось узнать, подключена ли услуга «Кинозал». ' +
+      'Нажмите, чтобы проверить снова.';
+    expect(screen.getByText(unknown)).toBeTruthy();
+    expect(titles()).toEqual(['Антивирус', 'Статический IP', 'Кинозал']);
     service.reply('/rest/service', services.slice(0, 2));
-    fireEvent.press(connectOf('Кинозал'));
-    await advance(0);
-    expect(screen.queryByLabelText('Загрузка')).toBeNull();
-    expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(screen.queryByText('Успешно выполнено')).toBeNull();
-    expect(service.calls('/rest/service')).toHaveLength(2);
+    await advance(1);
+    fireEvent.press(screen.getByText(unknown));
+    await advance(500);
+    expect(screen.getByText('Услуга «Кинозал» подключена.')).toBeTruthy();
     expect(titles()).toEqual(['Антивирус', 'Статический IP']);
   });
 

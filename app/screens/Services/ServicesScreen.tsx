@@ -1,28 +1,35 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInstance } from 'react-native';
 
+import { ApiClient } from '../../api/ApiClient';
 import { REST } from '../../api/endpoints';
-import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
+import { useConfirm } from '../../components/ConfirmPanel';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
 import { connectButton, connectButtonText, moreText } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { focus } from '../../platform/focus';
+import { hiddenProps } from '../../platform/hidden';
+import { readServices, type AdditionalService } from '../../service/catalog';
+import { lostReply } from '../../service/lostReply';
 import { colors } from '../../theme';
 
 export function ServicesScreen() {
   const { banner, raise, withdraw } = useBanner('success');
+  const isOpen = useIsOpen();
+  const { ask, asking, panel } = useConfirm();
   const {
     accessToken,
     value: services,
+    setValue: setServices,
     reading,
-    reload,
-  } = useOpeningRead<Json[]>({
+  } = useOpeningRead<AdditionalService[]>({
     path: REST.service,
-    read: recordsOf,
+    read: readServices,
     initial: [],
     failure: (retry) => raise('error', undefined, retry),
     onRead: () => withdraw('error'),
@@ -37,38 +44,72 @@ export function ServicesScreen() {
     if (expanded !== null) focus.moveTo(expandedText.current);
   }, [expanded]);
 
-  // The service may have connected it although no reply came: the failure is said, and the list,
-  // which leaves out what is connected, is read again to show what it did.
-  const connect = async (service: Json, index: number) => {
-    const result = await run(REST.serviceSet, { id: fieldOf(service, 'id') }, accessToken, {
-      withLoader: true,
-      onAccepted: () => setConnected(index),
-    });
-    if (result.kind !== 'failed') return;
-    raise('error');
+  const [checking, setChecking] = useState(false);
+
+  // No reply came: the service may have connected it all the same. The list, which leaves out what
+  // is connected, is read again and the screen says what it shows; if that read fails too, a tap
+  // on its banner asks again.
+  const checkConnected = async (service: AdditionalService) => {
+    setChecking(true);
+    let offered: AdditionalService[] | undefined;
+    try {
+      offered = readServices(await ApiClient.post(REST.service, {}, accessToken));
+    } catch {
+      offered = undefined;
+    }
+    if (!isOpen()) return;
+    setChecking(false);
+    const name = `«${service.title}»`;
+    if (offered === undefined) {
+      raise('error', lostReply.unknown(`подключена ли услуга ${name}`), () => {
+        void checkConnected(service);
+      });
+      return;
+    }
     // Places change with the new list: the marks of the old one would hide or open another card.
     setConnected(null);
     setExpanded(null);
-    reload();
+    setServices(offered);
+    if (offered.some((s) => s.id === service.id))
+      raise('error', lostReply.notDone(`услуга ${name} не подключена`));
+    else raise('success', `Услуга ${name} подключена.`);
+  };
+
+  // A paid service cannot be switched off here: it is connected only once the subscriber has
+  // seen its price (when the list names one).
+  const connect = async (service: AdditionalService, index: number) => {
+    const sure = await ask({
+      text:
+        `Подключить услугу «${service.title}»?` +
+        (service.price === undefined ? '' : ` Стоимость — ${service.price} руб./мес.`),
+      confirm: 'Подключить',
+    });
+    if (!sure || !isOpen()) return;
+    const result = await run(REST.serviceSet, { id: service.id }, accessToken, {
+      withLoader: true,
+      onAccepted: () => setConnected(index),
+    });
+    if (result.kind === 'failed') await checkConnected(service);
   };
 
   return (
     <Screen
       title="Дополнительные услуги"
       isSettingVisible={false}
-      loading={reading || connecting}
+      loading={reading || connecting || checking}
       banner={banner}
       headerAboveLoader
     >
       <ScrollView
         {...scrollRegion('Дополнительные услуги')}
+        {...hiddenProps(asking)}
         style={styles.list}
         contentContainerStyle={styles.listContent}
       >
         {services.map((service, index) => {
           if (index === connected) return null;
           const isExpanded = index === expanded;
-          const title = textOf(service, 'title') ?? '';
+          const { title } = service;
           return (
             <View key={index} style={styles.card}>
               <Text style={styles.title} accessibilityRole="header" aria-level={2}>
@@ -81,7 +122,7 @@ export function ServicesScreen() {
                 style={styles.description}
                 numberOfLines={isExpanded ? undefined : 2}
               >
-                {textOf(service, 'description') ?? ''}
+                {service.description}
               </Text>
               <View style={styles.actions}>
                 {isExpanded ? (
@@ -110,6 +151,7 @@ export function ServicesScreen() {
           );
         })}
       </ScrollView>
+      {panel}
     </Screen>
   );
 }

@@ -4,6 +4,7 @@ import { AccessibilityInfo, FlatList, Platform, Text } from 'react-native';
 
 import * as logModule from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
+import { connectionFake } from '../../../test-utils/connectionFake';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
@@ -30,7 +31,10 @@ beforeEach(async () => {
   await DeviceStorage.set('access_token', 'tok-1');
 });
 
-afterEach(() => jumps.mockRestore());
+afterEach(() => {
+  jumps.mockRestore();
+  connectionFake.reset();
+});
 
 // The list is drawn inverted, so the newest bubble comes first in the tree.
 const bubbleTexts = () =>
@@ -480,6 +484,40 @@ describe("Support: the subscriber's words", () => {
     await advance(3000);
     expect(field().props.value).toBe('. Нет интернета');
     expect(sends()).toEqual([{ message: 'Алло' }]);
+  });
+
+  it.each([
+    ['there, sends nothing', { ...TWO, '16': message(16, '17', 'Алло') }, '', 1],
+    ['not there, sends them', TWO, '', 2],
+  ])(
+    'pressing send on lost words looks at the conversation first: %s',
+    async (_, conversation, left, sent) => {
+      await openWith(TWO);
+      service.fail('/rest/message-add');
+      service.fail('/rest/message');
+      fireEvent.changeText(field(), 'Алло');
+      fireEvent.press(screen.getByLabelText('Отправить'));
+      await settle();
+      expect(field().props.value).toBe('Алло');
+
+      // Pressed again before the next tick.
+      service.reply('/rest/message', conversation);
+      service.reply('/rest/message-add', {});
+      fireEvent.press(screen.getByLabelText('Отправить'));
+      await settle();
+      expect(field().props.value).toBe(left);
+      expect(sends()).toHaveLength(sent);
+      expect(service.calls('/rest/message')).toHaveLength(3);
+    },
+  );
+
+  it('reads the conversation at once when the connection comes back', async () => {
+    await openWith(TWO);
+    await advance(1000);
+    connectionFake.set(false);
+    connectionFake.set(true);
+    await settle();
+    expect(service.calls('/rest/message')).toHaveLength(2);
   });
 
   it('keeps the words when an earlier message of them cannot be told from the lost one', async () => {

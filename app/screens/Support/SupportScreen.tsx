@@ -21,6 +21,7 @@ import { useStateIfChanged } from '../../hooks/useStateIfChanged';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { announcePolitely } from '../../platform/announcePolitely';
+import { onConnectionBack } from '../../platform/connection';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
 import { type ChatMessage } from './conversation';
 import { useInvertedKeys } from './invertedKeys';
@@ -157,6 +158,12 @@ export function SupportScreen() {
   );
 
   useInterval(() => void askService(token ?? null), POLL_MS, token !== undefined);
+  // Back on line, the conversation is read at once rather than at the next tick: a message whose
+  // reply was lost shows, and leaves the field, before the subscriber presses send again.
+  useEffect(() => {
+    if (token === undefined) return;
+    return onConnectionBack(() => void askService(token));
+  }, [token, askService]);
 
   // Deferred by 0 ms so the list has drawn what arrived before it jumps.
   useAfterChange(jumpToEnd, 0, arrived);
@@ -167,12 +174,22 @@ export function SupportScreen() {
 
   // The press lasts until the service has answered, so a doubled press sends one message.
   const send = async () => {
-    const shown = idsShown();
-    const known = idsKnown();
     const withToken = token ?? null;
     const message = input;
     // No Loader, as designed, but a send that stalls must not look like nothing happened.
     setSending(true);
+    // Words of a send whose reply was lost may be in the conversation by now: look before sending
+    // them again. If they are, they have left the field and this press sends nothing.
+    if (sentWords.awaited(message)) {
+      await askService(withToken, true);
+      if (!isOpen()) return;
+      if (!sentWords.awaited(message)) {
+        setSending(false);
+        return;
+      }
+    }
+    const shown = idsShown();
+    const known = idsKnown();
     const result = await run(REST.messageAdd, { message }, withToken, {
       accepts: acceptsMessage,
       reportsSuccess: false,

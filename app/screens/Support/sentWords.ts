@@ -34,14 +34,21 @@ export function useSentWords(setInput: Dispatch<SetStateAction<string>>) {
    * message of the same words could not be told from this one, so the field keeps them.
    */
   const lost = useCallback((text: string, known: ReadonlySet<string> | null) => {
-    if (known === null || unconfirmed.current.some((u) => u.text === text)) return;
+    if (text === '' || known === null) return;
+    if (unconfirmed.current.some((u) => u.text === text)) return;
     unconfirmed.current = [...unconfirmed.current, { text, known }];
   }, []);
 
-  /** The service took it: it leaves the field, and an earlier lost try of it is settled. */
+  /** Whether `text` begins with the words of a send whose reply was lost. */
+  const awaited = useCallback(
+    (text: string) => unconfirmed.current.some((u) => text.startsWith(u.text)),
+    [],
+  );
+
+  /** The service took it: it leaves the field, and lost tries of its words are settled. */
   const delivered = useCallback(
     (text: string) => {
-      unconfirmed.current = unconfirmed.current.filter((u) => u.text !== text);
+      unconfirmed.current = unconfirmed.current.filter((u) => !text.startsWith(u.text));
       setInput((typed) => withoutSent(typed, text));
     },
     [setInput],
@@ -58,5 +65,5 @@ export function useSentWords(setInput: Dispatch<SetStateAction<string>>) {
     [setInput],
   );
 
-  return useMemo(() => ({ lost, delivered, shown }), [lost, delivered, shown]);
+  return useMemo(() => ({ lost, awaited, delivered, shown }), [lost, awaited, delivered, shown]);
 }

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderAnswered, renderScreen } from '../../../test-utils/renderScreen';
 import { advance, settle } from '../../../test-utils/time';
+import { storeText } from '../../../test-utils/storedText';
 import { DEFAULT_ERROR } from '../../../test-utils/texts';
 
 const tariffs = [
@@ -18,6 +19,14 @@ async function openTariffs(reply: unknown = tariffs) {
   const opened = await renderAnswered('Tariffs', '/rest/tarif', reply, 'tok-3');
   service = opened.service;
   return opened.app;
+}
+
+/** Presses a card's "Подключить"; `yes` answers the question it asks. */
+async function connect(index: number, yes = true) {
+  fireEvent.press(buttons()[index]);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: yes ? 'Подключить' : 'Отмена' }));
+  await settle();
 }
 
 function buttons() {
@@ -62,8 +71,7 @@ describe('Tariffs', () => {
       json: { status: 'ok', text: `Подключён ${(req.json as { id: string }).id}` },
     }));
     const held = service.hold('/rest/tarif-set');
-    fireEvent.press(buttons()[0]);
-    await settle();
+    await connect(0);
     // No loader and the button stays pressable while asking.
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(looks()).toEqual([enabled, enabled]);
@@ -86,8 +94,7 @@ describe('Tariffs', () => {
     await settle();
     expect(service.calls('/rest/tarif-set')).toHaveLength(1);
 
-    fireEvent.press(buttons()[1]);
-    await advance(0);
+    await connect(1);
     expect(screen.getByText('Подключён b')).toBeTruthy();
     expect(looks()).toEqual([enabled, connected]);
 
@@ -102,28 +109,106 @@ describe('Tariffs', () => {
   ])('a refusal %j shows an error with %j and changes no button', async (reply, text) => {
     await openTariffs();
     service.reply('/rest/tarif-set', { status: 'ok', text: 'Тариф Старт подключён' });
-    fireEvent.press(buttons()[0]);
-    await advance(0);
+    await connect(0);
+    await advance(1);
     fireEvent.press(screen.getByText('Тариф Старт подключён'));
     await advance(500);
 
     service.reply('/rest/tarif-set', reply);
-    fireEvent.press(buttons()[1]);
-    await advance(0);
+    await connect(1);
     expect(screen.getByText('Ошибка')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Подключено')).toBeNull();
     expect(looks()).toEqual([connected, enabled]);
   });
 
-  it('reports nothing and changes nothing when connecting fails', async () => {
+  it('asks before connecting, naming the monthly price; "Отмена" sends nothing', async () => {
     await openTariffs();
-    service.fail('/rest/tarif-set');
-    fireEvent.press(buttons()[0]);
-    await advance(0);
-    expect(screen.queryByText('Ошибка')).toBeNull();
-    expect(screen.queryByText('Успешно выполнено')).toBeNull();
+    service.reply('/rest/tarif-set', { status: 'ok' });
+    fireEvent.press(buttons()[1]);
+    await settle();
+    expect(
+      screen.getByText('Подключить тариф «Максимум»? Абонентская плата — 900 руб./мес.'),
+    ).toBeTruthy();
+    // Only the question's own buttons are within reach.
+    expect(screen.queryByLabelText('Подключить тариф Старт')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    await settle();
+    expect(service.calls('/rest/tarif-set')).toHaveLength(0);
     expect(looks()).toEqual([enabled, enabled]);
+    await connect(1);
+    expect(service.calls('/rest/tarif-set')).toHaveLength(1);
+  });
+
+  it("marks the tariff of the service it was opened from as the subscriber's", async () => {
+    const view = await openTariffs();
+    expect(screen.queryByText('Ваш тариф')).toBeNull();
+    act(() => view.navigation.dispatch(StackActions.push('Tariffs', { current: 'Максимум' })));
+    await settle();
+    expect(looks()).toEqual([enabled, connected]);
+    expect(screen.getAllByText('Ваш тариф')).toHaveLength(1);
+    // Connecting another moves the mark.
+    service.reply('/rest/tarif-set', { status: 'ok' });
+    await connect(0);
+    expect(looks()).toEqual([connected, enabled]);
+  });
+
+  describe('after a lost reply, reads the accounts back and says what they show', () => {
+    // The subscriber's own contract is M-1; the second account has "Максимум" already.
+    const accountsWith = (tariff: string) => [
+      { id: 2, dognum: 'S-2', services: [{ type: 'ТВ', tariff: 'Максимум' }] },
+      {
+        id: 1,
+        dognum: 'M-1',
+        services: [
+          { type: 'Интернет', tariff },
+          { type: 'Антивирус', tariff: 'Дополнительные услуги' },
+        ],
+      },
+    ];
+    const open = async () => {
+      await storeText('user_data', JSON.stringify({ dognum: 'M-1' }));
+      await openTariffs();
+      service.fail('/rest/tarif-set');
+    };
+
+    it.each([
+      ['connected', 'Максимум', 'Успешно выполнено', 'Тариф «Максимум» подключён.', connected],
+      [
+        'not connected',
+        'Старт',
+        'Ошибка',
+        'Нет связи с сервером: тариф «Максимум» не подключён. Попробуйте ещё раз.',
+        enabled,
+      ],
+    ])('%s', async (_, tariff, title, text, look) => {
+      await open();
+      service.reply('/rest/account', accountsWith(tariff));
+      await connect(1);
+      expect(service.calls('/rest/account')[0].headers.Authorization).toBe('Bearer tok-3');
+      expect(screen.queryByLabelText('Загрузка')).toBeNull();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(looks()).toEqual([enabled, look]);
+    });
+
+    it('and when that read fails too, says it cannot tell; a tap asks again', async () => {
+      await open();
+      service.fail('/rest/account');
+      await connect(1);
+      const unknown =
+        'Нет связи с сервером: не удалось узнать, подключён ли тариф «Максимум». ' +
+        'Нажмите, чтобы проверить снова.';
+      expect(screen.getByText(unknown)).toBeTruthy();
+      expect(looks()).toEqual([enabled, enabled]);
+      service.reply('/rest/account', accountsWith('Максимум'));
+      await advance(1);
+      fireEvent.press(screen.getByText(unknown));
+      await advance(500);
+      expect(screen.getByText('Тариф «Максимум» подключён.')).toBeTruthy();
+      expect(looks()).toEqual([enabled, connected]);
+      expect(service.calls('/rest/tarif-set')).toHaveLength(1);
+    });
   });
 
   it.each([

@@ -1,16 +1,25 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ApiClient } from '../../api/ApiClient';
 import { REST } from '../../api/endpoints';
-import { fieldOf, recordsOf, textOf, type Json } from '../../api/shape';
+import { textOf } from '../../api/shape';
+import { useConfirm } from '../../components/ConfirmPanel';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
 import { connectButton, connectButtonText } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
+import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { icons } from '../../images';
+import { useRouteParams } from '../../navigation/useNavigator';
+import { hiddenProps } from '../../platform/hidden';
+import { hasTariff, mainBill, readBills } from '../../service/accounts';
+import { readTariffs, type Tariff } from '../../service/catalog';
+import { lostReply } from '../../service/lostReply';
+import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
 
 // The M is Latin, the rest Cyrillic: the service's own spelling.
@@ -19,20 +28,24 @@ export const CHANNELS_SUFFIX = ' каналов';
 export const PRICE_SUFFIX = ' руб./мес.';
 const CONNECTED_GREY = colors.blockedGrey;
 
-/** A value and its suffix as one text, whatever the value is. */
-function withSuffix(tariff: Json, field: string, suffix: string): string {
-  return (textOf(tariff, field) ?? '') + suffix;
+/** The subscriber's own contract, which a new tariff goes to; undefined when none is cached. */
+async function ownContract(): Promise<string | undefined> {
+  return textOf(await DeviceStorage.getOrUndefined('user_data'), 'dognum');
 }
 
 export function TariffsScreen() {
+  // The tariff of the service whose row led here: the subscriber's, marked as connected.
+  const current = useRouteParams<'Tariffs'>()?.current;
   const { banner, raise, withdraw } = useBanner('success');
+  const isOpen = useIsOpen();
+  const { ask, asking, panel } = useConfirm();
   const {
     accessToken,
     value: tariffs,
     reading,
-  } = useOpeningRead<Json[]>({
+  } = useOpeningRead<Tariff[]>({
     path: REST.tarif,
-    read: recordsOf,
+    read: readTariffs,
     initial: [],
     failure: (retry) => raise('error', undefined, retry),
     onRead: () => withdraw('error'),
@@ -40,42 +53,77 @@ export function TariffsScreen() {
   const { run } = useServiceAction(raise);
   // The card's place in the list: two tariffs sent with the same "id" are still told apart.
   const [connected, setConnected] = useState<number | null>(null);
+  const [checking, setChecking] = useState(false);
+  const currentIndex = current === undefined ? -1 : tariffs.findIndex((t) => t.title === current);
+  const marked = connected ?? (currentIndex === -1 ? null : currentIndex);
 
-  // No Loader here and the button keeps its look while asking, but it takes no second press until
-  // the reply: a second request would be refused and show an error for a tariff just connected.
-  // A failure shows nothing.
-  const connect = (tariff: Json, index: number) =>
-    run(REST.tarifSet, { id: fieldOf(tariff, 'id') }, accessToken, {
+  // No reply came: the tariff may be connected all the same. The accounts say which tariff the
+  // subscriber's own contract has now; if that read fails too, a tap on its banner asks again.
+  const checkConnected = async (tariff: Tariff, index: number) => {
+    setChecking(true);
+    let has: boolean | undefined;
+    try {
+      const bills = readBills(await ApiClient.post(REST.account, {}, accessToken));
+      has = hasTariff(mainBill(bills, await ownContract()), tariff.title);
+    } catch {
+      has = undefined;
+    }
+    if (!isOpen()) return;
+    setChecking(false);
+    const name = `«${tariff.title}»`;
+    if (has === undefined) {
+      raise('error', lostReply.unknown(`подключён ли тариф ${name}`), () => {
+        void checkConnected(tariff, index);
+      });
+    } else if (has) {
+      setConnected(index);
+      raise('success', `Тариф ${name} подключён.`);
+    } else raise('error', lostReply.notDone(`тариф ${name} не подключён`));
+  };
+
+  // A tariff is a new monthly fee: it is connected only once the subscriber has seen the price.
+  // No Loader for the request itself and the button keeps its look, but it takes no second press
+  // until the reply: a second request would be refused and show an error for a tariff just
+  // connected.
+  const connect = async (tariff: Tariff, index: number) => {
+    const sure = await ask({
+      text:
+        `Подключить тариф «${tariff.title}»?` +
+        (tariff.price === '' ? '' : ` Абонентская плата — ${tariff.price}${PRICE_SUFFIX}`),
+      confirm: 'Подключить',
+    });
+    if (!sure || !isOpen()) return;
+    const result = await run(REST.tarifSet, { id: tariff.id }, accessToken, {
       onAccepted: () => setConnected(index),
     });
+    if (result.kind === 'failed') await checkConnected(tariff, index);
+  };
 
   return (
-    <Screen title="Тарифы" isSettingVisible={false} loading={reading} banner={banner}>
+    <Screen title="Тарифы" isSettingVisible={false} loading={reading || checking} banner={banner}>
       <ScrollView
         {...scrollRegion('Тарифы')}
+        {...hiddenProps(asking)}
         style={styles.list}
         contentContainerStyle={styles.listContent}
       >
         {tariffs.map((tariff, index) => {
-          const isConnected = connected === index;
-          const title = textOf(tariff, 'title') ?? '';
+          const isConnected = marked === index;
+          const { title } = tariff;
           return (
             <View key={index} style={[styles.card, index > 0 && styles.separated]}>
               <Text style={styles.title} accessibilityRole="header" aria-level={2}>
                 {title}
               </Text>
+              {isConnected && <Text style={styles.yours}>Ваш тариф</Text>}
               <View style={styles.features}>
                 <View style={styles.feature}>
                   <Image source={icons.televisionBlue} style={styles.featureIcon} />
-                  <Text style={styles.featureText}>
-                    {withSuffix(tariff, 'tv', CHANNELS_SUFFIX)}
-                  </Text>
+                  <Text style={styles.featureText}>{tariff.tv + CHANNELS_SUFFIX}</Text>
                 </View>
                 <View style={styles.feature}>
                   <Image source={icons.dashboardBlue} style={styles.featureIcon} />
-                  <Text style={styles.featureText}>
-                    {withSuffix(tariff, 'speed', SPEED_SUFFIX)}
-                  </Text>
+                  <Text style={styles.featureText}>{tariff.speed + SPEED_SUFFIX}</Text>
                 </View>
               </View>
               <View style={styles.footer}>
@@ -91,12 +139,13 @@ export function TariffsScreen() {
                 >
                   <Text style={styles.buttonText}>Подключить</Text>
                 </PressableArea>
-                <Text style={styles.price}>{withSuffix(tariff, 'price', PRICE_SUFFIX)}</Text>
+                <Text style={styles.price}>{tariff.price + PRICE_SUFFIX}</Text>
               </View>
             </View>
           );
         })}
       </ScrollView>
+      {panel}
     </Screen>
   );
 }
@@ -107,6 +156,7 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingVertical: 20, backgroundColor: colors.white },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey },
   title: { fontSize: 21, fontWeight: '700', color: colors.text },
+  yours: { marginTop: 4, fontSize: 14, fontWeight: '600', color: colors.textMuted },
   features: { flexDirection: 'row', marginTop: 16 },
   feature: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   featureIcon: { width: 30, height: 30, marginRight: 8 },

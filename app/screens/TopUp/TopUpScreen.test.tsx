@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NO_CONNECTION_TEXT } from '../../service/failure';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
-import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { settle } from '../../../test-utils/time';
 import { DEFAULT_ERROR } from '../../../test-utils/texts';
 import { storeText } from '../../../test-utils/storedText';
@@ -14,11 +14,23 @@ const PAGE = 'http://service.test/pay/page?mdOrder=ord-1';
 
 let service: FakeService;
 
-async function openTopUp(userData: string | null = JSON.stringify({ dognum: 12345, fio: 'И' })) {
+const account = (dognum: string) => ({ id: dognum, dognum, services: [] });
+
+async function openTopUp(
+  userData: string | null = JSON.stringify({ dognum: 12345, fio: 'И' }),
+  accounts: unknown = [],
+  contract?: string,
+) {
   service = fakeService();
+  service.reply('/rest/account', accounts);
   await DeviceStorage.set('access_token', 'tok-2');
   if (userData !== null) await storeText('user_data', userData);
-  return renderScreen('TopUp');
+  if (contract === undefined) return renderScreen('TopUp');
+  // Handed an account, as a row's «Пополнить счёт» does.
+  const view = await renderScreen('Progress');
+  act(() => view.navigation.dispatch(StackActions.push('TopUp', { contract })));
+  await settle();
+  return view;
 }
 
 async function pay(amount: string) {
@@ -56,32 +68,72 @@ describe('TopUp', () => {
   );
 
   it.each([
-    ['no record is cached', null, 'Bearer tok-2'],
-    ['the record is not JSON', '{oops', 'Bearer '],
-    ['the record is JSON but not an object', '[1]', 'Bearer '],
-  ])('shows "Ошибка" on opening when %s, and still sends the amount', async (_, stored, auth) => {
-    await openTopUp(stored);
-    expectPlainError();
+    ['the account handed over', [account('A-1'), account('B-2')], 'B-2', 'B-2'],
+    ['the only account', [account('A-1')], undefined, 'A-1'],
+    ['the cached contract, as cached, with no accounts', [], undefined, 12345],
+    ['the cached contract when the accounts are not a list', { error: 'x' }, undefined, 12345],
+  ])('tops up %s and names it', async (_, accounts, handed, sent) => {
+    const view = await openTopUp(undefined, accounts, handed);
+    expect(screen.getByText(`Лицевой счет №${sent}`)).toBeTruthy();
+    expect(screen.queryByText('Ошибка')).toBeNull();
+    service.reply('/rest/sber', { status: 'ok', text: PAGE });
+    await pay('100');
+    expect(service.calls('/rest/sber')[0].json).toEqual({ amount: '100', dogNumber: sent });
+    // The payment screen is told which account it is, to name it once the payment is confirmed.
+    expect(view.currentRoute()).toBe('SberView');
+    expect(view.navigation.getCurrentRoute()?.params).toEqual({ contract: String(sent) });
+  });
+
+  it('asks which account when there are several, and sends nothing until one is chosen', async () => {
+    await openTopUp(undefined, [account('A-1'), account('B-2')]);
+    expect(screen.getByText('Какой лицевой счет пополнить?')).toBeTruthy();
+    const choices = screen.getAllByRole('radio');
+    expect(choices.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Лицевой счет №A-1',
+      'Лицевой счет №B-2',
+    ]);
+    expect(choices.map((c) => c.props.accessibilityState.checked)).toEqual([false, false]);
+    await pay('100');
+    // The question again, now in the error banner.
+    expect(screen.getAllByText('Какой лицевой счет пополнить?')).toHaveLength(2);
+    expect(service.calls('/rest/sber')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Лицевой счет №B-2' }));
+    expect(
+      screen.getByRole('radio', { name: 'Лицевой счет №B-2' }).props.accessibilityState,
+    ).toMatchObject({ checked: true });
     service.reply('/rest/sber', { status: 'no', error: 'Отказ' });
+    await pay('100');
+    expect(service.calls('/rest/sber')[0].json).toEqual({ amount: '100', dogNumber: 'B-2' });
+  });
+
+  it('says a failed read of the accounts, and still tops up the cached contract it names', async () => {
+    service = fakeService();
+    service.fail('/rest/account');
+    await DeviceStorage.set('access_token', 'tok-2');
+    await storeText('user_data', JSON.stringify({ dognum: '777' }));
+    await renderScreen('TopUp');
+    expect(screen.getByText('Ошибка')).toBeTruthy();
+    expect(screen.getByText('Лицевой счет №777')).toBeTruthy();
+    service.reply('/rest/sber', { status: 'no', error: 'Отказ' });
+    await pay('100');
+    expect(service.calls('/rest/sber')[0].json).toEqual({ amount: '100', dogNumber: '777' });
+  });
+
+  it.each([
+    ['no record is cached', null],
+    ['the record is not JSON', '{oops'],
+    ['the record is JSON but not an object', '[1]'],
+    ['the record has no "dognum"', JSON.stringify({ fio: 'И' })],
+  ])('with no account known and %s, sends the amount alone', async (_, stored) => {
+    await openTopUp(stored);
+    expect(screen.queryByText(/Лицевой счет №/)).toBeNull();
+    service.reply('/rest/sber', { status: 'no', error: 'Не указан номер договора' });
     await pay('100');
     const [call] = service.calls('/rest/sber');
     expect(call.json).toEqual({ amount: '100' });
-    expect(call.headers.Authorization).toBe(auth);
-  });
-
-  it('shows "Ошибка" on opening when the token cannot be read', async () => {
-    service = fakeService();
-    secureStoreFake.failNextOperation();
-    await renderScreen('TopUp');
-    expectPlainError();
-  });
-
-  it('leaves "dogNumber" out when the record has none', async () => {
-    await openTopUp(JSON.stringify({ fio: 'И' }));
-    expect(screen.queryByText('Ошибка')).toBeNull();
-    service.reply('/rest/sber', { status: 'no' });
-    await pay('100');
-    expect(service.calls('/rest/sber')[0].json).toEqual({ amount: '100' });
+    expect(call.headers.Authorization).toBe('Bearer tok-2');
+    expect(screen.getByText('Не указан номер договора')).toBeTruthy();
   });
 
   it('stores the page address and opens the payment screen only once the write is done', async () => {

@@ -17,10 +17,12 @@ import { boxedField, formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOneAction } from '../../hooks/useOneAction';
+import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { pictures } from '../../images';
 import { log } from '../../log';
-import { useNavigator } from '../../navigation/useNavigator';
+import { useNavigator, useRouteParams } from '../../navigation/useNavigator';
+import { readBills } from '../../service/accounts';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
 import { isRefusedAmount } from './amount';
@@ -28,6 +30,8 @@ import { isPaymentPageAddress } from '../../platform/webAddress';
 import { settings } from '../../settings';
 
 const FAILED = 'Ошибка';
+const ACCOUNT = 'Лицевой счет №';
+const CHOOSE = 'Какой лицевой счет пополнить?';
 
 /** The contract number is sent in its cached form; anything but a text or number counts as none. */
 function contractOf(record: Record<string, unknown>): string | number | undefined {
@@ -48,30 +52,40 @@ function isPayablePage(reply: Json): boolean {
 export function TopUpScreen() {
   const { push } = useNavigator();
   const isOpen = useIsOpen();
-  const { banner, raise } = useBanner('error');
-  const [accessToken, setAccessToken] = useState('');
-  const [contract, setContract] = useState<string | number | undefined>(undefined);
+  const { banner, raise, withdraw } = useBanner('error');
+  // The account whose row's «Пополнить счёт» led here; the home tile and the menu hand none.
+  const handed = useRouteParams<'TopUp'>()?.contract;
+  const { accessToken, value: accounts } = useOpeningRead<string[] | null>({
+    path: REST.account,
+    // Each contract once: an account without a number cannot be topped up.
+    read: (reply) => [...new Set(readBills(reply).map((bill) => bill.dognum))].filter(Boolean),
+    initial: null,
+    // Without the list the subscriber's own contract is still topped up, and named.
+    failure: handed === undefined ? (retry) => raise('error', undefined, retry) : 'ignored',
+    onRead: () => withdraw('error'),
+    withLoader: handed === undefined,
+  });
+  const [own, setOwn] = useState<string | number | undefined>(undefined);
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [amount, setAmount] = useState('');
   const amountField = useRef<TextInputInstance>(null);
   const { run, loading } = useServiceAction(raise);
 
   useEffect(() => {
     (async () => {
-      try {
-        const token = await DeviceStorage.get('access_token');
-        const record = await DeviceStorage.read('user_data');
-        // A record that does not parse leaves the token unheld too; nor does one that is JSON but not
-        // an object, which the app never writes (see the README).
-        if (record.state === 'unreadable') throw new Error('The subscriber record does not parse');
-        if (!isOpen()) return;
-        setAccessToken(token ?? '');
-        if (record.state === 'missing') throw new Error('No subscriber record');
-        setContract(contractOf(record.value));
-      } catch {
-        if (isOpen()) raise('error', FAILED);
-      }
+      const record = await DeviceStorage.getOrUndefined('user_data');
+      if (record && isOpen()) setOwn(contractOf(record));
     })();
-  }, [isOpen, raise]);
+  }, [isOpen]);
+
+  // The design always sent the cached contract, so a second account's row topped up the first:
+  // the account handed over is the one topped up; without one, the only account, or the one the
+  // subscriber picks when there are several, or else the subscriber's own contract.
+  const choices = handed === undefined && accounts !== null && accounts.length > 1 ? accounts : [];
+  const contract =
+    handed ??
+    (choices.length > 0 ? chosen : accounts?.length === 1 ? accounts[0] : undefined) ??
+    (choices.length > 0 ? undefined : own);
 
   // The payment screen reads the address from storage, so it opens only once the write is done.
   const openPayment = async (reply: Json) => {
@@ -82,7 +96,8 @@ export function TopUpScreen() {
       log(error);
       return;
     }
-    if (isOpen()) push('SberView');
+    if (isOpen())
+      push('SberView', contract === undefined ? undefined : { contract: String(contract) });
   };
 
   // The field's submit key and "Далее" share one guard: one order at a time from either.
@@ -90,6 +105,10 @@ export function TopUpScreen() {
     if (isRefusedAmount(amount)) {
       amountField.current?.focus();
       raise('error', FAILED);
+      return;
+    }
+    if (choices.length > 0 && contract === undefined) {
+      raise('error', CHOOSE);
       return;
     }
     const body = contract === undefined ? { amount } : { amount, dogNumber: contract };
@@ -115,6 +134,31 @@ export function TopUpScreen() {
     >
       <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
         <View style={styles.form}>
+          {choices.length > 0 ? (
+            <View accessibilityRole="radiogroup" aria-label={CHOOSE} style={styles.choices}>
+              <Text style={styles.question}>{CHOOSE}</Text>
+              {choices.map((number) => (
+                <PressableArea
+                  key={number}
+                  label={ACCOUNT + number}
+                  role="radio"
+                  state={{ checked: number === chosen }}
+                  onPress={() => setChosen(number)}
+                  style={[styles.choice, number === chosen && styles.choiceChosen]}
+                >
+                  <Text style={[styles.choiceText, number === chosen && styles.choiceTextChosen]}>
+                    {ACCOUNT + number}
+                  </Text>
+                </PressableArea>
+              ))}
+            </View>
+          ) : (
+            contract !== undefined && (
+              <Text style={styles.account} accessibilityRole="header" aria-level={2}>
+                {ACCOUNT + String(contract)}
+              </Text>
+            )
+          )}
           <TextInput
             ref={amountField}
             style={styles.input}
@@ -148,6 +192,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   form: { width: '100%', maxWidth: 360 },
+  account: { fontSize: 19, fontWeight: '700', color: colors.text, marginBottom: 12 },
+  choices: { marginBottom: 12, gap: 8 },
+  question: { fontSize: 17, fontWeight: '600', color: colors.text },
+  choice: {
+    ...boxedField,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 10,
+  },
+  choiceChosen: { borderColor: colors.accent, borderWidth: 2 },
+  choiceText: { fontSize: 16, color: colors.text },
+  choiceTextChosen: { fontWeight: '700' },
   input: {
     ...boxedField,
     height: 52,

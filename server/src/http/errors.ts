@@ -95,6 +95,18 @@ export function installErrorHandler(app: FastifyInstance): void {
 /** For the framework's own refusals before routing (a URL that does not decode). */
 export const frameworkErrors = answer;
 
+/** A whole error reply as bytes for a socket, for requests that never reach Fastify. */
+export function rawErrorReply(status: number, text: string): string {
+  const body = JSON.stringify(errorBody(text));
+  const headers = {
+    ...ERROR_HEADERS,
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`;
+}
+
 /**
  * Requests the HTTP parser gives up on (a broken header, a body shorter than announced, headers
  * too large) never reach Fastify: the answer is written straight to the socket.
@@ -107,15 +119,6 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? 431
         : 400;
-  if (socket.writable) {
-    const body = JSON.stringify(errorBody(BY_STATUS[status]));
-    const headers = {
-      ...ERROR_HEADERS,
-      'Content-Length': Buffer.byteLength(body),
-      Connection: 'close',
-    };
-    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-    socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
-  }
+  if (socket.writable) socket.write(rawErrorReply(status, BY_STATUS[status]));
   socket.destroy(error);
 }

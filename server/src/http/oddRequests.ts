@@ -1,14 +1,21 @@
+import type { Duplex } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 
-import { BadRequest } from './errors.ts';
+import { BadRequest, rawErrorReply } from './errors.ts';
 
 /**
- * Requests the HTTP server and the CORS plugin would otherwise answer in their own words: an
- * HTTP/1.1 request without Host (the server's bare 400) and an OPTIONS that is no CORS preflight
- * (the plugin's plain-text 400). They get the service's error shape like every other refusal.
- * Registered before the CORS plugin, so its hook never sees them.
+ * Requests the HTTP server and the CORS plugin would otherwise answer in their own words, or not
+ * at all: an HTTP/1.1 request without Host (the server's bare 400), an OPTIONS that is no CORS
+ * preflight (the plugin's plain-text 400) and CONNECT (the connection dropped without a word).
+ * They get the service's error shape like every other refusal. Registered before the CORS plugin,
+ * so its hook never sees them.
  */
 export function refuseOddRequests(app: FastifyInstance): void {
+  app.server.on('connect', (_request: unknown, socket: Duplex) => {
+    socket.on('error', () => socket.destroy());
+    socket.end(rawErrorReply(405, 'Этот метод запроса не поддерживается'));
+  });
   app.addHook('onRequest', (request, _reply, done) => {
     const { headers } = request.raw;
     if (request.raw.httpVersion === '1.1' && !headers.host) {

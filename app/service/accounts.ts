@@ -1,7 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
-
-import { asList, fieldOf, isRecord, recordsOf, textOf } from '../../api/shape';
-import { icons } from '../../images';
+import { asList, fieldOf, isRecord, recordsOf, textOf } from '../api/shape';
 
 export interface BillService {
   type: string;
@@ -21,6 +18,9 @@ export interface Bill {
   balance: string;
   services: BillService[];
 }
+
+/** The "tariff" of an account's additional services: they have no tariff to change. */
+export const ADDITIONAL_SERVICES_TARIFF = 'Дополнительные услуги';
 
 /** A reply of any other shape reads as no accounts, and a missing "services" as none. */
 export function readBills(reply: unknown): Bill[] {
@@ -46,10 +46,23 @@ export function readBills(reply: unknown): Bill[] {
   }));
 }
 
-export const ADDITIONAL_SERVICES_TARIFF = 'Дополнительные услуги';
+/** The service at `position` of the account whose "id" is `id`, as a later read has it. */
+export function serviceAt(bills: Bill[], id: unknown, position: number): BillService | undefined {
+  return bills.find((bill) => bill.id === id)?.services.find((s) => s.position === position);
+}
 
-export function iconsFor(type: string): { entry: ImageSourcePropType; row: ImageSourcePropType } {
-  if (type === 'Интернет') return { entry: icons.laptop, row: icons.laptopGray };
-  if (type === 'Цифровое ТВ') return { entry: icons.television, row: icons.televisionGray };
-  return { entry: icons.settingsWhite, row: icons.settings };
+/**
+ * The account a new tariff goes to: the subscriber's own contract (the cached record's "dognum"),
+ * else the first account.
+ */
+export function mainBill(bills: Bill[], ownContract: string | undefined): Bill | undefined {
+  return bills.find((bill) => bill.dognum !== '' && bill.dognum === ownContract) ?? bills[0];
+}
+
+/** Whether the account's services (its additional ones aside) carry the tariff `title`. */
+export function hasTariff(bill: Bill | undefined, title: string): boolean {
+  return (
+    bill?.services.some((s) => s.tariff !== ADDITIONAL_SERVICES_TARIFF && s.tariff === title) ??
+    false
+  );
 }

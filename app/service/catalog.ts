@@ -1,0 +1,39 @@
+import { fieldOf, recordsOf, textOf } from '../api/shape';
+
+export interface Tariff {
+  /** Sent back exactly as received; never shown. */
+  id: unknown;
+  title: string;
+  tv: string;
+  speed: string;
+  price: string;
+}
+
+export interface AdditionalService {
+  /** Sent back exactly as received; never shown. */
+  id: unknown;
+  title: string;
+  description: string;
+  /** The monthly price, when the list names one. */
+  price: string | undefined;
+}
+
+/** A reply of any other shape reads as no tariffs; a missing value as an empty text. */
+export function readTariffs(reply: unknown): Tariff[] {
+  return recordsOf(reply).map((tariff) => ({
+    id: fieldOf(tariff, 'id'),
+    title: textOf(tariff, 'title') ?? '',
+    tv: textOf(tariff, 'tv') ?? '',
+    speed: textOf(tariff, 'speed') ?? '',
+    price: textOf(tariff, 'price') ?? '',
+  }));
+}
+
+export function readServices(reply: unknown): AdditionalService[] {
+  return recordsOf(reply).map((service) => ({
+    id: fieldOf(service, 'id'),
+    title: textOf(service, 'title') ?? '',
+    description: textOf(service, 'description') ?? '',
+    price: textOf(service, 'price'),
+  }));
+}
