@@ -18,7 +18,7 @@ export interface Failure {
 // вы делаете…») blames the subscriber for a connection that is missing; a network failure says what
 // happened instead, in words of its own.
 export const NO_CONNECTION_TEXT =
-  'Нет связи с сервисом. Проверьте подключение к интернету и попробуйте ещё раз.';
+  'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.';
 
 export const SERVICE_FAILED_TEXT = 'Сервис не смог выполнить запрос. Попробуйте ещё раз позже.';
 

@@ -20,7 +20,7 @@ import {
 
 const journey = journeyForFile();
 const NO_CONNECTION =
-  'Нет связи с сервисом. Проверьте подключение к интернету и попробуйте ещё раз.';
+  'Нет связи с сервером. Проверьте подключение к интернету и попробуйте ещё раз.';
 const PIN_BUTTON = 'Войти при помощи PIN-кода';
 // What the browser logs for the requests this journey takes away.
 const DROPPED = /Failed to load resource: net::ERR_FAILED/;

@@ -21,6 +21,7 @@ import { useServiceAction } from '../../hooks/useServiceAction';
 import { useSession } from '../../hooks/useSession';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
+import { lostReply } from '../../service/lostReply';
 import { session } from '../../service/session';
 import { signIn } from '../../service/signIn';
 import { subscriber } from '../../service/subscriber';
@@ -35,9 +36,9 @@ export const BACK_TO_PROFILE_MS = 3000;
 // Said after a change whose reply was lost, once the new password has been tried: the design says
 // «Ошибка» there, though the service may have changed it.
 export const CHANGED_AFTER_ALL = 'Ответ не дошёл, но пароль изменён: входите с новым паролем.';
-export const NOT_CHANGED = 'Нет связи с сервисом: пароль не изменён. Попробуйте ещё раз.';
+export const NOT_CHANGED = lostReply.notDone('пароль не изменён');
 export const CHANGE_UNKNOWN =
-  'Нет связи с сервисом: неизвестно, изменён ли пароль. Если новый не подойдёт при входе, войдите с прежним.';
+  'Нет связи с сервером: неизвестно, изменён ли пароль. Если новый не подойдёт при входе, войдите с прежним.';
 
 export function ChangePassScreen() {
   const { push } = useNavigator();
