@@ -200,3 +200,22 @@ describe('a password sign-in on a device that holds a session', () => {
     expect(screen.queryByText(FIRST.fio)).toBeNull();
   });
 });
+
+describe("the session's subscriber record", () => {
+  it('is read at every home opening, and the side menu shows the newest at once', async () => {
+    await DeviceStorage.set('access_token', 'tok-r');
+    await storeText('user_data', JSON.stringify({ fio: 'Из прошлого запуска', dognum: '1' }));
+    const service = fakeService().otherwise(() => ({ json: {} }));
+    service.reply('/rest/user', { fio: 'Первое чтение', dognum: '1' });
+    await renderScreen('MainMenu');
+    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    await settle();
+    service.hold('/rest/user');
+    fireEvent.press(screen.getByText('Главная'));
+    await settle();
+    // The second home screen asks again; meanwhile the menu beneath shows the record it holds.
+    expect(service.calls('/rest/user')).toHaveLength(3);
+    expect(screen.getAllByText('Первое чтение', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Из прошлого запуска', { includeHiddenElements: true })).toBeNull();
+  });
+});
