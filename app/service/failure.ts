@@ -1,4 +1,4 @@
-import { TimeoutError } from '../api/ApiClient';
+import { isNetworkError } from '../api/ApiClient';
 
 /**
  * Why no usable reply came. 'network': none reached the app (no connection, a stall past the
@@ -22,16 +22,9 @@ export const NO_CONNECTION_TEXT =
 
 export const SERVICE_FAILED_TEXT = 'Сервис не смог выполнить запрос. Попробуйте ещё раз позже.';
 
-/**
- * The transport fails with a TypeError when no connection can be made or one is lost before the
- * reply is whole, and with a TimeoutError past the request bound; anything else came from a reply.
- */
+/** Anything but the transport's own failures came from a reply, or a reader that could not use it. */
 export function isNetworkFailure(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    error instanceof TimeoutError ||
-    (error instanceof Error && error.name === 'AbortError')
-  );
+  return isNetworkError(error);
 }
 
 /**
