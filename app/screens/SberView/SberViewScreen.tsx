@@ -165,7 +165,13 @@ export function SberViewScreen() {
   };
 
   return (
-    <Screen title="Сбербанк" isSettingVisible={false} style={styles.screen}>
+    <Screen
+      title="Сбербанк"
+      isSettingVisible={false}
+      style={styles.screen}
+      // The bank's page is sized to the window, and centres its own form.
+      wide
+    >
       {unconfirmed && (
         <View style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
           <Text style={styles.noticeText}>

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { NO_CONNECTION_TEXT } from '../../service/failure';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
@@ -245,11 +246,11 @@ describe('TopUp', () => {
     expect(service.calls('/rest/sber')).toHaveLength(2);
   });
 
-  it('shows "Ошибка" and lifts the loader when the request gets no reply', async () => {
+  it('says the connection failed and lifts the loader when the request gets no reply', async () => {
     await openTopUp();
     service.fail('/rest/sber');
     await pay('100');
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
-    expectPlainError();
+    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
   });
 });

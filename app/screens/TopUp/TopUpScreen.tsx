@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ImageBackground,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { fieldOf, stringOf, textOf, type Json } from '../../api/shape';
@@ -133,8 +126,9 @@ export function TopUpScreen() {
       loading={loading}
       banner={banner}
       headerAboveLoader
+      background={pictures.shine}
     >
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
+      <View style={styles.background}>
         <View style={styles.form}>
           {choices.length > 0 ? (
             <View accessibilityRole="radiogroup" aria-label={CHOOSE} style={styles.choices}>
@@ -179,7 +173,7 @@ export function TopUpScreen() {
             <Text style={styles.buttonText}>Далее</Text>
           </PressableArea>
         </View>
-      </ImageBackground>
+      </View>
     </Screen>
   );
 }
@@ -187,8 +181,6 @@ export function TopUpScreen() {
 const styles = StyleSheet.create({
   background: {
     flex: 1,
-    // The browser lays the background picture out at its own width; the window clips it.
-    overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
