@@ -67,7 +67,7 @@ export function subscriberPages(app: FastifyInstance, ctx: Context): void {
         }
         // Scoped to the subscriber of the page, as the app scopes it to the token's.
         const result = changeStatus(card.id, account, position, status);
-        if (result.status !== 'ok') return refusal(result.text);
+        if (!result.ok) return refusal(result.text);
         return {
           outcome: { ok: true, text: result.text },
           audit: {
@@ -90,7 +90,7 @@ export function subscriberPages(app: FastifyInstance, ctx: Context): void {
       return perform(ctx, request, reply, `${CONSOLE_PATH}/subscribers/${card.id}`, () => {
         if (tariff === undefined) return refusal('Выберите тариф');
         const result = chooseTariff(card.id, tariff);
-        if (result.status !== 'ok') return refusal(result.text);
+        if (!result.ok) return refusal(result.text);
         return {
           outcome: { ok: true, text: result.text },
           audit: { action: 'tariff', subscriberId: card.id, details: result.text },

@@ -1,6 +1,6 @@
 import type { RouteGroup } from '../context.ts';
 import { serviceStatusChanger } from '../db/serviceStatus.ts';
-import { ACTION_REPLY, refused } from '../http/actionResult.ts';
+import { ACTION_REPLY, actionResult, refused } from '../http/actionResult.ts';
 import {
   flag,
   id,
@@ -49,7 +49,7 @@ export const accountRoutes: RouteGroup = (app, { ctx: { db, accounts } }, ready)
     const { id: accountId, serv_id: position, status } = request.body;
     // A block may be the billing staff's, for a debt: only they lift one, from the console.
     if (status !== 0) return refused(ONLY_SUPPORT_RESUMES);
-    return changeStatus(request.subscriberId, idValue(accountId), position, '0');
+    return actionResult(changeStatus(request.subscriberId, idValue(accountId), position, '0'));
   });
   ready();
 };
