@@ -1,12 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  ImageBackground,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
@@ -27,6 +20,8 @@ import { colors } from '../../theme';
 import { isRefusedAmount } from './amount';
 
 const FAILED = ORDER_FAILED;
+/** Said for an amount the screen refuses itself, in the words of the service's own refusal. */
+export const AMOUNT_RULE = 'Укажите сумму цифрами, больше нуля, например 500 или 500,50';
 const ACCOUNT = 'Лицевой счет №';
 const CHOOSE = 'Какой лицевой счет пополнить?';
 
@@ -73,7 +68,7 @@ export function TopUpScreen() {
   const submit = useOneAction(async () => {
     if (isRefusedAmount(amount)) {
       amountField.current?.focus();
-      raise('error', FAILED);
+      raise('error', AMOUNT_RULE);
       return;
     }
     if (choices.length > 0 && contract === undefined) {
@@ -96,8 +91,9 @@ export function TopUpScreen() {
       loading={loading}
       banner={banner}
       headerAboveLoader
+      background={pictures.shine}
     >
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
+      <View style={styles.background}>
         <View style={styles.form}>
           {choices.length > 0 ? (
             <View accessibilityRole="radiogroup" aria-label={CHOOSE} style={styles.choices}>
@@ -142,7 +138,7 @@ export function TopUpScreen() {
             <Text style={styles.buttonText}>Далее</Text>
           </PressableArea>
         </View>
-      </ImageBackground>
+      </View>
     </Screen>
   );
 }
@@ -150,8 +146,6 @@ export function TopUpScreen() {
 const styles = StyleSheet.create({
   background: {
     flex: 1,
-    // The browser lays the background picture out at its own width; the window clips it.
-    overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
