@@ -3,6 +3,7 @@ import { formatDateTime } from '../dates.ts';
 import { fitting, NOTIFICATIONS_BOUND } from '../db/replyBounds.ts';
 import { anyOf, INTEGER, listOf, noFields, objectBody, STRING } from '../http/body.ts';
 import { REST } from '../paths.ts';
+import { slowedBy } from './allowance.ts';
 import { markReadRoute } from './markRead.ts';
 
 const NONE = 'Нет уведомлений';
@@ -17,7 +18,12 @@ const NOTIFICATIONS = listOf({
 const NOTHING = objectBody({ error: STRING }, ['error']);
 const NOTIFICATIONS_REPLY = anyOf(NOTIFICATIONS, NOTHING);
 
-export const notificationRoutes: RouteGroup = (app, { ctx: { notifications } }, ready) => {
+export const notificationRoutes: RouteGroup = (
+  app,
+  { ctx: { notifications, markRate } },
+  ready,
+) => {
+  const marksSlowed = slowedBy(markRate);
   app.post(REST.alert, noFields(NOTIFICATIONS_REPLY), async (request) => {
     const rows = notifications.list(request.subscriberId);
     if (rows.length === 0) return { error: NONE };
@@ -31,6 +37,6 @@ export const notificationRoutes: RouteGroup = (app, { ctx: { notifications } }, 
     return fitting(listed, NOTIFICATIONS_BOUND.bytes);
   });
 
-  markReadRoute(app, REST.alertsUpdate, notifications);
+  markReadRoute(app, REST.alertsUpdate, notifications, marksSlowed);
   ready();
 };
