@@ -6,6 +6,7 @@ import { authenticator } from './auth/authenticate.ts';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/loginLimiter.ts';
 import { bankRoutes } from './bank/routes.ts';
 import { createContext, type RouteGroup } from './context.ts';
+import { DEFAULT_TIME_ZONE, datesIn } from './dates.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { VALIDATION } from './http/body.ts';
@@ -80,6 +81,8 @@ export interface ServerOptions {
    * address, scheme and host count; from any other peer those headers are ignored.
    */
   trustProxy?: string[];
+  /** The provider's zone (an IANA name): every date and time the service writes is in it. */
+  timeZone?: string;
 }
 
 export const DEFAULT_DEMO: Credentials = { login: 'demo', password: '123456' };
@@ -129,7 +132,14 @@ export function createServer(options: ServerOptions): FastifyInstance {
     throw new Error(`The two demo subscribers need different logins, both are "${demo.login}"`);
   }
   const db = openDatabase(options.databasePath);
-  seedIfEmpty(db, { ...demo, login: demo.login.trim() }, { ...demo2, login: demo2.login.trim() });
+  const dates = datesIn(options.timeZone ?? DEFAULT_TIME_ZONE);
+  seedIfEmpty(
+    db,
+    { ...demo, login: demo.login.trim() },
+    { ...demo2, login: demo2.login.trim() },
+    new Date(),
+    dates,
+  );
 
   // X-Forwarded-For is read from the right, through trusted proxies only: the first address no
   // trusted proxy stands for is the client, whatever a client wrote further left.
@@ -166,6 +176,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     operatorIdleMs: (options.operatorIdleMinutes ?? 30) * 60_000,
     operatorSignInLimits: { ...DEFAULT_OPERATOR_SIGN_IN_LIMITS, ...options.operatorSignInLimits },
     frameAncestors: browserOrigins,
+    dates,
   });
 
   // Every subscriber behind a proxy comes from its address: the proxy limits its own clients.

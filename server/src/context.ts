@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback, RawServerDefault } from 'fastify';
 
 import type { LoginLimiter, LoginLimits } from './auth/loginLimiter.ts';
+import type { Dates } from './dates.ts';
 import { type AccountStore, accountStore } from './db/accounts.ts';
 import { type CatalogStore, catalogStore } from './db/catalog.ts';
 import { type ConsoleReads, consoleReads } from './db/consoleReads.ts';
@@ -49,6 +50,8 @@ export interface Context {
   operatorSignInLimits: LoginLimits;
   /** Pages that may show the bank page in a frame, besides the service's own. */
   frameAncestors: string[];
+  /** Every date and time the service writes is on the provider's clock. */
+  dates: Dates;
 }
 
 export type ContextSettings = Pick<
@@ -64,6 +67,7 @@ export type ContextSettings = Pick<
   | 'operatorIdleMs'
   | 'operatorSignInLimits'
   | 'frameAncestors'
+  | 'dates'
 >;
 
 /**
@@ -82,7 +86,7 @@ export function createContext(db: Db, settings: ContextSettings): Context {
     db,
     accounts,
     orders: orderStore(db, accounts),
-    support: supportMessages(db),
+    support: supportMessages(db, settings.dates),
     subscribers: subscriberStore(db),
     tokens: tokenOwners(db),
     catalog: catalogStore(db, accounts),

@@ -43,6 +43,7 @@ async function main(): Promise<void> {
     operatorPassword,
     operatorIdleMinutes: settings.operatorIdleMinutes,
     trustProxy: settings.trustProxy,
+    timeZone: settings.timeZone,
     connectionLimits: {
       headersTimeoutMs: settings.headersTimeoutSeconds * 1000,
       requestTimeoutMs: settings.requestTimeoutSeconds * 1000,

@@ -1,5 +1,4 @@
 import type { RouteGroup } from '../context.ts';
-import { formatDateTime } from '../dates.ts';
 import { fitting, NOTIFICATIONS_BOUND } from '../db/replyBounds.ts';
 import { anyOf, INTEGER, listOf, noFields, objectBody, STRING } from '../http/body.ts';
 import { REST } from '../paths.ts';
@@ -20,7 +19,7 @@ const NOTIFICATIONS_REPLY = anyOf(NOTIFICATIONS, NOTHING);
 
 export const notificationRoutes: RouteGroup = (
   app,
-  { ctx: { notifications, markRate } },
+  { ctx: { notifications, dates, markRate } },
   ready,
 ) => {
   const marksSlowed = slowedBy(markRate);
@@ -32,7 +31,7 @@ export const notificationRoutes: RouteGroup = (
       title: n.title,
       description: n.description,
       is_read: n.is_read,
-      date_add: formatDateTime(n.created_at),
+      date_add: dates.dateTime(n.created_at),
     }));
     return fitting(listed, NOTIFICATIONS_BOUND.bytes);
   });
