@@ -4,8 +4,8 @@ import path from 'node:path';
 import { unreadCount } from '../api/unreadCount';
 import * as logModule from '../log';
 import { conversationValues, toChatMessages } from '../screens/Support/conversation';
-import { readBills } from './accounts';
-import { readServices, readTariffs } from './catalog';
+import { accounts } from './accounts';
+import { catalog } from './catalog';
 import { promo } from './promo';
 import { subscriber } from './subscriber';
 
@@ -20,9 +20,9 @@ const READERS: Record<string, (reply: unknown) => unknown> = {
   '/rest/alerts': (reply) => unreadCount(reply, '/rest/alerts'),
   '/rest/messages': (reply) => unreadCount(reply, '/rest/messages'),
   '/rest/slider': promo.slides.read,
-  '/rest/account': readBills,
-  '/rest/tarif': readTariffs,
-  '/rest/service': readServices,
+  '/rest/account': accounts.list.read,
+  '/rest/tarif': catalog.tariffs.read,
+  '/rest/service': catalog.services.read,
   '/rest/message': (reply) => toChatMessages(conversationValues(reply)),
 };
 

@@ -33,6 +33,8 @@ export interface Context {
   /** How often each subscriber may write to support, and order a payment. */
   sendRate: Allowance;
   orderRate: Allowance;
+  /** How often each subscriber's marking is served at once; beyond it, it waits. */
+  markRate: Allowance;
   publicBaseUrl: string | undefined;
   /** Hosts a request may name for the links in its reply. */
   linkHosts: readonly string[];
@@ -57,6 +59,7 @@ export type ContextSettings = Pick<
   | 'limiter'
   | 'sendRate'
   | 'orderRate'
+  | 'markRate'
   | 'publicBaseUrl'
   | 'linkHosts'
   | 'tokenTtlMs'

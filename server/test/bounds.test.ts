@@ -84,6 +84,13 @@ describe('mark-read requests', () => {
       });
     }
   });
+  test('many in a row are all served, those beyond the allowance only later, never refused', async () => {
+    const demo = await s.login();
+    const marks = await Promise.all(
+      Array.from({ length: 130 }, () => s.post('/rest/messages-update', { ids: '1,2,3' }, demo)),
+    );
+    assert.deepEqual(new Set(marks.map((res) => res.statusCode)), new Set([200]));
+  });
 });
 
 describe("the console's conversation pages", () => {
