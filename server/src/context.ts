@@ -10,6 +10,8 @@ import { type NotificationStore, notificationStore } from './db/notifications.ts
 import type { Db } from './db/open.ts';
 import { type AuditLog, auditLog } from './db/operatorAudit.ts';
 import { type OperatorStore, operatorStore } from './db/operators.ts';
+import { type Publisher, publisher } from './db/publishing.ts';
+import { type ServiceStatusChanger, serviceStatusChanger } from './db/serviceStatus.ts';
 import { type SubscriberStore, subscriberStore } from './db/subscribers.ts';
 import { type SupportMessages, supportMessages } from './db/supportMessages.ts';
 import { type TokenOwners, tokenOwners } from './db/tokenOwners.ts';
@@ -20,8 +22,14 @@ import type { Allowance } from './routes/allowance.ts';
 
 /** What every group of endpoints is built with: one of each, shared by all of them. */
 export interface Context {
-  db: Db;
+  /**
+   * Runs work over several stores as one transaction (a console action and its journal line).
+   * The database itself stays with the stores.
+   */
+  transaction<T>(work: () => T): T;
   accounts: AccountStore;
+  /** Blocking and resuming a service, for the app's endpoint and the console alike. */
+  serviceStatus: ServiceStatusChanger;
   orders: OrderStore;
   support: SupportMessages;
   subscribers: SubscriberStore;
@@ -42,6 +50,7 @@ export interface Context {
   /** The operator console's own: its accounts, what it reads, its journal and uploads. */
   operators: OperatorStore;
   consoleReads: ConsoleReads;
+  publishing: Publisher;
   audit: AuditLog;
   pictures: UploadedPictures;
   /** The password of the built-in "admin" while no admin account is stored. */
@@ -83,8 +92,9 @@ export type GroupApp = Parameters<RouteGroup>[0];
 export function createContext(db: Db, settings: ContextSettings): Context {
   const accounts = accountStore(db);
   return {
-    db,
+    transaction: (work) => db.transaction(work)(),
     accounts,
+    serviceStatus: serviceStatusChanger(db, accounts),
     orders: orderStore(db, accounts),
     support: supportMessages(db, settings.dates),
     subscribers: subscriberStore(db),
@@ -94,6 +104,7 @@ export function createContext(db: Db, settings: ContextSettings): Context {
     content: contentStore(db),
     operators: operatorStore(db),
     consoleReads: consoleReads(db),
+    publishing: publisher(db),
     audit: auditLog(db),
     pictures: uploadedPictures(db),
     ...settings,

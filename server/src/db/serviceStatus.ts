@@ -23,3 +23,5 @@ export function serviceStatusChanger(db: Db, accounts: AccountStore) {
     },
   );
 }
+
+export type ServiceStatusChanger = ReturnType<typeof serviceStatusChanger>;

@@ -15,13 +15,13 @@ export function runAction(
   action: () => AuditedOutcome,
 ): Outcome {
   const session = sessionOf(request);
-  return ctx.db.transaction(() => {
+  return ctx.transaction(() => {
     const result = action();
     if (result.outcome.ok && result.audit) {
       ctx.audit.write({ ...result.audit, operator: session.operator, address: request.ip });
     }
     return result.outcome;
-  })();
+  });
 }
 
 /** Runs one action, then shows its outcome on the page the operator is sent back to. */

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { publisher } from '../db/publishing.ts';
 import type { Context } from '../context.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
@@ -23,7 +22,7 @@ function uploadOf(body: unknown): Buffer | undefined {
 
 export function publishPages(app: FastifyInstance, ctx: Context): void {
   const queries = ctx.consoleReads;
-  const publish = publisher(ctx.db);
+  const publish = ctx.publishing;
 
   app.get(`${CONSOLE_PATH}/notifications`, async (request, reply) =>
     render(

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { serviceStatusChanger } from '../db/serviceStatus.ts';
-import { tariffChooser } from '../db/tariffChoice.ts';
 import type { Context } from '../context.ts';
 import { type ById, cardOf } from './subscriberCard.ts';
 import { perform, refusal } from './actionRunner.ts';
@@ -14,8 +12,8 @@ import { subscriberContent, subscribersContent } from './views/subscribers.ts';
 
 export function subscriberPages(app: FastifyInstance, ctx: Context): void {
   const queries = ctx.consoleReads;
-  const changeStatus = serviceStatusChanger(ctx.db, ctx.accounts);
-  const chooseTariff = tariffChooser(ctx.db, ctx.accounts);
+  const changeStatus = ctx.serviceStatus;
+  const chooseTariff = ctx.catalog.chooseTariff;
 
   app.get(`${CONSOLE_PATH}/subscribers`, async (request, reply) =>
     render(
