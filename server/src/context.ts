@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback, RawServerDefault } from 'fastify';
 
-import type { LoginLimiter, LoginLimits } from './auth/loginLimiter.ts';
+import { LoginLimiter, type LoginLimits } from './auth/loginLimiter.ts';
 import type { Dates } from './dates.ts';
 import { type AccountStore, accountStore } from './db/accounts.ts';
 import { type CatalogStore, catalogStore } from './db/catalog.ts';
@@ -17,6 +17,8 @@ import { type SupportMessages, supportMessages } from './db/supportMessages.ts';
 import { type TokenOwners, tokenOwners } from './db/tokenOwners.ts';
 import { type UploadedPictures, uploadedPictures } from './db/uploadedPictures.ts';
 import type { SchemaTypes } from './http/body.ts';
+import { builtInAdminHash, type OperatorAccounts, operatorAccounts } from './operator/accounts.ts';
+import { OperatorSessions } from './operator/sessions.ts';
 import { type OrderStore, orderStore } from './db/orders.ts';
 import type { Allowance } from './routes/allowance.ts';
 
@@ -57,10 +59,16 @@ export interface Context {
   operatorPassword: string | undefined;
   operatorIdleMs: number;
   operatorSignInLimits: LoginLimits;
+  /** Sign-in to the console: who may, who is signed in, and the limiter of its guesses. */
+  operatorAccounts: OperatorAccounts;
+  operatorSessions: OperatorSessions;
+  operatorLimiter: LoginLimiter;
   /** Pages that may show the bank page in a frame, besides the service's own. */
   frameAncestors: string[];
   /** Every date and time the service writes is on the provider's clock. */
   dates: Dates;
+  /** Folder of the app's web build, served at "/". */
+  webRoot: string | undefined;
 }
 
 export type ContextSettings = Pick<
@@ -77,6 +85,7 @@ export type ContextSettings = Pick<
   | 'operatorSignInLimits'
   | 'frameAncestors'
   | 'dates'
+  | 'webRoot'
 >;
 
 /**
@@ -91,6 +100,7 @@ export type GroupApp = Parameters<RouteGroup>[0];
 /** The stores keep what they built between requests, so there is one of each per database. */
 export function createContext(db: Db, settings: ContextSettings): Context {
   const accounts = accountStore(db);
+  const operators = operatorStore(db);
   return {
     transaction: (work) => db.transaction(work)(),
     accounts,
@@ -102,11 +112,14 @@ export function createContext(db: Db, settings: ContextSettings): Context {
     catalog: catalogStore(db, accounts),
     notifications: notificationStore(db),
     content: contentStore(db),
-    operators: operatorStore(db),
+    operators,
     consoleReads: consoleReads(db),
     publishing: publisher(db),
     audit: auditLog(db),
     pictures: uploadedPictures(db),
+    operatorAccounts: operatorAccounts(operators, builtInAdminHash(settings.operatorPassword)),
+    operatorSessions: new OperatorSessions(settings.operatorIdleMs),
+    operatorLimiter: new LoginLimiter(settings.operatorSignInLimits),
     ...settings,
   };
 }

@@ -1,6 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyReply } from 'fastify';
 
-import type { Context } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
 import { BANK_PAGE_PATH, BANK_SCRIPT_PATH } from '../paths.ts';
 import { ORDER_ID } from '../db/orders.ts';
 import { closedPage, orderPage, problemPage } from './page.ts';
@@ -57,7 +57,7 @@ const PAYMENT_FORM = {
 };
 
 /** The payment page the top-up sends the subscriber to; its forms post back to itself. */
-export async function bankRoutes(app: FastifyInstance, { ctx }: { ctx: Context }): Promise<void> {
+export const bankRoutes: RouteGroup = (app, { ctx }, ready) => {
   const { orders, frameAncestors } = ctx;
   // The page answers in its own words, also when a request is not one its forms send.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -122,4 +122,5 @@ export async function bankRoutes(app: FastifyInstance, { ctx }: { ctx: Context }
     // Back to the page by GET, so reloading it never posts the form again.
     return reply.code(303).header('Location', `pay?mdOrder=${order.id}`).send();
   });
-}
+  ready();
+};

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
-
+import type { RouteGroup } from '../context.ts';
 import { refuse } from './guard.ts';
 import { ASSETS_PATH } from './views/layout.ts';
 
@@ -17,7 +16,7 @@ for (const [name, asset] of Object.entries(ASSETS)) {
 export const ASSET_ROUTE = `${ASSETS_PATH}/:name`;
 
 /** The console's stylesheet and script, open to the sign-in page too. */
-export function assetRoute(app: FastifyInstance): void {
+export const assetRoutes: RouteGroup = (app, _options, ready) => {
   app.get<{ Params: { name: string } }>(
     ASSET_ROUTE,
     { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
@@ -29,4 +28,5 @@ export function assetRoute(app: FastifyInstance): void {
       return reply.header('Cache-Control', 'no-cache').type(asset.type).send(asset.body);
     },
   );
-}
+  ready();
+};

@@ -1,7 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-
 import { MAX_MESSAGE_LENGTH } from '../routes/support.ts';
-import type { Context } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
 import { type ById, cardOf } from './subscriberCard.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
@@ -13,7 +11,7 @@ import { CONSOLE_PATH } from './views/layout.ts';
 
 const BEFORE_QUERY = { type: 'object', properties: { before: FORM_FIELD } };
 
-export function chatPages(app: FastifyInstance, ctx: Context): void {
+export const chatPages: RouteGroup = (app, { ctx }, ready) => {
   const queries = ctx.consoleReads;
   const writeMessage = ctx.support.add;
   const markSeen = ctx.support.markSeenByStaff;
@@ -98,4 +96,5 @@ export function chatPages(app: FastifyInstance, ctx: Context): void {
       });
     },
   );
-}
+  ready();
+};

@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { Context } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
 import { accountChanges, type Change } from './accounts.ts';
 import { perform, refusal, runAction } from './actionRunner.ts';
 import { formText } from './form.ts';
@@ -20,7 +18,7 @@ function shown(change: Change & { ok: true }): string {
 }
 
 /** The admin's page of staff accounts; the command line makes the same changes. */
-export function operatorPages(app: FastifyInstance, ctx: Context): void {
+export const operatorPages: RouteGroup = (app, { ctx }, ready) => {
   const changes = accountChanges(ctx.operators);
 
   app.get(PAGE, async (request, reply) =>
@@ -99,4 +97,5 @@ export function operatorPages(app: FastifyInstance, ctx: Context): void {
           : refusal(change.text);
       }),
   );
-}
+  ready();
+};

@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-
 import { describeKopecks } from '../money.ts';
 import type { OrderFilter } from '../db/consoleReads.ts';
-import type { Context } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
 import { pathId } from './form.ts';
@@ -26,7 +24,7 @@ function filterOf(query: PaymentsQuery): OrderFilter {
   };
 }
 
-export function paymentPages(app: FastifyInstance, ctx: Context): void {
+export const paymentPages: RouteGroup = (app, { ctx }, ready) => {
   const { orders, consoleReads: queries } = ctx;
 
   app.get<{ Querystring: PaymentsQuery }>(
@@ -81,4 +79,5 @@ export function paymentPages(app: FastifyInstance, ctx: Context): void {
         }),
     );
   }
-}
+  ready();
+};

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 
 import { Transformer } from '@napi-rs/image';
-import type { FastifyInstance } from 'fastify';
 
 import { NEWS, OFFICES, SLIDES } from '../db/seedData.ts';
-import { type PictureType, UPLOADS_FOLDER, type UploadedPictures } from '../db/uploadedPictures.ts';
+import type { RouteGroup } from '../context.ts';
+import { type PictureType, UPLOADS_FOLDER } from '../db/uploadedPictures.ts';
 import { errorBody } from '../http/errors.ts';
 import { PICTURES_ROOT } from '../web/static.ts';
 
@@ -77,12 +77,12 @@ export function servicePictures(): string[] {
 }
 
 /** Uploaded pictures are public like the shipped ones: the app loads them without a token. */
-export function uploadedPictureRoute(app: FastifyInstance, pictures: UploadedPictures): void {
+export const uploadedPictureRoutes: RouteGroup = (app, { ctx }, ready) => {
   app.get<{ Params: { name: string } }>(
     `/pictures/${UPLOADS_FOLDER}:name`,
     { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
     async (request, reply) => {
-      const picture = pictures.find(request.params.name);
+      const picture = ctx.pictures.find(request.params.name);
       if (!picture) return reply.code(404).send(errorBody('Не найдено'));
       return reply
         .type(picture.content_type)
@@ -90,4 +90,5 @@ export function uploadedPictureRoute(app: FastifyInstance, pictures: UploadedPic
         .send(picture.data);
     },
   );
-}
+  ready();
+};

@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { Context } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
 import { render } from './render.ts';
@@ -20,7 +18,7 @@ function uploadOf(body: unknown): Buffer | undefined {
   return Buffer.isBuffer(value) && value.length > 0 ? value : undefined;
 }
 
-export function publishPages(app: FastifyInstance, ctx: Context): void {
+export const publishPages: RouteGroup = (app, { ctx }, ready) => {
   const queries = ctx.consoleReads;
   const publish = ctx.publishing;
 
@@ -117,4 +115,5 @@ export function publishPages(app: FastifyInstance, ctx: Context): void {
       });
     },
   );
-}
+  ready();
+};

@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { Context } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
 import { type ById, cardOf } from './subscriberCard.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
@@ -10,7 +8,7 @@ import { BY_ID, FORM_FIELD, formSchema } from './schemas.ts';
 import { CONSOLE_PATH } from './views/layout.ts';
 import { subscriberContent, subscribersContent } from './views/subscribers.ts';
 
-export function subscriberPages(app: FastifyInstance, ctx: Context): void {
+export const subscriberPages: RouteGroup = (app, { ctx }, ready) => {
   const queries = ctx.consoleReads;
   const changeStatus = ctx.serviceStatus;
   const chooseTariff = ctx.catalog.chooseTariff;
@@ -96,4 +94,5 @@ export function subscriberPages(app: FastifyInstance, ctx: Context): void {
       });
     },
   );
-}
+  ready();
+};
