@@ -69,7 +69,7 @@ export function Screen({
           style={[StyleSheet.absoluteFill, bannerHidden && styles.hidden]}
           pointerEvents="box-none"
         >
-          <StatusModal {...banner} />
+          <StatusModal {...banner} covered={loading} />
         </View>
       )}
     </>
