@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settle } from '../../test-utils/time';
 import { renderScreen } from '../../test-utils/renderScreen';
 
 describe('ScreenStack', () => {
@@ -43,5 +44,14 @@ describe('ScreenStack', () => {
       gestureDirection: 'horizontal-inverted',
       animation: 'default',
     });
+  });
+
+  it('closes the side menu by its close button, for a pointer that cannot swipe', async () => {
+    const app = await renderScreen('Progress');
+    fireEvent.press(screen.getByLabelText('Меню'));
+    expect(app.stack()).toEqual(['Progress', 'Menu']);
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть меню' }));
+    await settle();
+    expect(app.stack()).toEqual(['Progress']);
   });
 });

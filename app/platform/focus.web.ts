@@ -1,6 +1,6 @@
 import type { FocusPlatform } from './focus';
 
-const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
+const TABBABLE = 'a[href], button, input, textarea, select, iframe, [tabindex]';
 
 function isShown(element: HTMLElement): boolean {
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
@@ -30,12 +30,33 @@ function focusOn(element: HTMLElement): void {
 const LANDING = '[data-focus-landing]';
 const MAX_WAIT_FRAMES = 30;
 
+/**
+ * Whether keys or a pointer (a mouse, a finger) were used last, and 'none' before either. Focus
+ * the app moves to a title or the side menu is there for screen readers; its ring is drawn only
+ * for someone moving by keys, who needs to see where they are.
+ */
+let lastInput: 'keys' | 'pointer' | 'none' = 'none';
+const QUIET = 'data-quiet-focus';
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (lastInput = 'keys'), true);
+  document.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
+  const style = document.createElement('style');
+  style.textContent = `[${QUIET}]:focus { outline: none; }`;
+  document.head.append(style);
+}
+
 function focusFirstHeading(screen: HTMLElement): void {
   const landing = screen.querySelector<HTMLElement>(LANDING);
   const heading = Array.from(screen.querySelectorAll<HTMLElement>('[role="heading"]')).find(
     isShown,
   );
-  focusOn((landing && isReachable(landing) ? landing : heading) ?? screen);
+  const target = (landing && isReachable(landing) ? landing : heading) ?? screen;
+  if (lastInput !== 'keys') {
+    target.setAttribute(QUIET, '');
+    target.addEventListener('blur', () => target.removeAttribute(QUIET), { once: true });
+  }
+  focusOn(target);
 }
 
 /**
@@ -98,6 +119,19 @@ function onKeyDown(event: KeyboardEvent): void {
   const holder = newest((l) => l.node !== undefined)?.node;
   if (!holder) return;
   const inside = tabbables(holder);
+  // A cover with no control of its own (the Loader) is a stop itself, among what it leaves
+  // reachable (a header above it): Tab would otherwise go on past the page's inert content and rest
+  // on the body.
+  if (inside.length === 0) {
+    event.preventDefault();
+    const ring = [...tabbables(document.body), holder].sort((a, b) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    );
+    const at = ring.indexOf(document.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    focusOn(at === -1 ? holder : ring[(at + step + ring.length) % ring.length]);
+    return;
+  }
   const active = document.activeElement;
   const within = active !== null && holder.contains(active);
   const edge = event.shiftKey ? inside[0] : inside[inside.length - 1];
@@ -168,7 +202,9 @@ export const focus: FocusPlatform = {
 
   moveTo(node) {
     const element = node as HTMLElement | null;
-    if (isReachable(element)) focusOn(element);
+    if (!isReachable(element)) return;
+    // A part that holds controls (the bank page's frame) gives focus to its first one.
+    focusOn(element.matches(TABBABLE) ? element : (tabbables(element)[0] ?? element));
   },
 
   returnTo(node, from) {

@@ -47,22 +47,31 @@ async function backTo(page, title, opener) {
   await focusReaches(page, opener, `after going back to "${title}"`);
 }
 
-/** Presses Enter on "Подробнее" and expects focus on the text it opened, inside the same item. */
-async function readMore(page, name, description) {
+/**
+ * Presses Enter on "Подробнее": focus stays on the button, which says it is open and now folds;
+ * Enter again folds the text back.
+ */
+async function readMore(page, name, foldName) {
+  const expanded = () => page.evaluate(() => document.activeElement.getAttribute('aria-expanded'));
   await tabTo(page, name);
-  assert.equal(
-    await page.evaluate(() => document.activeElement.getAttribute('aria-expanded')),
-    'false',
-  );
+  assert.equal(await expanded(), 'false');
   await page.keyboard.press('Enter');
-  await focusReaches(page, description.trim(), `after "${name}"`);
+  await focusReaches(page, foldName, `after "${name}"`);
+  assert.equal(await expanded(), 'true');
+  await page.keyboard.press('Enter');
+  await focusReaches(page, name, `after "${foldName}"`);
+  assert.equal(await expanded(), 'false');
 }
 
-/** Opens the focused row's actions by Enter and waits until they have slid in. */
-async function openRow(page) {
-  await page.keyboard.press('Enter');
+/**
+ * Opens the focused row's actions by Enter or Space and waits until they have slid in, with focus
+ * on the row's first control rather than dropped with the entry it covers.
+ */
+async function openRow(page, key = 'Enter') {
+  await page.keyboard.press(key);
   await page.getByRole('button', { name: 'Скрыть действия', exact: true }).last().waitFor();
   await settled(page);
+  await focusReaches(page, 'Скрыть действия', `after ${key} on the entry`);
 }
 
 test('signs in, pays and blocks a service by keyboard alone, one order per doubled Enter', async () => {
@@ -119,6 +128,16 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   await sent;
   await page.keyboard.press('Enter');
   await settled(page);
+  // Under the Loader, Tab either way goes between the cover and the header above it, which stays
+  // usable here, and never rests on the page's body.
+  const stops = [];
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    const now = await focused(page);
+    assert.ok(!now.isBody, `${key} under the Loader left focus on the body`);
+    stops.push(now.name);
+  }
+  assert.deepEqual(stops, ['Меню', 'Загрузка', 'Меню', 'Загрузка', 'Меню']);
   release();
   await arrive(page, 'Сбербанк');
   await page.frameLocator('iframe').last().getByRole('button', { name: 'Оплатить' }).waitFor();
@@ -143,10 +162,9 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   await tabTo(page, opener);
   // Closing the row, by its white circle or by Escape, gives focus back to what opened it.
   await openRow(page);
-  await tabTo(page, 'Скрыть действия');
   await page.keyboard.press('Enter');
   await focusReaches(page, opener, 'after hiding the row');
-  await openRow(page);
+  await openRow(page, 'Space');
   await tabTo(page, 'Пополнить счёт');
   await page.keyboard.press('Escape');
   await focusReaches(page, opener, 'after Escape on the row');
@@ -175,19 +193,28 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   // The padlock went with its row: focus is back on the entry the row was opened from.
   await focusReaches(page, opener, 'after the banner');
 
-  // Back home through the side menu: a named region that takes focus, and Escape closes it.
+  // Back home through the side menu: a named navigation that takes focus, and Escape closes it.
   await tabTo(page, 'Меню', { backwards: true });
   await page.keyboard.press('Enter');
   await top(page, 'Главная').waitFor();
   await settled(page);
   const menu = await assertFocusVisible(page, 'in the side menu');
-  assert.deepEqual([menu.role, menu.name], ['region', 'Меню']);
+  assert.deepEqual([menu.role, menu.name], ['navigation', 'Меню']);
   assert.equal(await page.title(), 'Меню');
   await page.keyboard.press('Escape');
   await settled(page); // the menu slides away
   await opened(page, 'Лицевые счета');
   await focusReaches(page, 'Меню', 'after Escape on the side menu');
   assert.equal((await focused(page)).role, 'button');
+  // Its close button does the same, for a pointer or a switch that cannot swipe.
+  await page.keyboard.press('Enter');
+  await top(page, 'Главная').waitFor();
+  await settled(page);
+  await tabTo(page, 'Закрыть меню');
+  await page.keyboard.press('Enter');
+  await settled(page);
+  await opened(page, 'Лицевые счета');
+  await focusReaches(page, 'Меню', 'after closing the side menu by its button');
   await page.keyboard.press('Enter');
   await top(page, 'Главная').waitFor();
   await settled(page);
@@ -247,19 +274,23 @@ test('by keyboard alone: named controls, real links, focus that comes back, and 
   );
   await backTo(page, 'Арбенит', 'Тарифы');
 
-  // "Подробнее" says it is folded, and focus stays in the item it unfolds.
+  // "Подробнее" says whether its text is open, and folds it again.
   const [extra] = await api(service, '/rest/service', {}, token);
   await tabTo(page, 'Услуги');
   await page.keyboard.press('Enter');
   await arrive(page, 'Дополнительные услуги');
-  await readMore(page, `Подробнее об услуге ${extra.title}`, extra.description);
+  await readMore(
+    page,
+    `Подробнее об услуге ${extra.title}`,
+    `Свернуть описание услуги ${extra.title}`,
+  );
   await backTo(page, 'Арбенит', 'Услуги');
 
   const [news] = await api(service, '/rest/news', {}, token);
   await tabTo(page, 'Новости');
   await page.keyboard.press('Enter');
   await arrive(page, 'Новости');
-  await readMore(page, `Подробнее: ${news.title}`, news.description);
+  await readMore(page, `Подробнее: ${news.title}`, `Свернуть: ${news.title}`);
   await backTo(page, 'Арбенит', 'Новости');
 
   // The social pages are links a browser opens, with their address; Enter opens one.

@@ -430,7 +430,14 @@ const CASES = [
       await page.getByPlaceholder('Сумма').fill('100');
       await tap(page, 'Далее');
       await opened(page, 'Сбербанк');
-      await page.getByRole('button', { name: 'Загрузить снова' }).click();
+      // Said as it appears, and pressed by keyboard: focus goes on to the page loading again.
+      await page.getByRole('alert').filter({ hasText: 'Страница банка не загрузилась' }).waitFor();
+      await page.getByRole('button', { name: 'Загрузить снова' }).focus();
+      await page.keyboard.press('Enter');
+      await until(
+        () => page.evaluate(() => document.activeElement?.tagName === 'IFRAME'),
+        'focus on the bank page after "Загрузить снова"',
+      );
       const bank = page.frameLocator('iframe').last();
       await bank.getByRole('button', { name: 'Оплатить' }).waitFor();
       assert.equal(orders(), 1);

@@ -63,13 +63,32 @@ test('every console page passes axe, and its forms work by keyboard alone', asyn
     ['payments', 'Платежи'],
     ['audit', 'Журнал действий'],
     ['operators', 'Сотрудники'],
-    ['no-such-page', 'Действие отклонено'],
+    ['no-such-page', 'Страница не найдена'],
   ];
-  for (const [path, heading] of pages) {
-    await c.goto(`${service.url}/operator/${path}`);
-    await c.getByRole('heading', { name: heading, exact: true, level: 1 }).waitFor();
-    await checkAccessibility(c, `/operator/${path}`);
+  // In a phone's width too: only data tables scroll sideways, each in its own box.
+  const wide = c.viewportSize();
+  for (const width of [wide.width, 320]) {
+    await c.setViewportSize({ width, height: wide.height });
+    for (const [path, heading] of pages) {
+      await c.goto(`${service.url}/operator/${path}`);
+      await c.getByRole('heading', { name: heading, exact: true, level: 1 }).waitFor();
+      await checkAccessibility(c, `/operator/${path} at ${width} px`);
+      assert.ok(await c.locator('meta[name="description"]').getAttribute('content'));
+      // Every action is told apart by its name: no two buttons of a page are called the same.
+      const names = await c
+        .locator('main button')
+        .evaluateAll((buttons) =>
+          buttons.map((b) => (b.getAttribute('aria-label') ?? b.textContent).trim()),
+        );
+      assert.deepEqual(
+        names.filter((name, i) => names.indexOf(name) !== i),
+        [],
+        `/operator/${path}`,
+      );
+    }
   }
+  await c.setViewportSize(wide);
+  assert.match(await c.title(), /^Страница не найдена/);
 
   // A reply, a notification to all, a tariff and a new account, by keys alone.
   await c.goto(`${service.url}/operator/chats/${subscriberId}`);
@@ -122,13 +141,14 @@ test('every console page passes axe, and its forms work by keyboard alone', asyn
   await c.getByText('Этот раздел не для вашей роли').waitFor();
   await checkAccessibility(c, 'a page of another role');
 
-  // The refused sign-in, the missing page and the refused one answer as they should.
+  // The refused sign-in, the missing page (at both widths) and the refused one answer as they
+  // should.
   const expected = /status of (401|404|403) /;
   assert.deepEqual(
     problems().filter((p) => !expected.test(p)),
     [],
   );
-  assert.equal(problems().length, 3);
+  assert.equal(problems().length, 4);
   assert.deepEqual(journey.problems(), []);
   await c.context().close();
 });

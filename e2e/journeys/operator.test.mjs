@@ -72,6 +72,15 @@ test('the operator answers the chat, notifies, and confirms a payment the app wa
     .waitFor({ timeout: 2 * CHAT_POLL_MS + 2000 });
   await screenshot(console, 'operator');
 
+  // What the subscriber writes while the conversation is open in the console is said there.
+  const more = 'И ещё: домофон не работает, звоните на мобильный.';
+  await page.getByPlaceholder('Напишите сообщение...').last().fill(more);
+  await tapButton(page, 'Отправить');
+  await console
+    .locator('#arrivals[aria-live="polite"]')
+    .getByText(new RegExp(`^Абонент, .+: ${more}$`))
+    .waitFor({ timeout: CHAT_POLL_MS + 2000 });
+
   await console.goto(`${service.url}/operator/notifications`);
   await console.getByLabel('Кому').selectOption({ label: `${fio} (договор ${dognum})` });
   await console.getByLabel('Заголовок').fill('Визит мастера');

@@ -70,7 +70,7 @@ test('a preference survives into a new profile; a PIN made here signs in after a
   const verify = page.getByPlaceholder('Введите PIN-код').last();
   await verify.fill('1111');
   await tap(page, 'Подтвердить');
-  await top(page, 'Не верный PIN-код').waitFor();
+  await top(page, 'Неверный PIN-код').waitFor();
   await verify.fill('0472');
   await openSection(page, 'Подтвердить', 'Арбенит');
 

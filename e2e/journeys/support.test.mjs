@@ -44,6 +44,26 @@ test('a message sent to support comes back with a poll; the blue badge is gone o
   await top(page, text).waitFor({ timeout: 8000 });
   await screenshot(page, '17-support-sent');
 
+  // The seeded conversation spans days: a day line heads each. The message just sent is dated on
+  // the provider's clock (Курган, UTC+5), not the service machine's UTC.
+  assert.ok((await page.getByRole('heading', { level: 2 }).count()) >= 3);
+  const clock = (at) =>
+    new Intl.DateTimeFormat('ru-RU', {
+      timeZone: 'Asia/Yekaterinburg',
+      hour: '2-digit',
+      minute: '2-digit',
+    }).format(at);
+  const sent = await page
+    .getByRole('group', { name: new RegExp(`^Вы, .*: ${text.replace(/[?.!]/g, '\\$&')}`) })
+    .last();
+  const name = await sent.getAttribute('aria-label');
+  const shown = /^Вы, (\d\d:\d\d): /.exec(name)?.[1];
+  const now = Date.now();
+  assert.ok(
+    [clock(now - 60_000), clock(now)].includes(shown),
+    `"${name}" is not on the provider's clock (${clock(now)})`,
+  );
+
   // The chat reported what it showed as read.
   assert.equal((await api(service, '/rest/messages', {}, token)).count, 0);
   await back(page);

@@ -6,6 +6,7 @@ import { authenticator } from './auth/authenticate.ts';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './auth/loginLimiter.ts';
 import { bankRoutes } from './bank/routes.ts';
 import { createContext, type RouteGroup } from './context.ts';
+import { DEFAULT_TIME_ZONE, datesIn } from './dates.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
 import { VALIDATION } from './http/body.ts';
@@ -30,7 +31,12 @@ import { loginRoutes } from './routes/login.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { paymentCheckRoutes, paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
-import { DEFAULT_SEND_RATE, SendRate, type SendRateLimits } from './routes/sendRate.ts';
+import {
+  Allowance,
+  type AllowanceLimits,
+  DEFAULT_ORDER_RATE,
+  DEFAULT_SEND_RATE,
+} from './routes/allowance.ts';
 import { supportRoutes } from './routes/support.ts';
 import { COMPRESSION, staticFiles } from './web/static.ts';
 
@@ -51,7 +57,10 @@ export interface ServerOptions {
   demo2?: Credentials;
   logger?: boolean | { level: string };
   loginLimits?: Partial<LoginLimits>;
-  sendRate?: Partial<SendRateLimits>;
+  /** Chat messages each subscriber may send, at once and then over time. */
+  sendRate?: Partial<AllowanceLimits>;
+  /** Payment orders each subscriber may make, likewise. */
+  orderRate?: Partial<AllowanceLimits>;
   /** Time-outs of every connection and the cap on connections per address. */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Largest accepted request body, in bytes. */
@@ -71,6 +80,8 @@ export interface ServerOptions {
    * address, scheme and host count; from any other peer those headers are ignored.
    */
   trustProxy?: string[];
+  /** The provider's zone (an IANA name): every date and time the service writes is in it. */
+  timeZone?: string;
 }
 
 export const DEFAULT_DEMO: Credentials = { login: 'demo', password: '123456' };
@@ -120,7 +131,14 @@ export function createServer(options: ServerOptions): FastifyInstance {
     throw new Error(`The two demo subscribers need different logins, both are "${demo.login}"`);
   }
   const db = openDatabase(options.databasePath);
-  seedIfEmpty(db, { ...demo, login: demo.login.trim() }, { ...demo2, login: demo2.login.trim() });
+  const dates = datesIn(options.timeZone ?? DEFAULT_TIME_ZONE);
+  seedIfEmpty(
+    db,
+    { ...demo, login: demo.login.trim() },
+    { ...demo2, login: demo2.login.trim() },
+    new Date(),
+    dates,
+  );
 
   // X-Forwarded-For is read from the right, through trusted proxies only: the first address no
   // trusted proxy stands for is the client, whatever a client wrote further left.
@@ -147,7 +165,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const browserOrigins = options.corsOrigins ?? (options.development ? DEV_ORIGINS : []);
   const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
-    sendRate: new SendRate({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
+    sendRate: new Allowance({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
+    orderRate: new Allowance({ ...DEFAULT_ORDER_RATE, ...options.orderRate }),
     publicBaseUrl: options.publicBaseUrl,
     linkHosts: (options.linkHosts ?? []).map((host) => host.toLowerCase()),
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
@@ -155,10 +174,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
     operatorIdleMs: (options.operatorIdleMinutes ?? 30) * 60_000,
     operatorSignInLimits: { ...DEFAULT_OPERATOR_SIGN_IN_LIMITS, ...options.operatorSignInLimits },
     frameAncestors: browserOrigins,
+    dates,
   });
 
   // Every subscriber behind a proxy comes from its address: the proxy limits its own clients.
-  capConnectionsPerAddress(app, connections.maxPerAddress, (address) =>
+  capConnectionsPerAddress(app.server, connections.maxPerAddress, (address) =>
     trustProxy === false ? false : trustProxy(address),
   );
   installErrorHandler(app);

@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback, RawServerDefault } from 'fastify';
 
 import type { LoginLimiter, LoginLimits } from './auth/loginLimiter.ts';
+import type { Dates } from './dates.ts';
 import { type AccountStore, accountStore } from './db/accounts.ts';
 import { type CatalogStore, catalogStore } from './db/catalog.ts';
 import { type ConsoleReads, consoleReads } from './db/consoleReads.ts';
@@ -15,7 +16,7 @@ import { type TokenOwners, tokenOwners } from './db/tokenOwners.ts';
 import { type UploadedPictures, uploadedPictures } from './db/uploadedPictures.ts';
 import type { SchemaTypes } from './http/body.ts';
 import { type OrderStore, orderStore } from './payments/orders.ts';
-import type { SendRate } from './routes/sendRate.ts';
+import type { Allowance } from './routes/allowance.ts';
 
 /** What every group of endpoints is built with: one of each, shared by all of them. */
 export interface Context {
@@ -29,8 +30,9 @@ export interface Context {
   notifications: NotificationStore;
   content: ContentStore;
   limiter: LoginLimiter;
-  /** How often each subscriber may write to support. */
-  sendRate: SendRate;
+  /** How often each subscriber may write to support, and order a payment. */
+  sendRate: Allowance;
+  orderRate: Allowance;
   publicBaseUrl: string | undefined;
   /** Hosts a request may name for the links in its reply. */
   linkHosts: readonly string[];
@@ -46,12 +48,15 @@ export interface Context {
   operatorSignInLimits: LoginLimits;
   /** Pages that may show the bank page in a frame, besides the service's own. */
   frameAncestors: string[];
+  /** Every date and time the service writes is on the provider's clock. */
+  dates: Dates;
 }
 
 export type ContextSettings = Pick<
   Context,
   | 'limiter'
   | 'sendRate'
+  | 'orderRate'
   | 'publicBaseUrl'
   | 'linkHosts'
   | 'tokenTtlMs'
@@ -59,6 +64,7 @@ export type ContextSettings = Pick<
   | 'operatorIdleMs'
   | 'operatorSignInLimits'
   | 'frameAncestors'
+  | 'dates'
 >;
 
 /**
@@ -77,7 +83,7 @@ export function createContext(db: Db, settings: ContextSettings): Context {
     db,
     accounts,
     orders: orderStore(db, accounts),
-    support: supportMessages(db),
+    support: supportMessages(db, settings.dates),
     subscribers: subscriberStore(db),
     tokens: tokenOwners(db),
     catalog: catalogStore(db, accounts),

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_TIME_ZONE, isTimeZone } from './dates.ts';
 import { HOST } from './http/links.ts';
 import { proxyEntryProblem } from './http/proxies.ts';
 
@@ -87,6 +88,21 @@ function proxies(variable: string): Setting<string[]> {
   };
 }
 
+function zone(variable: string, fallback: string): Setting<string> {
+  return {
+    variable,
+    read(raw) {
+      const value = trimmed(raw) ?? fallback;
+      if (!isTimeZone(value)) {
+        throw new BadSetting(
+          `${variable} must name a time zone such as "${fallback}", got "${value}"`,
+        );
+      }
+      return value;
+    },
+  };
+}
+
 function switchedOn(variable: string): Setting<boolean> {
   return { variable, read: (raw) => trimmed(raw) === '1' };
 }
@@ -121,6 +137,9 @@ const SCHEMA = {
   maxConnectionsPerAddress: whole('MAX_CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
   chatSendBurst: whole('CHAT_SEND_BURST', 10, 1, 1_000_000),
   chatSendsPerMinute: whole('CHAT_SENDS_PER_MINUTE', 20, 1, 1_000_000),
+  timeZone: zone('TIME_ZONE', DEFAULT_TIME_ZONE),
+  orderBurst: whole('ORDER_BURST', 5, 1, 1_000_000),
+  ordersPerMinute: whole('ORDERS_PER_MINUTE', 10, 1, 1_000_000),
 } satisfies Record<string, Setting<unknown>>;
 
 export type Settings = {

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { formatDateTime } from '../src/dates.ts';
+import { PROVIDER_DATES } from '../src/dates.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
+import { DEMO } from '../src/db/seedData.ts';
 import { supportMessages } from '../src/db/supportMessages.ts';
 import { startService, type TestService } from './helpers.ts';
 
@@ -41,7 +42,7 @@ function replyFromRows(subscriberLogin: string): string {
       from_user: m.from_user,
       message: m.message,
       is_read: m.is_read,
-      date_add: formatDateTime(m.created_at),
+      date_add: PROVIDER_DATES.dateTime(m.created_at),
     };
   }
   return JSON.stringify(byId);
@@ -70,15 +71,67 @@ describe('the conversation reply', () => {
     assert.equal(await poll(), body);
   });
 
-  test('rows stored before the date was kept with them get the same date', async () => {
+  test("writes each time on the provider's clock, also for a row an older service dated in UTC", async () => {
     const db = new Database(s.databasePath);
-    db.prepare('UPDATE support_messages SET date_add = NULL').run();
+    const [{ id: subscriber }] = db
+      .prepare("SELECT id FROM subscribers WHERE login = 'demo'")
+      .all() as { id: number }[];
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at, date_add)
+         VALUES (?, '0', 'Мастер придёт в 11:30', 0, '2026-12-24T06:18:00.000Z', '24.12.2026 06:18')`,
+      )
+      .run(subscriber);
     db.close();
+    const conversation = JSON.parse(await poll()) as Record<string, { date_add: string }>;
+    // 06:18 UTC is 11:18 in the demo's city.
+    assert.equal(conversation[String(lastInsertRowid)].date_add, '24.12.2026 11:18');
     assert.equal(await poll(), replyFromRows('demo'));
-    const [{ missing }] = s.query<{ missing: number }>(
-      'SELECT count(*) AS missing FROM support_messages WHERE date_add IS NULL',
+  });
+
+  test("the demo's times read on the provider's clock as the demo data gives them", async () => {
+    const conversation = Object.values(
+      JSON.parse(await poll()) as Record<string, { message: string; date_add: string }>,
     );
-    assert.ok(missing < s.query('SELECT id FROM support_messages').length);
+    for (const seeded of DEMO.messages) {
+      if (!('time' in seeded.when)) continue;
+      const shown = conversation.find((m) => m.message === seeded.message);
+      assert.ok(
+        shown?.date_add.endsWith(` ${seeded.when.time}`),
+        `${seeded.message}: ${shown?.date_add}`,
+      );
+    }
+    const alerts = await s.json<{ title: string; date_add: string }[]>('/rest/alert', {}, demo);
+    for (const seeded of DEMO.notifications) {
+      const shown = alerts.find((n) => n.title === seeded.title);
+      assert.ok(shown?.date_add.endsWith(` ${seeded.time}`), `${seeded.title}: ${shown?.date_add}`);
+    }
+  });
+
+  test('a service in another zone writes the same instant on its own clock', async () => {
+    const utc = await startService({ timeZone: 'UTC' });
+    try {
+      const token = await utc.login();
+      await utc.json('/rest/message-add', { message: 'Когда придёт мастер?' }, token);
+      const [row] = utc.query<{ created_at: string }>(
+        'SELECT created_at FROM support_messages ORDER BY id DESC LIMIT 1',
+      );
+      const messages = Object.values(
+        JSON.parse((await utc.post('/rest/message', {}, token)).body) as Record<
+          string,
+          { message: string; date_add: string }
+        >,
+      );
+      const mine = messages.find((m) => m.message === 'Когда придёт мастер?')!;
+      const at = new Date(row.created_at);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      assert.match(
+        mine.date_add,
+        new RegExp(` ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}$`),
+      );
+    } finally {
+      await utc.close();
+    }
   });
 
   test('shows every write to the conversation at the next poll, and nothing else changes it or its digest', async () => {
@@ -207,7 +260,7 @@ describe('the conversation store', () => {
         from_user: '0',
         message: 'Ответ оператора',
         is_read: 0,
-        date_add: formatDateTime('2025-05-14T07:32:00Z'),
+        date_add: '14.05.2025 12:32',
       });
       assert.equal(Object.keys(after).length, Object.keys(before).length + 1);
       const unread = support.unreadCount(1).count;

@@ -13,6 +13,7 @@ test('settings come from the environment, with defaults for what is unset or bla
   assert.equal(defaults.demoPassword, undefined);
   assert.deepEqual(defaults.linkHosts, []);
   assert.equal(defaults.development, false);
+  assert.equal(defaults.timeZone, 'Asia/Yekaterinburg');
   assert.deepEqual(defaults.trustProxy, []);
   assert.ok(path.isAbsolute(defaults.databasePath));
 
@@ -24,6 +25,7 @@ test('settings come from the environment, with defaults for what is unset or bla
     DEMO_PASSWORD: ' 12 34 ',
     LINK_HOSTS: ' LK.example, 192.168.1.20:8080,,[::1]:8080 ',
     DEVELOPMENT: '1',
+    TIME_ZONE: ' Europe/Moscow ',
     TRUST_PROXY: ' 10.0.0.0/8, 127.0.0.1,Loopback ',
   });
   assert.equal(set.port, 0);
@@ -32,6 +34,7 @@ test('settings come from the environment, with defaults for what is unset or bla
   assert.equal(set.publicBaseUrl, 'https://lk.example');
   assert.deepEqual(set.linkHosts, ['lk.example', '192.168.1.20:8080', '[::1]:8080']);
   assert.equal(set.development, true);
+  assert.equal(set.timeZone, 'Europe/Moscow');
   assert.deepEqual(set.trustProxy, ['10.0.0.0/8', '127.0.0.1', 'loopback']);
   // A password is taken as typed.
   assert.equal(set.demoPassword, ' 12 34 ');
@@ -55,5 +58,9 @@ test('an unusable setting is refused with its name and value', () => {
   assert.throws(
     () => readSettings({ LINK_HOSTS: 'lk.example, https://lk.example' }),
     /^Error: LINK_HOSTS must list host names with optional ports, got "https:\/\/lk.example"$/,
+  );
+  assert.throws(
+    () => readSettings({ TIME_ZONE: 'Kurgan' }),
+    /^Error: TIME_ZONE must name a time zone such as "Asia\/Yekaterinburg", got "Kurgan"$/,
   );
 });

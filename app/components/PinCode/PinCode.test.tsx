@@ -10,7 +10,7 @@ import { DeviceStorage } from '../../storage/DeviceStorage';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { TestProviders } from '../../../test-utils/TestProviders';
 import { advance, settle } from '../../../test-utils/time';
-import { CREATE_ERROR, PinCode, VERIFY_ERROR } from './PinCode';
+import { PIN_RULE, PinCode, WRONG_PIN } from './PinCode';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Blank = () => <View />;
@@ -78,11 +78,11 @@ describe('PinCode', () => {
 
   describe('create mode', () => {
     it.each(['', '12', 'ab12', '12 4', '١٢٣٤'])(
-      'refuses %j with the create-mode text and writes nothing',
+      'refuses %j with the rule and writes nothing',
       async (entry) => {
         const { hidden } = await renderPad(true);
         await confirmWith(entry);
-        expect(screen.getByText(CREATE_ERROR)).toBeTruthy();
+        expect(screen.getByText(PIN_RULE)).toBeTruthy();
         expect(secureStoreFake.values.has('isPinCodeEnabled')).toBe(false);
         expect(hidden).toEqual([]);
       },
@@ -127,27 +127,30 @@ describe('PinCode', () => {
       for (let round = 0; round < 3; round++) {
         await confirmWith('12');
         await advance(0);
-        expect(screen.getByText(CREATE_ERROR)).toBeTruthy();
-        fireEvent.press(screen.getByText(CREATE_ERROR));
+        expect(screen.getByText(PIN_RULE)).toBeTruthy();
+        fireEvent.press(screen.getByText(PIN_RULE));
         await advance(500);
-        expect(screen.queryByText(CREATE_ERROR)).toBeNull();
+        expect(screen.queryByText(PIN_RULE)).toBeNull();
       }
     });
   });
 
   describe('verify mode', () => {
+    // Four digits that do not match are a wrong PIN; any other entry is told what a PIN is,
+    // even when it equals what is stored.
     it.each([
-      ['a wrong PIN', '1234', '4321'],
-      ['nothing stored', null, '1234'],
-      ['"true" stored', 'true', '1234'],
-      ['"true" typed against "true"', 'true', 'true'],
-      ['too short', '123', '123'],
-    ])('fails with "Не верный PIN-код" on the first try: %s', async (_case, stored, entry) => {
+      ['a wrong PIN', '1234', '4321', WRONG_PIN],
+      ['nothing stored', null, '1234', WRONG_PIN],
+      ['"true" stored', 'true', '1234', WRONG_PIN],
+      ['"true" typed against "true"', 'true', 'true', PIN_RULE],
+      ['too short', '123', '123', PIN_RULE],
+      ['empty', '1234', '', PIN_RULE],
+    ])('fails on the first try: %s', async (_case, stored, entry, told) => {
       if (stored !== null) await DeviceStorage.set('isPinCodeEnabled', stored);
       const { stack } = await renderPad(false);
       await confirmWith(entry);
-      expect(screen.getByText(VERIFY_ERROR)).toBeTruthy();
-      expect(screen.queryByText(CREATE_ERROR)).toBeNull();
+      expect(screen.getByText(told)).toBeTruthy();
+      expect(screen.queryByText(told === WRONG_PIN ? PIN_RULE : WRONG_PIN)).toBeNull();
       expect(stack()).toEqual(['Login']);
     });
 
@@ -178,7 +181,7 @@ describe('PinCode', () => {
       secureStoreFake.failNextOperation();
       await confirmWith('1234');
       expect(stack()).toEqual(['Login']);
-      expect(screen.queryByText(VERIFY_ERROR)).toBeNull();
+      expect(screen.queryByText(WRONG_PIN)).toBeNull();
     });
   });
 });

@@ -24,7 +24,7 @@ import { numericSecretInput } from '../numericSecretInput';
 import { staysOnSubmit } from '../staysOnSubmit';
 import { PressableArea } from '../PressableArea';
 import { StatusModal } from '../StatusModal';
-import { boxedField, readerOnly } from '../styles';
+import { boxedField, coverPicture, readerOnly } from '../styles';
 import { Keypad } from './Keypad';
 import { PIN_LENGTH, acceptsEntry, isValidPin } from './pin';
 
@@ -34,8 +34,9 @@ export interface PinCodeProps {
   hidePinCode: () => void;
 }
 
-export const CREATE_ERROR = 'PIN-код должен состоять из 4 цифр';
-export const VERIFY_ERROR = 'Не верный PIN-код';
+/** The rule, said whenever an entry breaks it, in either mode. */
+export const PIN_RULE = 'PIN-код должен состоять из 4 цифр';
+export const WRONG_PIN = 'Неверный PIN-код';
 
 /**
  * The overlay for the 4-digit quick sign-in code. It covers the host's whole window; a host
@@ -54,12 +55,16 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
     if (acceptsEntry(text)) setEntered(text);
   };
 
+  /** Refuses an entry of the wrong form, saying what a PIN is, before anything is read or stored. */
+  const breaksRule = (code: string): boolean => {
+    if (isValidPin(code)) return false;
+    field.current?.focus();
+    raise('error', PIN_RULE);
+    return true;
+  };
+
   const create = (code: string) => {
-    if (!isValidPin(code)) {
-      field.current?.focus();
-      raise('error', CREATE_ERROR);
-      return;
-    }
+    if (breaksRule(code)) return;
     return session.setPin(code).then(
       () => {
         if (isOpen()) hidePinCode();
@@ -69,20 +74,21 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
   };
 
   const verify = (code: string) => {
+    if (breaksRule(code)) return;
     return ready().then(
       () => {
         if (!isOpen()) return;
         const { pin: stored, token } = session.state();
         const open = token !== null && token !== '';
-        // "true" is stored while PIN sign-in is on but no PIN was chosen: nothing may match it.
-        if (isValidPin(code) && code === stored) {
+        // "true" is stored while PIN sign-in is on but no PIN was chosen: no four digits match it.
+        if (code === stored) {
           // The PIN only reopens the session an earlier password sign-in stored.
           if (open) push('MainMenu');
           else raise('important', SESSION_ENDED);
           return;
         }
         field.current?.focus();
-        raise('error', VERIFY_ERROR);
+        raise('error', WRONG_PIN);
       },
       (error: unknown) => log(error),
     );
@@ -93,7 +99,12 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
 
   return (
     <View ref={layer} style={styles.layer} accessibilityViewIsModal>
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={backgroundFill} />
+      <ImageBackground
+        source={pictures.shine}
+        resizeMode="cover"
+        style={backgroundFill}
+        imageStyle={coverPicture}
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

@@ -23,9 +23,14 @@ const DOT_SIZE = 10;
 const INACTIVE_DOT = colors.inactiveDot;
 const NO_SLIDES: Slide[] = [];
 
-/** The promo band of the home screen: one picture per window width, paged by swiping, no autoplay. */
+/**
+ * The promo band of the home screen: one picture per band width (the window's on a phone, the
+ * content column's on a wider window), paged by swiping, no autoplay.
+ */
 export function Slider() {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const [bandWidth, setBandWidth] = useState<number | null>(null);
+  const width = bandWidth ?? window.width;
   const list = useRef<ScrollViewInstance>(null);
   const [active, setActive] = useState(0);
   // Read by handlers that must not be rebuilt on every page change.
@@ -64,7 +69,11 @@ export function Slider() {
   useMouseSwipe(list, step);
 
   return (
-    <View style={styles.band} testID="slider-band">
+    <View
+      style={styles.band}
+      testID="slider-band"
+      onLayout={(event) => setBandWidth(event.nativeEvent.layout.width)}
+    >
       <ScrollView
         {...scrollRegion('Акции')}
         ref={list}

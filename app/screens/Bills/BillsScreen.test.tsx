@@ -91,10 +91,14 @@ describe('Bills', () => {
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
   });
 
-  it('greys a blocked service and never opens its row', async () => {
+  it('greys a blocked service, says so in words, and never opens its row', async () => {
     await openBills();
-    const circle = within(entries()[2]).getByLabelText('Действия: Телефон, счёт A-100');
+    const circle = within(entries()[2]).getByLabelText(
+      'Действия: Телефон, счёт A-100, приостановлена',
+    );
     expect(circle.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(within(entries()[2]).getByText('Приостановлена')).toBeTruthy();
+    expect(within(entries()[0]).queryByText('Приостановлена')).toBeNull();
     const circleStyle = StyleSheet.flatten(
       within(entries()[2]).UNSAFE_getAllByType(Image)[0].parent?.props.style,
     );
@@ -159,6 +163,32 @@ describe('Bills', () => {
       props: expect.objectContaining({ accessibilityLabel: 'Действия: Цифровое ТВ, счёт A-100' }),
     };
     expect(announce.mock.calls).toEqual([[expect.objectContaining(opener), 'focus']]);
+  });
+
+  it('says on both openers whether the row is shown, and sends focus into the row', async () => {
+    await openBills();
+    const moved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    const openers = () =>
+      within(entries()[0])
+        .getAllByRole('button', hidden)
+        .filter((button) => button.props.accessibilityLabel !== 'Скрыть действия')
+        .slice(0, 2)
+        .map((button) => button.props.accessibilityState.expanded);
+    expect(openers()).toEqual([false, false]);
+    fireEvent.press(screen.getByText('inet-1'));
+    await advance(600);
+    expect(openers()).toEqual([true, true]);
+    expect(moved.mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          props: expect.objectContaining({ accessibilityLabel: 'Скрыть действия' }),
+        }),
+        'focus',
+      ],
+    ]);
+    fireEvent.press(screen.getByLabelText('Скрыть действия'));
+    await advance(300);
+    expect(openers()).toEqual([false, false]);
   });
 
   it('opens the row only in the pressed account, even with the same id and position', async () => {
@@ -331,8 +361,9 @@ describe('Bills', () => {
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
       expect(rowTop()).toBe(-80);
+      const suspended = disabled ? ', приостановлена' : '';
       expect(
-        within(entries()[0]).getByLabelText('Действия: Интернет, счёт A-100').props
+        within(entries()[0]).getByLabelText(`Действия: Интернет, счёт A-100${suspended}`).props
           .accessibilityState,
       ).toMatchObject({ disabled });
     },

@@ -25,6 +25,8 @@ function iconsFor(type: string): { entry: ImageSourcePropType; row: ImageSourceP
   return { entry: icons.settingsWhite, row: icons.settings };
 }
 const BLOCKED_GREY = colors.blockedGrey;
+/** Said and shown on a blocked service: its grey alone told nobody who cannot see the colour. */
+export const SUSPENDED = 'Приостановлена';
 
 export interface ServiceActions {
   onClose(): void;
@@ -57,6 +59,8 @@ export function ServiceEntry({ service, account, onOpen, row }: ServiceEntryProp
   const opener = useRef<ViewInstance>(null);
 
   const rowView = useRef<ViewInstance>(null);
+  const covered = useRef<ViewInstance>(null);
+  const hideButton = useRef<ViewInstance>(null);
   const isDown = row?.isDown ?? false;
   const wasDown = useRef(isDown);
 
@@ -65,12 +69,18 @@ export function ServiceEntry({ service, account, onOpen, row }: ServiceEntryProp
   // the commit that closes the row: a Loader lifting in the same commit gives focus back a frame
   // later, and on a slow device that frame can come before passive effects, when the opener is
   // not yet known and focus would land elsewhere on the screen.
+  // And the other way: as the row comes down over the opener that was pressed (Enter, Space),
+  // focus goes to the row's first control instead of being dropped with the covered opener.
   useLayoutEffect(() => {
     if (wasDown.current && !isDown) focus.returnTo(opener.current, rowView.current);
+    if (!wasDown.current && isDown) focus.returnTo(hideButton.current, covered.current);
     wasDown.current = isDown;
   }, [isDown]);
 
   const hideRow = () => row?.actions.onClose();
+  const name = `Действия: ${service.type}, счёт ${account}`;
+  // Both openers say whether the row is shown; a blocked service has no row to show.
+  const opens = disabled ? undefined : { expanded: isDown };
 
   // Large or spaced text makes the entry taller than its design height; the row covers all of it
   // when down and none of it when up, so its slide is scaled to the entry's height.
@@ -89,13 +99,14 @@ export function ServiceEntry({ service, account, onOpen, row }: ServiceEntryProp
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       {/* While the row lies over the entry, what it covers is out of reach, Tab included. */}
-      <View style={styles.covered} {...hiddenProps(isDown)}>
+      <View ref={covered} style={styles.covered} {...hiddenProps(isDown)}>
         <PressableArea
           ref={opener}
-          label={`Действия: ${service.type}, счёт ${account}`}
+          label={disabled ? `${name}, ${SUSPENDED.toLowerCase()}` : name}
           role="button"
           onPress={onOpen}
           disabled={disabled}
+          state={opens}
           style={styles.circleArea}
         >
           <View style={[styles.circle, disabled ? styles.circleBlocked : styles.circleActive]}>
@@ -108,11 +119,13 @@ export function ServiceEntry({ service, account, onOpen, row }: ServiceEntryProp
           role="button"
           onPress={onOpen}
           disabled={disabled}
+          state={opens}
           style={styles.texts}
         >
           {/* Wrapped rather than cut: a long type or large text shows whole in a taller entry. */}
           <Text style={[styles.type, disabled && styles.typeBlocked]}>{service.type}</Text>
           <Text style={styles.login}>{service.login}</Text>
+          {disabled && <Text style={styles.suspended}>{SUSPENDED}</Text>}
         </PressableArea>
       </View>
 
@@ -125,6 +138,7 @@ export function ServiceEntry({ service, account, onOpen, row }: ServiceEntryProp
           style={[styles.row, { top, height: height - 2 }]}
         >
           <PressableArea
+            ref={hideButton}
             label="Скрыть действия"
             role="button"
             onPress={hideRow}
@@ -201,6 +215,7 @@ const styles = StyleSheet.create({
   type: { fontSize: 17, fontWeight: '700', color: colors.text },
   typeBlocked: { color: BLOCKED_GREY },
   login: { marginTop: 3, fontSize: 13, fontWeight: '700', color: colors.textMuted },
+  suspended: { marginTop: 2, fontSize: 13, color: colors.text },
   row: {
     position: 'absolute',
     left: 0,

@@ -27,6 +27,14 @@ async function openChangePass() {
 }
 
 describe('ChangePass', () => {
+  it("tells the rule under the field before anything is pressed, as the field's description", async () => {
+    await openChangePass();
+    const hint = screen.getByText('Только цифры, не менее 6');
+    expect(field().props.accessibilityHint).toBe('Только цифры, не менее 6');
+    expect(field().props['aria-describedby']).toBe(hint.props.nativeID);
+    expect(screen.queryByText(INVALID)).toBeNull();
+  });
+
   it.each(['', '12345', '12345a', '123 456', '+1234567', 'пароль12', '１２３４５６'])(
     'refuses %j on the phone with the validation text',
     async (password) => {

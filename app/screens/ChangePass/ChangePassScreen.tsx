@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -30,6 +30,8 @@ import { isValidNewPassword } from './newPassword';
 
 export const INVALID_PASSWORD =
   'Пароль должен состоять только из цифр, и содержать не менее 6 знаков';
+/** Shown under the field, so the rule is known before a refusal tells it. */
+export const PASSWORD_HINT = 'Только цифры, не менее 6';
 const FAILED = 'Ошибка';
 export const BACK_TO_PROFILE_MS = 3000;
 
@@ -50,6 +52,9 @@ export function ChangePassScreen() {
   const [entered, setEntered] = useState('');
   const field = useRef<TextInputInstance>(null);
   const { loaded, tokenUnreadable } = useSession();
+  // The hint drawn under the field is its description: a hint on phones, described-by on the web.
+  const hintId = useId();
+  const describedBy = { accessibilityHint: PASSWORD_HINT, 'aria-describedby': hintId };
 
   // Without the token the change would be sent unsigned; the screen says so as it opens.
   useEffect(() => {
@@ -122,8 +127,12 @@ export function ChangePassScreen() {
             autoComplete="new-password"
             textContentType="newPassword"
             importantForAutofill="yes"
+            {...describedBy}
             style={styles.input}
           />
+          <Text nativeID={hintId} style={styles.hint}>
+            {PASSWORD_HINT}
+          </Text>
           <PressableArea
             label="Изменить"
             role="button"
@@ -168,6 +177,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     outlineColor: colors.accent,
   },
-  button: { ...formButton, marginTop: 16, borderRadius: 8 },
+  hint: { marginTop: 6, fontSize: 13, color: colors.textMuted },
+  button: { ...formButton, marginTop: 12, borderRadius: 8 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -259,7 +259,7 @@ describe('Login: quick sign-in', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Введите PIN-код'), '1111');
     fireEvent.press(screen.getByText('Подтвердить'));
     await settle();
-    expect(screen.getByText('Не верный PIN-код')).toBeTruthy();
+    expect(screen.getByText('Неверный PIN-код')).toBeTruthy();
 
     // Nobody tapped the sign-in banner away: it is there again once the pad is gone.
     fireEvent.press(screen.getByText('Назад'));
@@ -274,7 +274,7 @@ describe('Login: quick sign-in', () => {
     fireEvent.changeText(pad(), '1111');
     fireEvent.press(screen.getByText('Подтвердить'));
     await settle();
-    expect(screen.getByText('Не верный PIN-код')).toBeTruthy();
+    expect(screen.getByText('Неверный PIN-код')).toBeTruthy();
 
     fireEvent.changeText(pad(), '0042');
     fireEvent.press(screen.getByText('Подтвердить'));

@@ -82,6 +82,7 @@ export function LoginScreen() {
               source={pictures.logo}
               style={styles.logo}
               resizeMode="contain"
+              role="img"
               accessibilityLabel="Арбенит"
             />
             <Text style={styles.title} accessibilityRole="header" aria-level={1}>

@@ -1,4 +1,4 @@
-import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { useUnreadCount } from '../../hooks/useUnreadCount';
@@ -42,9 +42,9 @@ export function MainMenuScreen() {
     rows.push(TILES.slice(i, i + TILES_PER_ROW));
 
   return (
-    <Screen title="Арбенит" isPhoneVisible>
+    <Screen title="Арбенит" isPhoneVisible background={pictures.shine}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
+        <View style={styles.background}>
           <Slider />
           <View style={styles.grid}>
             {rows.map((row, index) => (
@@ -76,7 +76,7 @@ export function MainMenuScreen() {
               </View>
             ))}
           </View>
-        </ImageBackground>
+        </View>
       </ScrollView>
     </Screen>
   );

@@ -86,9 +86,11 @@ describe('Menu', () => {
     const fake = service();
     const app = await renderScreen('Menu');
     const buttons = screen.getAllByRole('button');
-    expect(buttons).toHaveLength(8);
+    // The picture, the seven entries, then the menu's close button.
+    expect(buttons).toHaveLength(9);
     expect(buttons[0]).toBe(screen.getByLabelText('Профиль'));
-    expect(buttons.slice(1).map((b) => within(b).getAllByText(/\S/)[0].props.children)).toEqual(
+    expect(buttons[8]).toBe(screen.getByLabelText('Закрыть меню'));
+    expect(buttons.slice(1, 8).map((b) => within(b).getAllByText(/\S/)[0].props.children)).toEqual(
       ENTRIES.map(([label]) => label),
     );
     expect(screen.queryByRole('header')).toBeNull();

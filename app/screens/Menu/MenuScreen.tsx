@@ -43,7 +43,8 @@ export function MenuScreen() {
   );
 
   return (
-    <Screen background={pictures.shine}>
+    // The side menu is the navigation itself (its region around this screen), not content.
+    <Screen background={pictures.shine} main={false}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: 25 + insets.top }]}>
         <View style={styles.card}>
           <View style={styles.avatarColumn}>

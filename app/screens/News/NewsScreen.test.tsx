@@ -58,18 +58,25 @@ describe('News', () => {
     expect(screen.queryByText(NOTICE)).toBeNull();
   });
 
-  it('expands one item at a time, and only another press folds it back', async () => {
+  it('expands one item at a time, and its button, which stays, folds it back', async () => {
     service.reply('/rest/news', NEWS);
     await renderScreen('News');
 
     fireEvent.press(within(items()[0]).getByText('Подробнее'));
     expect(description(0).props.numberOfLines).toBeUndefined();
     expect([0, 1, 2].map(hasMore)).toEqual([false, true, true]);
+    expect(
+      within(items()[0]).getByLabelText('Свернуть: Скорость').props.accessibilityState,
+    ).toMatchObject({ expanded: true });
 
     fireEvent.press(within(items()[1]).getByText('Подробнее'));
     expect(description(0).props.numberOfLines).toBe(2);
     expect(description(1).props.numberOfLines).toBeUndefined();
     expect([0, 1, 2].map(hasMore)).toEqual([true, false, true]);
+
+    fireEvent.press(within(items()[1]).getByText('Свернуть'));
+    expect(description(1).props.numberOfLines).toBe(2);
+    expect([0, 1, 2].map(hasMore)).toEqual([true, true, true]);
   });
 
   it('shows the notice for an empty list', async () => {

@@ -1,20 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type TextInstance,
-} from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { isRecord, stringOf, textOf } from '../../api/shape';
 import { ListScreen } from '../../components/ListScreen';
-import { PressableArea } from '../../components/PressableArea';
-import { moreText, pictureFrame, pictureImage } from '../../components/styles';
+import { MoreToggle } from '../../components/MoreToggle';
+import { pictureFrame, pictureImage } from '../../components/styles';
 import { colors } from '../../theme';
-import { focus } from '../../platform/focus';
 import { isWebAddress } from '../../platform/webAddress';
 
 export const NO_NEWS_TEXT = 'Пока что у вас нет ни одной новости';
@@ -37,7 +29,7 @@ function toNewsItem(value: unknown): NewsItem {
 interface NewsBlockProps extends NewsItem {
   index: number;
   expanded: boolean;
-  onExpand: (index: number) => void;
+  onToggle: (index: number) => void;
 }
 
 const NewsBlock = memo(function NewsBlock({
@@ -46,23 +38,14 @@ const NewsBlock = memo(function NewsBlock({
   img,
   index,
   expanded,
-  onExpand,
+  onToggle,
 }: NewsBlockProps) {
-  // "Подробнее" goes once the text is whole; focus stays in the item, on the text it opened.
-  const text = useRef<TextInstance>(null);
-  const wasExpanded = useRef(expanded);
-  useEffect(() => {
-    if (expanded && !wasExpanded.current) focus.moveTo(text.current);
-    wasExpanded.current = expanded;
-  }, [expanded]);
-
   return (
     <View style={styles.block} testID="news-item">
       <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <Text
-        ref={text}
         style={styles.description}
         numberOfLines={expanded ? undefined : 2}
         ellipsizeMode="tail"
@@ -75,18 +58,13 @@ const NewsBlock = memo(function NewsBlock({
           <Image source={{ uri: img }} style={styles.pictureImage} resizeMode="contain" />
         )}
       </View>
-      {!expanded && (
-        <PressableArea
-          label={`Подробнее: ${title}`}
-          role="button"
-          state={{ expanded: false }}
-          onPress={() => onExpand(index)}
-          hitSlop={4}
-          style={styles.more}
-        >
-          <Text style={styles.moreText}>Подробнее</Text>
-        </PressableArea>
-      )}
+      <MoreToggle
+        expanded={expanded}
+        onToggle={() => onToggle(index)}
+        names={{ more: `Подробнее: ${title}`, fold: `Свернуть: ${title}` }}
+        hitSlop={4}
+        style={styles.more}
+      />
     </View>
   );
 });
@@ -101,11 +79,15 @@ function readNews(reply: unknown): NewsItem[] {
 
 export function NewsScreen() {
   const [expanded, setExpanded] = useState<number | null>(null);
+  const toggle = useCallback(
+    (index: number) => setExpanded((open) => (open === index ? null : index)),
+    [],
+  );
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => (
-      <NewsBlock {...item} index={index} expanded={index === expanded} onExpand={setExpanded} />
+      <NewsBlock {...item} index={index} expanded={index === expanded} onToggle={toggle} />
     ),
-    [expanded],
+    [expanded, toggle],
   );
 
   return (
@@ -136,5 +118,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     justifyContent: 'center',
   },
-  moreText,
 });

@@ -97,7 +97,7 @@ export function ProfileScreen() {
           </View>
         </Section>
 
-        <Section title="Безопастность">
+        <Section title="Безопасность">
           <SwitchRow icon={icons.pin} text="Новости" value={news.isOn} onValueChange={news.flip} />
           <SwitchRow
             icon={icons.bell}

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import * as logModule from '../../log';
 import { settings } from '../../settings';
@@ -141,12 +142,24 @@ describe('SberView', () => {
     service.reply('/rest/check-sber', { status: '0' });
     const frame = screen.getByTestId('webview');
     expect(screen.queryByText('Загрузить снова')).toBeNull();
+    const announced = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+      .mockClear();
     act(() => frame.props.onError({ nativeEvent: { description: 'offline' } }));
-    expect(screen.getByText('Страница банка не загрузилась')).toBeTruthy();
+    // Said as it appears: an alert (a live region on Android), an announcement on iOS.
+    const failed = screen.getByText('Страница банка не загрузилась');
+    expect(failed.props).toMatchObject({ role: 'alert', accessibilityLiveRegion: 'assertive' });
+    expect(announced.mock.calls.map(([text]) => text)).toEqual(
+      Platform.OS === 'ios' ? ['Страница банка не загрузилась'] : [],
+    );
     expect(screen.queryByTestId('webview')).toBeNull();
 
+    // The button goes with the cover; the screen reader is sent to the page loading again.
+    const moved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'Загрузить снова' }));
     expect(screen.queryByText('Страница банка не загрузилась')).toBeNull();
+    expect(moved).toHaveBeenCalledTimes(1);
+    expect(moved.mock.calls[0][1]).toBe('focus');
     const again = screen.getByTestId('webview');
     expect(again).not.toBe(frame);
     expect(again.props.source).toEqual({ uri: PAGE });

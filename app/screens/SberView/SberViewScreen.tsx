@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type ViewInstance } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { ApiClient } from '../../api/ApiClient';
@@ -13,7 +13,9 @@ import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLatest } from '../../hooks/useLatest';
 import { log } from '../../log';
 import { useNavigator, useRouteParams } from '../../navigation/useNavigator';
+import { announcePolitely } from '../../platform/announcePolitely';
 import { onConnectionBack } from '../../platform/connection';
+import { focus } from '../../platform/focus';
 import { hiddenProps } from '../../platform/hidden';
 import { PaymentWebView } from '../../platform/PaymentWebView';
 import { isWebAddress } from '../../platform/webAddress';
@@ -21,6 +23,8 @@ import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
 import { orderPartOf } from './orderPart';
+
+export const PAGE_FAILED = 'Страница банка не загрузилась';
 
 export const POLL_MS = 5000;
 export const MAX_QUESTIONS = 60;
@@ -57,6 +61,16 @@ export function SberViewScreen() {
     setPageLoaded(false);
     setPageLoads((n) => n + 1);
   };
+  // «Загрузить снова» goes with the cover it is on: focus goes to the page being loaded again,
+  // not to the body.
+  const page = useRef<ViewInstance>(null);
+  useLayoutEffect(() => {
+    if (pageLoads > 0) focus.moveTo(page.current);
+  }, [pageLoads]);
+  // Said as it appears (a live region on Android and the web, an announcement on iOS).
+  useEffect(() => {
+    if (pageFailed) announcePolitely(PAGE_FAILED);
+  }, [pageFailed]);
   // A bank that never answers would leave the frame white for good: a page not loaded within the
   // bound of every request is said to have failed, and is offered again like one that failed.
   const framed = link !== null && isWebAddress(link);
@@ -151,7 +165,13 @@ export function SberViewScreen() {
   };
 
   return (
-    <Screen title="Сбербанк" isSettingVisible={false} style={styles.screen}>
+    <Screen
+      title="Сбербанк"
+      isSettingVisible={false}
+      style={styles.screen}
+      // The bank's page is sized to the window, and centres its own form.
+      wide
+    >
       {unconfirmed && (
         <View style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
           <Text style={styles.noticeText}>
@@ -179,7 +199,7 @@ export function SberViewScreen() {
       )}
       <View style={styles.body}>
         {/* The browser's error page beneath the offer to load again is out of reach too. */}
-        <View {...hiddenProps(pageFailed)}>
+        <View ref={page} {...hiddenProps(pageFailed)}>
           <PaymentWebView
             key={pageLoads}
             address={link ?? ''}
@@ -191,7 +211,14 @@ export function SberViewScreen() {
         </View>
         {pageFailed && (
           <View style={styles.failed}>
-            <Text style={styles.failedText}>Страница банка не загрузилась</Text>
+            <Text
+              style={styles.failedText}
+              role="alert"
+              accessibilityLiveRegion="assertive"
+              aria-live="assertive"
+            >
+              {PAGE_FAILED}
+            </Text>
             <PressableArea
               label="Загрузить снова"
               role="button"

@@ -41,7 +41,7 @@ async function connect(title: string, yes = true) {
 }
 
 describe('Services', () => {
-  it('cuts descriptions to two lines until "Подробнее", one card open at a time', async () => {
+  it('cuts descriptions to two lines until "Подробнее", one card open at a time, and folds back', async () => {
     await openServices();
     expect(service.calls('/rest/service')[0]).toMatchObject({
       json: {},
@@ -56,19 +56,25 @@ describe('Services', () => {
     expect(more.props.accessibilityState).toMatchObject({ expanded: false });
     expect(screen.getByLabelText('Подключить услугу Антивирус')).toBeTruthy();
 
-    // The button goes with the folded text; the screen reader is sent to the text it opened.
+    // The button stays, says it is open and offers to fold; focus is not moved off it.
     const moved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
     fireEvent.press(more);
     expect(lines(LONG)).toBeUndefined();
+    const fold = screen.getByLabelText('Свернуть описание услуги Антивирус');
+    expect(fold.props.accessibilityState).toMatchObject({ expanded: true });
     expect(screen.getAllByText('Подробнее')).toHaveLength(2);
-    expect(moved.mock.calls).toEqual([
-      [expect.objectContaining({ props: expect.objectContaining({ children: LONG }) }), 'focus'],
-    ]);
+    expect(moved).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getAllByText('Подробнее')[0]);
+    // Another card: the first folds again.
+    fireEvent.press(screen.getByLabelText('Подробнее об услуге Статический IP'));
     expect(lines(LONG)).toBe(2);
     expect(lines('Постоянный адрес')).toBeUndefined();
     expect(screen.getAllByText('Подробнее')).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('Свернуть'));
+    expect(lines('Постоянный адрес')).toBe(2);
+    expect(screen.getAllByText('Подробнее')).toHaveLength(3);
+    expect(screen.queryByText('Свернуть')).toBeNull();
   });
 
   it('hides the last service connected with "ok" and shows the one before again', async () => {

@@ -1,18 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInstance } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/ApiClient';
 import { REST } from '../../api/endpoints';
 import { useConfirm } from '../../components/ConfirmPanel';
+import { MoreToggle } from '../../components/MoreToggle';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
-import { connectButton, connectButtonText, moreText } from '../../components/styles';
+import { connectButton, connectButtonText } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
-import { focus } from '../../platform/focus';
 import { hiddenProps } from '../../platform/hidden';
 import { readServices, type AdditionalService } from '../../service/catalog';
 import { lostReply } from '../../service/lostReply';
@@ -38,11 +38,6 @@ export function ServicesScreen() {
   // Cards are told apart by their place in the list, so a repeated "id" hides only the one pressed.
   const [expanded, setExpanded] = useState<number | null>(null);
   const [connected, setConnected] = useState<number | null>(null);
-  // "Подробнее" goes once the text is whole; focus stays in the card, on the text it opened.
-  const expandedText = useRef<TextInstance | null>(null);
-  useEffect(() => {
-    if (expanded !== null) focus.moveTo(expandedText.current);
-  }, [expanded]);
 
   const [checking, setChecking] = useState(false);
 
@@ -115,29 +110,19 @@ export function ServicesScreen() {
               <Text style={styles.title} accessibilityRole="header" aria-level={2}>
                 {title}
               </Text>
-              <Text
-                ref={(node) => {
-                  if (isExpanded) expandedText.current = node;
-                }}
-                style={styles.description}
-                numberOfLines={isExpanded ? undefined : 2}
-              >
+              <Text style={styles.description} numberOfLines={isExpanded ? undefined : 2}>
                 {service.description}
               </Text>
               <View style={styles.actions}>
-                {isExpanded ? (
-                  <View />
-                ) : (
-                  <PressableArea
-                    label={`Подробнее об услуге ${title}`}
-                    role="button"
-                    state={{ expanded: false }}
-                    onPress={() => setExpanded(index)}
-                    style={styles.more}
-                  >
-                    <Text style={styles.moreText}>Подробнее</Text>
-                  </PressableArea>
-                )}
+                <MoreToggle
+                  expanded={isExpanded}
+                  onToggle={() => setExpanded(isExpanded ? null : index)}
+                  names={{
+                    more: `Подробнее об услуге ${title}`,
+                    fold: `Свернуть описание услуги ${title}`,
+                  }}
+                  style={styles.more}
+                />
                 <PressableArea
                   label={`Подключить услугу ${title}`}
                   role="button"
@@ -178,7 +163,6 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   more: { minHeight: 44, justifyContent: 'center', paddingRight: 16 },
-  moreText,
   connect: connectButton,
   connectText: connectButtonText,
 });

@@ -14,11 +14,16 @@ export interface MessageBubbleProps {
   rowId?: string;
 }
 
+/** A message that already ends a sentence gets no second full stop: «Спасибо!», not «Спасибо!.». */
+const ENDS_SENTENCE = /[.!?…]$/;
+
 /** What a screen reader says for a row: who wrote it and when, then the message and its mark. */
 export function bubbleLabel({ mine, text, read, time }: MessageBubbleProps): string {
   const who = mine ? 'Вы' : 'Оператор';
   const when = time !== '' ? `, ${time}` : '';
-  return `${who}${when}: ${text}. ${read ? 'Прочитано' : 'Не прочитано'}`;
+  const said = text.trimEnd();
+  const message = said === '' ? '.' : `: ${ENDS_SENTENCE.test(said) ? said : `${said}.`}`;
+  return `${who}${when}${message} ${read ? 'Прочитано' : 'Не прочитано'}`;
 }
 
 /** The subscriber writes on the left in blue; the staff answer on the right in an outline. */
@@ -54,6 +59,7 @@ export function MessageBubbleView(props: MessageBubbleProps) {
           <Image
             source={read ? icons.readBlue : icons.read}
             style={styles.readMark}
+            role="img"
             accessibilityLabel={read ? 'Прочитано' : 'Не прочитано'}
             testID={read ? 'read-mark' : 'unread-mark'}
           />

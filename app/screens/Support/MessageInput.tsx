@@ -14,6 +14,7 @@ import { MESSAGE_MAX_LENGTH } from '../../api/messageLimit';
 import { PressableArea } from '../../components/PressableArea';
 import { useOneAction } from '../../hooks/useOneAction';
 import { hinted } from '../../platform/hint';
+import { counted, pluralOf } from '../../plural';
 import { icons } from '../../images';
 import { colors } from '../../theme';
 import { enterHint, enterSends } from './enterSends';
@@ -23,21 +24,16 @@ const PLACEHOLDER = 'Напишите сообщение...';
 /** The note about the limit appears this many characters before it. */
 const NOTE_MARGIN = 200;
 
-function characters(count: number): string {
-  const tens = count % 100;
-  const ones = count % 10;
-  if (tens >= 11 && tens <= 14) return 'знаков';
-  if (ones === 1) return 'знак';
-  if (ones >= 2 && ones <= 4) return 'знака';
-  return 'знаков';
-}
+const CHARACTERS = ['знак', 'знака', 'знаков'] as const;
+// The verb agrees with the count too: «Остался 1 знак», «Осталось 2 знака», «Осталось 5 знаков».
+const LEFT = ['Остался', 'Осталось', 'Осталось'] as const;
 
 /** Said and shown near the limit, so that a field that stops taking text does not look broken. */
 export function limitNote(length: number): string {
   const left = Math.max(0, MESSAGE_MAX_LENGTH - length);
   return left === 0
     ? `Сообщение не длиннее ${MESSAGE_MAX_LENGTH} знаков`
-    : `Осталось ${left} ${characters(left)} из ${MESSAGE_MAX_LENGTH}`;
+    : `${pluralOf(left, LEFT)} ${counted(left, CHARACTERS)} из ${MESSAGE_MAX_LENGTH}`;
 }
 
 interface MessageInputProps {

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, FlatList, Platform, Text } from 'react-native';
+import { AccessibilityInfo, FlatList, Platform, Text, View } from 'react-native';
 
 import * as logModule from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
@@ -11,6 +11,7 @@ import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
 import { DEFAULT_ERROR } from '../../../test-utils/texts';
 import { limitNote } from './MessageInput';
+import { bubbleLabel } from './MessageBubble';
 
 const NOTICE = 'Пока что у вас нет ни одного сообщения';
 
@@ -147,14 +148,20 @@ describe('Support', () => {
     expect(bubbleTexts()).toHaveLength(3);
   });
 
-  it('says politely an operator reply that comes in while open, not what was there on opening', async () => {
+  it('says politely each operator reply that comes in while open, not what was there on opening', async () => {
     service.reply('/rest/message', TWO);
     await renderScreen('Support');
     await advance(3000);
-    const live = () =>
-      screen.UNSAFE_getAllByType(Text).filter((text) => text.props['aria-live'] === 'polite');
-    expect(live()).toHaveLength(1);
-    expect(live()[0].props.children).toBe('');
+    const region = () => {
+      const regions = screen
+        .UNSAFE_getAllByType(View)
+        .filter((view) => view.props['aria-live'] === 'polite');
+      expect(regions).toHaveLength(1);
+      return within(regions[0])
+        .UNSAFE_queryAllByType(Text)
+        .map((text) => text.props.children);
+    };
+    expect(region()).toEqual([]);
     // VoiceOver has no live regions: there it is an announcement, queued after what is said.
     const announced = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
@@ -163,8 +170,26 @@ describe('Support', () => {
     service.reply('/rest/message', { ...TWO, '16': message(16, '0', 'Перезагрузите роутер') });
     await advance(3000);
     const said = 'Оператор, 10:00: Перезагрузите роутер. Не прочитано';
-    expect(live()[0].props.children).toBe(said);
+    expect(region()).toEqual([said]);
     expect(announced.mock.calls).toEqual(Platform.OS === 'ios' ? [[said, { queue: true }]] : []);
+
+    // Two in one poll are two lines of the region, and two announcements; the last one goes.
+    announced.mockClear();
+    service.reply('/rest/message', {
+      ...TWO,
+      '16': message(16, '0', 'Перезагрузите роутер'),
+      '17': message(17, '0', 'Проверьте кабель'),
+      '18': message(18, '0', 'Напишите, помогло ли'),
+    });
+    await advance(3000);
+    const both = [
+      'Оператор, 10:00: Проверьте кабель. Не прочитано',
+      'Оператор, 10:00: Напишите, помогло ли. Не прочитано',
+    ];
+    expect(region()).toEqual(both);
+    expect(announced.mock.calls).toEqual(
+      Platform.OS === 'ios' ? both.map((text) => [text, { queue: true }]) : [],
+    );
   });
 
   it('shows the empty notice once; further empty replies do not bring it back', async () => {
@@ -602,6 +627,55 @@ describe('Support: for assistive technology', () => {
     expect(screen.getByLabelText('Переписка')).toBeTruthy();
   });
 
+  it("puts a day line where the date changes, read before that day's first message", async () => {
+    jest.setSystemTime(new Date(2026, 11, 26, 9, 0));
+    service.reply('/rest/message', [
+      message(1, '17', 'Не работает ТВ', { date_add: '24.12.2026 11:18' }),
+      message(2, '0', 'Проверим', { date_add: '24.12.2026 11:20' }),
+      message(3, '17', 'Всё ещё нет', { date_add: '25.12.2026 18:40' }),
+      message(4, '0', 'Мастер придёт', { date_add: '26.12.2026 08:05' }),
+      message(5, '0', 'Без даты', { date_add: '08:06' }),
+      message(6, '0', 'В прошлом году', { date_add: '31.12.2025 23:59' }),
+    ]);
+    await renderScreen('Support');
+    await advance(3000);
+    // In conversation order (the list is drawn newest first, each day line above its bubble).
+    const rows = screen
+      .getAllByTestId(/^(day-line|message-mine|message-staff)$/)
+      .map((row) =>
+        row.props.testID === 'day-line'
+          ? within(row).getByRole('header').props.children
+          : row.props.accessibilityLabel.split(': ')[0],
+      );
+    const cells: string[][] = [];
+    for (const row of rows) {
+      if (cells.length === 0 || cells[cells.length - 1].some((r) => r.includes(',')))
+        cells.push([]);
+      cells[cells.length - 1].push(row);
+    }
+    expect(cells.reverse().flat()).toEqual([
+      '24 декабря',
+      'Вы, 11:18',
+      'Оператор, 11:20',
+      'Вчера',
+      'Вы, 18:40',
+      'Сегодня',
+      'Оператор, 08:05',
+      'Оператор, 08:06',
+      '31 декабря 2025',
+      'Оператор, 23:59',
+    ]);
+  });
+
+  it.each([
+    ['Спасибо.', 'Оператор, 14:05: Спасибо. Прочитано'],
+    ['Когда?  ', 'Оператор, 14:05: Когда? Прочитано'],
+    ['Жду…', 'Оператор, 14:05: Жду… Прочитано'],
+    ['', 'Оператор, 14:05. Прочитано'],
+  ])('ends the message %j with one stop before its mark', (text, label) => {
+    expect(bubbleLabel({ mine: false, text, read: true, time: '14:05' })).toBe(label);
+  });
+
   it('stops the field at the limit the service takes and says so near it', async () => {
     service.reply('/rest/message', TWO);
     await renderScreen('Support');
@@ -610,9 +684,9 @@ describe('Support: for assistive technology', () => {
     expect(field().props.maxLength).toBe(4000);
 
     fireEvent.changeText(field(), 'я'.repeat(3799));
-    expect(screen.queryByText(/^Осталось/)).toBeNull();
+    expect(screen.queryByText(/^Остал/)).toBeNull();
     fireEvent.changeText(field(), 'я'.repeat(3979));
-    expect(screen.getByText('Осталось 21 знак из 4000')).toBeTruthy();
+    expect(screen.getByText('Остался 21 знак из 4000')).toBeTruthy();
     fireEvent.changeText(field(), 'я'.repeat(4000));
     expect(screen.getByText('Сообщение не длиннее 4000 знаков')).toBeTruthy();
 
@@ -624,7 +698,8 @@ describe('Support: for assistive technology', () => {
   it.each([
     [3800, 'Осталось 200 знаков из 4000'],
     [3998, 'Осталось 2 знака из 4000'],
-    [3999, 'Осталось 1 знак из 4000'],
+    [3999, 'Остался 1 знак из 4000'],
+    [3899, 'Остался 101 знак из 4000'],
     [3989, 'Осталось 11 знаков из 4000'],
     [3888, 'Осталось 112 знаков из 4000'],
     [3878, 'Осталось 122 знака из 4000'],

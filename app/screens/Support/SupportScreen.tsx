@@ -3,6 +3,7 @@ import {
   FlatList,
   StyleSheet,
   Text,
+  View,
   type ListRenderItem,
   type TextInputInstance,
 } from 'react-native';
@@ -23,7 +24,9 @@ import { log } from '../../log';
 import { announcePolitely } from '../../platform/announcePolitely';
 import { onConnectionBack } from '../../platform/connection';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
+import { dayLineText, dayOf, sameDay } from './chatDays';
 import { type ChatMessage } from './conversation';
+import { DayLine } from './DayLine';
 import { useInvertedKeys } from './invertedKeys';
 import { MessageBubble, bubbleLabel } from './MessageBubble';
 import { MessageInput } from './MessageInput';
@@ -62,18 +65,19 @@ export function SupportScreen() {
   const [arrived, setArrived] = useStateIfChanged(false);
   const { banner, pollFailed, sendFailed, pollSucceeded, raiseEmpty } = useChatBanner();
 
-  // An operator's reply that comes in while the chat is open is said politely, after what the
-  // reader is saying (a live region on Android and in browsers, an announcement on iOS).
-  const [announcement, setAnnouncement] = useState('');
+  // Every operator's reply that comes in while the chat is open is said politely, after what the
+  // reader is saying (a live region on Android and in browsers, an announcement on iOS). Each is a
+  // line of its own in the region, so two in one poll are two announcements, not the last alone.
+  const [announced, setAnnounced] = useState<readonly { key: string; text: string }[]>([]);
   const seen = useRef<readonly ChatMessage[] | null>(null);
   useEffect(() => {
     if (seen.current === null && conversation.length === 0) return;
     const replies = newReplies(seen.current, conversation);
     seen.current = conversation;
-    const latest = replies[replies.length - 1];
-    if (!latest) return;
-    setAnnouncement(bubbleLabel(latest));
-    announcePolitely(bubbleLabel(latest));
+    if (replies.length === 0) return;
+    const said = replies.map((reply) => ({ key: reply.key, text: bubbleLabel(reply) }));
+    setAnnounced(said);
+    for (const { text } of said) announcePolitely(text);
   }, [conversation]);
 
   // The list is drawn inverted, newest first: its end is offset 0, exact however many rows
@@ -83,21 +87,47 @@ export function SupportScreen() {
   useInvertedKeys(list);
   const rowIdPrefix = useId();
   const rowIdOf = useCallback((key: string) => `${rowIdPrefix}m${key}`, [rowIdPrefix]);
+  const dayIdOf = useCallback((key: string) => `${rowIdPrefix}d${key}`, [rowIdPrefix]);
+  // A conversation spans days: a line with the day goes above the first message of each.
+  const dayLines = useMemo(() => {
+    const lines = new Map<string, string>();
+    const now = new Date();
+    conversation.forEach((message, i) => {
+      const day = dayOf(message.day);
+      if (day && (i === 0 || !sameDay(day, dayOf(conversation[i - 1].day)))) {
+        lines.set(message.key, dayLineText(day, now));
+      }
+    });
+    return lines;
+  }, [conversation]);
   const order = useMemo(
-    () => readingOrder(conversation.map((message) => rowIdOf(message.key))),
-    [conversation, rowIdOf],
+    () =>
+      readingOrder(
+        conversation.flatMap((message) =>
+          dayLines.has(message.key)
+            ? [dayIdOf(message.key), rowIdOf(message.key)]
+            : [rowIdOf(message.key)],
+        ),
+      ),
+    [conversation, dayLines, rowIdOf, dayIdOf],
   );
   const renderMessage: ListRenderItem<ChatMessage> = useCallback(
-    ({ item }) => (
-      <MessageBubble
-        mine={item.mine}
-        text={item.text}
-        read={item.read}
-        time={item.time}
-        rowId={rowIdOf(item.key)}
-      />
-    ),
-    [rowIdOf],
+    ({ item }) => {
+      const dayLine = dayLines.get(item.key);
+      return (
+        <>
+          {dayLine !== undefined && <DayLine text={dayLine} nativeID={dayIdOf(item.key)} />}
+          <MessageBubble
+            mine={item.mine}
+            text={item.text}
+            read={item.read}
+            time={item.time}
+            rowId={rowIdOf(item.key)}
+          />
+        </>
+      );
+    },
+    [rowIdOf, dayIdOf, dayLines],
   );
   const jumpToEnd = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -226,9 +256,11 @@ export function SupportScreen() {
       banner={banner}
       background={pictures.shine}
     >
-      <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
-        {announcement}
-      </Text>
+      <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
+        {announced.map(({ key, text }) => (
+          <Text key={key}>{text}</Text>
+        ))}
+      </View>
       <KeyboardAvoidingArea style={styles.body}>
         <FlatList
           {...scrollRegion('Переписка')}

@@ -13,6 +13,8 @@ export interface ChatMessage {
   /** Only the number 1 counts as read. */
   read: boolean;
   time: string;
+  /** The day's part of "date_add" (before its first space); empty when it has none. */
+  day: string;
 }
 
 const WHOLE_NUMBER = /^\d+$/;
@@ -47,6 +49,13 @@ export function timeOf(dateAdd: string | undefined): string {
   return space === -1 ? dateAdd : dateAdd.slice(space + 1);
 }
 
+/** The text before the first space: the day, when the service wrote one. */
+export function dayTextOf(dateAdd: string | undefined): string {
+  if (dateAdd === undefined) return '';
+  const space = dateAdd.indexOf(' ');
+  return space === -1 ? '' : dateAdd.slice(0, space);
+}
+
 /** Values that are not message objects have nothing to draw and are left out. */
 export function toChatMessages(values: readonly unknown[]): ChatMessage[] {
   const seen = new Map<string, number>();
@@ -58,13 +67,15 @@ export function toChatMessages(values: readonly unknown[]): ChatMessage[] {
     const repeats = seen.get(key) ?? 0;
     seen.set(key, repeats + 1);
     if (repeats > 0) key = `${key}~${repeats}`;
+    const dateAdd = textOf(value, 'date_add');
     messages.push({
       key,
       id,
       mine: fieldOf(value, 'from_user') !== '0',
       text: textOf(value, 'message') ?? '',
       read: fieldOf(value, 'is_read') === 1,
-      time: timeOf(textOf(value, 'date_add')),
+      time: timeOf(dateAdd),
+      day: dayTextOf(dateAdd),
     });
   });
   return messages;
@@ -77,7 +88,8 @@ function same(a: ChatMessage, b: ChatMessage): boolean {
     a.mine === b.mine &&
     a.text === b.text &&
     a.read === b.read &&
-    a.time === b.time
+    a.time === b.time &&
+    a.day === b.day
   );
 }
 

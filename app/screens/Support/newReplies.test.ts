@@ -8,6 +8,7 @@ const message = (key: string, mine: boolean): ChatMessage => ({
   text: `т${key}`,
   read: false,
   time: '',
+  day: '',
 });
 
 describe('new replies of the operator', () => {

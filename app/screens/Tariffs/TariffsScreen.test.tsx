@@ -7,10 +7,11 @@ import { renderAnswered, renderScreen } from '../../../test-utils/renderScreen';
 import { advance, settle } from '../../../test-utils/time';
 import { storeText } from '../../../test-utils/storedText';
 import { DEFAULT_ERROR } from '../../../test-utils/texts';
+import { channelsText } from './TariffsScreen';
 
 const tariffs = [
   { id: 'a', title: 'Старт', tv: 0, speed: 50, price: '300' },
-  { id: 'b', title: 'Максимум', tv: 120, speed: '100', price: 900 },
+  { id: 'b', title: 'Максимум', tv: 121, speed: '100', price: 900 },
 ];
 
 let service: FakeService;
@@ -47,6 +48,19 @@ function looks() {
 const enabled = { connected: false, grey: false };
 const connected = { connected: true, grey: true };
 
+describe('the channels of a tariff', () => {
+  it.each([
+    ['21', '21 канал'],
+    ['22', '22 канала'],
+    ['111', '111 каналов'],
+    ['до 101', 'до 101 канал'],
+    ['много', 'много каналов'],
+    ['', ' каналов'],
+  ])('%j', (tv, text) => {
+    expect(channelsText(tv)).toBe(text);
+  });
+});
+
 describe('Tariffs', () => {
   it('shows each tariff with its channels, speed and price, suffixes added whatever the value', async () => {
     await openTariffs();
@@ -57,7 +71,7 @@ describe('Tariffs', () => {
     expect(screen.getByText('Тарифы')).toBeTruthy();
     expect(screen.getByText('Старт')).toBeTruthy();
     expect(screen.getByText('0 каналов')).toBeTruthy();
-    expect(screen.getByText('120 каналов')).toBeTruthy();
+    expect(screen.getByText('121 канал')).toBeTruthy();
     expect(screen.getByText('50 \u004Dб/сек')).toBeTruthy();
     expect(screen.queryByText('50 \u041Cб/сек')).toBeNull();
     expect(screen.getByText('900 руб./мес.')).toBeTruthy();

@@ -20,13 +20,23 @@ import { hasTariff, mainBill, readBills } from '../../service/accounts';
 import { readTariffs, type Tariff } from '../../service/catalog';
 import { lostReply } from '../../service/lostReply';
 import { DeviceStorage } from '../../storage/DeviceStorage';
+import { pluralOf } from '../../plural';
 import { colors } from '../../theme';
 
 // The M is Latin, the rest Cyrillic: the service's own spelling.
 export const SPEED_SUFFIX = ' Mб/сек';
-export const CHANNELS_SUFFIX = ' каналов';
+const CHANNELS = ['канал', 'канала', 'каналов'] as const;
 export const PRICE_SUFFIX = ' руб./мес.';
 const CONNECTED_GREY = colors.blockedGrey;
+
+/**
+ * «21 канал», «22 канала», «25 каналов»: the word agrees with the number the value ends in (the
+ * design's fixed « каналов» read «21 каналов»); a value without one keeps « каналов».
+ */
+export function channelsText(tv: string): string {
+  const number = /(\d+)\s*$/.exec(tv);
+  return `${tv} ${number ? pluralOf(Number(number[1].slice(-2)), CHANNELS) : CHANNELS[2]}`;
+}
 
 /** The subscriber's own contract, which a new tariff goes to; undefined when none is cached. */
 async function ownContract(): Promise<string | undefined> {
@@ -119,7 +129,7 @@ export function TariffsScreen() {
               <View style={styles.features}>
                 <View style={styles.feature}>
                   <Image source={icons.televisionBlue} style={styles.featureIcon} />
-                  <Text style={styles.featureText}>{tariff.tv + CHANNELS_SUFFIX}</Text>
+                  <Text style={styles.featureText}>{channelsText(tariff.tv)}</Text>
                 </View>
                 <View style={styles.feature}>
                   <Image source={icons.dashboardBlue} style={styles.featureIcon} />

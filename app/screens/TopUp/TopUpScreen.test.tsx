@@ -9,6 +9,7 @@ import { renderScreen } from '../../../test-utils/renderScreen';
 import { settle } from '../../../test-utils/time';
 import { DEFAULT_ERROR } from '../../../test-utils/texts';
 import { storeText } from '../../../test-utils/storedText';
+import { AMOUNT_RULE } from './TopUpScreen';
 
 const PAGE = 'http://service.test/pay/page?mdOrder=ord-1';
 
@@ -44,12 +45,18 @@ function expectPlainError() {
   expect(screen.getAllByText('Ошибка')).toHaveLength(2);
 }
 
+/** The error banner that says what to enter. */
+function expectAmountRule() {
+  expect(screen.getAllByText('Ошибка')).toHaveLength(1);
+  expect(screen.getByText(AMOUNT_RULE)).toBeTruthy();
+}
+
 describe('TopUp', () => {
   it.each(['', '0', '00', '  ', 'abc'])('refuses the amount %j without asking', async (amount) => {
     await openTopUp();
     expect(screen.queryByText('Ошибка')).toBeNull();
     await pay(amount);
-    expectPlainError();
+    expectAmountRule();
     expect(service.calls('/rest/sber')).toHaveLength(0);
   });
 
@@ -189,7 +196,7 @@ describe('TopUp', () => {
     ],
     ['a refusal without a message', { status: 'fail', text: PAGE }, DEFAULT_ERROR],
     ['"ok" without an address', { status: 'ok', text: null }, null],
-  ])('shows %s, and a later refused amount shows "Ошибка" again', async (_, reply, text) => {
+  ])('shows %s, and a later refused amount says what to enter', async (_, reply, text) => {
     const view = await openTopUp();
     service.reply('/rest/sber', reply);
     await pay('100');
@@ -198,7 +205,7 @@ describe('TopUp', () => {
     expect(view.stack()).toEqual(['TopUp']);
     expect(await DeviceStorage.get('payment_link')).toBeNull();
     await pay('');
-    expectPlainError();
+    expectAmountRule();
   });
 
   // The web build hands the address to a frame, where a script address would run in the app.

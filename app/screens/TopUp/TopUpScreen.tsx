@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ImageBackground,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { REST } from '../../api/endpoints';
 import { fieldOf, stringOf, textOf, type Json } from '../../api/shape';
@@ -30,6 +23,8 @@ import { isPaymentPageAddress } from '../../platform/webAddress';
 import { settings } from '../../settings';
 
 const FAILED = 'Ошибка';
+/** Said for an amount the screen refuses itself, in the words of the service's own refusal. */
+export const AMOUNT_RULE = 'Укажите сумму цифрами, больше нуля, например 500 или 500,50';
 const ACCOUNT = 'Лицевой счет №';
 const CHOOSE = 'Какой лицевой счет пополнить?';
 
@@ -104,7 +99,7 @@ export function TopUpScreen() {
   const submit = useOneAction(async () => {
     if (isRefusedAmount(amount)) {
       amountField.current?.focus();
-      raise('error', FAILED);
+      raise('error', AMOUNT_RULE);
       return;
     }
     if (choices.length > 0 && contract === undefined) {
@@ -131,8 +126,9 @@ export function TopUpScreen() {
       loading={loading}
       banner={banner}
       headerAboveLoader
+      background={pictures.shine}
     >
-      <ImageBackground source={pictures.shine} resizeMode="cover" style={styles.background}>
+      <View style={styles.background}>
         <View style={styles.form}>
           {choices.length > 0 ? (
             <View accessibilityRole="radiogroup" aria-label={CHOOSE} style={styles.choices}>
@@ -177,7 +173,7 @@ export function TopUpScreen() {
             <Text style={styles.buttonText}>Далее</Text>
           </PressableArea>
         </View>
-      </ImageBackground>
+      </View>
     </Screen>
   );
 }
@@ -185,8 +181,6 @@ export function TopUpScreen() {
 const styles = StyleSheet.create({
   background: {
     flex: 1,
-    // The browser lays the background picture out at its own width; the window clips it.
-    overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,

@@ -161,8 +161,8 @@ const MIGRATIONS: Migration[] = [
     `,
   },
   {
-    // The chat shows this text for every message on every poll: it is formatted once, when the
-    // message is written (older rows get it on their first reading).
+    // No longer read or written: the chat's dates are written on the provider's clock (the
+    // TIME_ZONE setting) as a conversation is built, so texts stored here in UTC are not shown.
     version: 3,
     sql: 'ALTER TABLE support_messages ADD COLUMN date_add TEXT',
   },

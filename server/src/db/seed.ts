@@ -1,5 +1,5 @@
 import { hashPasswordSync } from '../auth/passwords.ts';
-import { formatDateTime } from '../dates.ts';
+import { type Dates, PROVIDER_DATES } from '../dates.ts';
 import type { Db } from './open.ts';
 import {
   ADDITIONAL_SERVICES,
@@ -26,24 +26,24 @@ export interface Credentials {
   password: string;
 }
 
-function at(now: Date, daysAgo: number, time: string): string {
+/** A time of day `daysAgo` days back, read on the provider's clock. */
+function at(now: Date, daysAgo: number, time: string, dates: Dates): string {
   const [hours, minutes] = time.split(':').map(Number);
-  const d = new Date(now);
-  d.setDate(d.getDate() - daysAgo);
-  d.setHours(hours, minutes, 0, 0);
+  let d = dates.daysBefore(now, daysAgo, hours, minutes);
   // A time later today than now would read as the future: move it back a day.
-  if (d > now) d.setDate(d.getDate() - 1);
+  if (d > now) d = dates.daysBefore(now, daysAgo + 1, hours, minutes);
   return d.toISOString();
 }
 
-function messageTime(now: Date, when: SeedMessage['when']): string {
+function messageTime(now: Date, when: SeedMessage['when'], dates: Dates): string {
   if ('minutesAgo' in when) return new Date(now.getTime() - when.minutesAgo * 60_000).toISOString();
-  return at(now, when.daysAgo, when.time);
+  return at(now, when.daysAgo, when.time, dates);
 }
 
 function insertSubscriber(
   db: Db,
   now: Date,
+  dates: Dates,
   data: SeedSubscriber,
   credentials: Credentials,
   catalog: { tariffIds: Map<string, number>; serviceIds: Map<string, number> },
@@ -92,16 +92,15 @@ function insertSubscriber(
   );
   for (const title of data.additionalServices) {
     const serviceId = catalog.serviceIds.get(title);
-    if (serviceId !== undefined) connect.run(subscriberId, serviceId, at(now, 200, '12:00'));
+    if (serviceId !== undefined) connect.run(subscriberId, serviceId, at(now, 200, '12:00', dates));
   }
 
   const addMessage = db.prepare(
-    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at, date_add)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
   );
   for (const m of data.messages) {
-    const time = messageTime(now, m.when);
-    addMessage.run(subscriberId, m.fromUser, m.message, m.isRead, time, formatDateTime(time));
+    addMessage.run(subscriberId, m.fromUser, m.message, m.isRead, messageTime(now, m.when, dates));
   }
 
   const addNotification = db.prepare(
@@ -109,7 +108,13 @@ function insertSubscriber(
      VALUES (?, ?, ?, ?, ?)`,
   );
   for (const n of data.notifications) {
-    addNotification.run(subscriberId, n.title, n.description, n.isRead, at(now, n.daysAgo, n.time));
+    addNotification.run(
+      subscriberId,
+      n.title,
+      n.description,
+      n.isRead,
+      at(now, n.daysAgo, n.time, dates),
+    );
   }
 }
 
@@ -119,6 +124,7 @@ export function seedIfEmpty(
   demo: Credentials,
   demo2: Credentials,
   now: Date = new Date(),
+  dates: Dates = PROVIDER_DATES,
 ): boolean {
   const { n } = db.prepare('SELECT count(*) AS n FROM subscribers').get() as { n: number };
   if (n > 0) return false;
@@ -142,7 +148,7 @@ export function seedIfEmpty(
       'INSERT INTO news (title, description, img, published_at) VALUES (?, ?, ?, ?)',
     );
     for (const item of NEWS) {
-      addNews.run(item.title, item.description, item.img, at(now, item.daysAgo, '10:00'));
+      addNews.run(item.title, item.description, item.img, at(now, item.daysAgo, '10:00', dates));
     }
 
     const addOffice = db.prepare(
@@ -157,8 +163,8 @@ export function seedIfEmpty(
     SLIDES.forEach((s, sort) => addSlide.run(s.image, s.title, sort));
 
     const catalog = { tariffIds, serviceIds };
-    insertSubscriber(db, now, DEMO, demo, catalog);
-    insertSubscriber(db, now, DEMO2, demo2, catalog);
+    insertSubscriber(db, now, dates, DEMO, demo, catalog);
+    insertSubscriber(db, now, dates, DEMO2, demo2, catalog);
   })();
   return true;
 }

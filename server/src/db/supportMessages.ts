@@ -1,4 +1,4 @@
-import { formatDateTime } from '../dates.ts';
+import { type Dates, PROVIDER_DATES } from '../dates.ts';
 import { keptPerSubscriber } from './keptReplies.ts';
 import { readMarker } from './markRead.ts';
 import { CONVERSATION_BOUND, fitting } from './replyBounds.ts';
@@ -19,7 +19,6 @@ export interface SupportMessage {
 export type Conversation = Record<string, SupportMessage>;
 
 interface Row extends Omit<SupportMessage, 'date_add'> {
-  date_add: string | null;
   created_at: string;
 }
 
@@ -28,18 +27,14 @@ interface Row extends Omit<SupportMessage, 'date_add'> {
  * conversation be kept until the next write to it (from either side) instead of being read and
  * formatted again on every poll.
  */
-export function supportMessages(db: Db) {
+export function supportMessages(db: Db, dates: Dates = PROVIDER_DATES) {
   const newest = db.prepare<[number, number], Row>(
-    `SELECT id, from_user, message, is_read, date_add, created_at FROM support_messages
+    `SELECT id, from_user, message, is_read, created_at FROM support_messages
      WHERE subscriber_id = ? ORDER BY id DESC LIMIT ?`,
   );
-  const insert = db.prepare<[number, Author, string, string, string]>(
-    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at, date_add)
-     VALUES (?, ?, ?, 0, ?, ?)`,
-  );
-  // Rows written before the date was stored with the message get it on their first reading.
-  const storeDate = db.prepare<[string, number]>(
-    'UPDATE support_messages SET date_add = ? WHERE id = ?',
+  const insert = db.prepare<[number, Author, string, string]>(
+    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at)
+     VALUES (?, ?, ?, 0, ?)`,
   );
   // Of what the conversation reply can show: an older message could never be marked read.
   const unread = db.prepare<[number, number], { count: number }>(
@@ -49,12 +44,13 @@ export function supportMessages(db: Db) {
      ) WHERE from_user = '0' AND is_read = 0`,
   );
   // The subscriber marks what the staff wrote; their own messages are marked read by the staff.
-  const markRead = readMarker(
-    db,
-    `UPDATE support_messages SET is_read = 1
-     WHERE id IN (SELECT value FROM json_each(?)) AND subscriber_id = ?
-       AND from_user = '0' AND is_read = 0`,
-  );
+  const marker = readMarker(db, {
+    mark: `UPDATE support_messages SET is_read = 1
+           WHERE id IN (SELECT value FROM json_each(?)) AND subscriber_id = ?
+             AND from_user = '0' AND is_read = 0`,
+    anyUnread: `SELECT 1 FROM support_messages
+                WHERE subscriber_id = ? AND from_user = '0' AND is_read = 0 LIMIT 1`,
+  });
   // The staff have seen what the subscriber wrote: their messages show as read in the app.
   const staffRead = db.prepare<[number]>(
     `UPDATE support_messages SET is_read = 1
@@ -63,17 +59,13 @@ export function supportMessages(db: Db) {
   // Only the newest messages: a conversation may grow without end, its reply may not.
   const read = db.transaction((subscriberId: number): Conversation => {
     const rows = newest.all(subscriberId, CONVERSATION_BOUND.count).map((row) => {
-      let date = row.date_add;
-      if (date === null) {
-        date = formatDateTime(row.created_at);
-        storeDate.run(date, row.id);
-      }
+      // Written on the provider's clock as the conversation is built, once per change of it.
       const message: SupportMessage = {
         id: row.id,
         from_user: row.from_user,
         message: row.message,
         is_read: row.is_read,
-        date_add: date,
+        date_add: dates.dateTime(row.created_at),
       };
       return message;
     });
@@ -91,21 +83,16 @@ export function supportMessages(db: Db) {
     conversation: built.get,
 
     add(subscriberId: number, author: Author, message: string, at = new Date()): number {
-      const iso = at.toISOString();
-      const { lastInsertRowid } = insert.run(
-        subscriberId,
-        author,
-        message,
-        iso,
-        formatDateTime(iso),
-      );
+      const { lastInsertRowid } = insert.run(subscriberId, author, message, at.toISOString());
       built.forget(subscriberId);
       return Number(lastInsertRowid);
     },
 
     /** Marks the staff's messages among the ids read; how many changed. */
+    hasUnread: marker.hasUnread,
+
     markRead(subscriberId: number, ids: number[]): number {
-      const marked = markRead(subscriberId, ids);
+      const marked = marker.markRead(subscriberId, ids);
       if (marked > 0) built.forget(subscriberId);
       return marked;
     },

@@ -26,13 +26,13 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       reply,
       'chats',
       'Чаты с абонентами',
-      chatsContent(queries.conversations().map(conversationView)),
+      chatsContent(queries.conversations().map((c) => conversationView(c, ctx.dates))),
     ),
   );
 
   app.get(`${CONSOLE_PATH}/chats.json`, async () => ({
     unread: queries.unreadConversations(),
-    conversations: queries.conversations().map(conversationView),
+    conversations: queries.conversations().map((c) => conversationView(c, ctx.dates)),
   }));
 
   // Whatever the open conversation shows has been seen by the staff, as the app then shows.
@@ -56,7 +56,11 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
         conversationContent(
           card,
           queries.accounts(card.id),
-          { ...page, rows: page.rows.map(messageView), before: before ?? null },
+          {
+            ...page,
+            rows: page.rows.map((m) => messageView(m, ctx.dates)),
+            before: before ?? null,
+          },
           sessionOf(request),
         ),
       );
@@ -74,7 +78,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
       const page = queries.messages(card.id);
       return {
         unread: queries.unreadConversations(),
-        messages: page.rows.map(messageView),
+        messages: page.rows.map((m) => messageView(m, ctx.dates)),
         olderThan: page.olderThan,
       };
     },

@@ -105,7 +105,7 @@ export async function operatorConsole(
           reply,
           'audit',
           'Журнал действий',
-          auditContent(ctx.audit.latest(500)),
+          auditContent(ctx.audit.latest(500), ctx.dates),
         ),
       );
     });

@@ -36,12 +36,19 @@ export function isPoll(request: FastifyRequest): boolean {
   return request.url.split('?')[0].endsWith('.json');
 }
 
+/** A page that is not there, or a fault of the service, is not titled as a refused action. */
+function problemTitle(code: number): string {
+  if (code === 404) return 'Страница не найдена';
+  if (code >= 500) return 'Ошибка сервиса';
+  return 'Действие отклонено';
+}
+
 export function refuse(request: FastifyRequest, reply: FastifyReply, code: number, text: string) {
   if (isPoll(request)) return reply.code(code).send({ error: text });
   return reply
     .code(code)
     .type('text/html; charset=utf-8')
-    .send(problemPage('Действие отклонено', text));
+    .send(problemPage(problemTitle(code), text));
 }
 
 /** The origin the request was sent to: scheme, host and port, as a browser writes Origin. */

@@ -34,6 +34,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
         ctx.operators.list(),
         Boolean(ctx.operatorPassword) && !ctx.operators.hasAdmin(),
         sessionOf(request).csrf,
+        ctx.dates,
       ),
     ),
   );

@@ -47,7 +47,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
         reply,
         'payments',
         'Платежи',
-        paymentsContent(queries.orders(filter), filter, sessionOf(request).csrf),
+        paymentsContent(queries.orders(filter), filter, sessionOf(request).csrf, ctx.dates),
       );
     },
   );

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { Transformer } from '@napi-rs/image';
 import type { FastifyInstance } from 'fastify';
 
+import { NEWS, OFFICES, SLIDES } from '../db/seedData.ts';
 import { type PictureType, UPLOADS_FOLDER, type UploadedPictures } from '../db/uploadedPictures.ts';
 import { errorBody } from '../http/errors.ts';
 import { PICTURES_ROOT } from '../web/static.ts';
@@ -61,6 +62,28 @@ async function reencode(upload: Buffer): Promise<DecodedPicture | string> {
 }
 
 /** The pictures the service ships with, by file name; the news form offers only these. */
+/** A shipped picture as the console offers it: a name a person reads, and its file. */
+export interface ServicePicture {
+  file: string;
+  name: string;
+}
+
+/** What each shipped picture shows, from the demo content that uses it; others keep their file. */
+const PICTURE_NAMES = new Map<string, string>([
+  ...NEWS.map((n): [string, string] => [n.img, `Новость: ${n.title}`]),
+  ...SLIDES.map((s): [string, string] => [s.image, `Баннер: ${s.title}`]),
+  ...OFFICES.flatMap((o): [string, string][] =>
+    o.map_img ? [[o.map_img, `Карта: ${o.address}`]] : [],
+  ),
+]);
+
+/** The shipped pictures with their names, in the order of the names. */
+export function namedServicePictures(): ServicePicture[] {
+  return servicePictures()
+    .map((file) => ({ file, name: PICTURE_NAMES.get(file) ?? file }))
+    .sort((a, b) => a.name.localeCompare(b.name, 'ru'));
+}
+
 export function servicePictures(): string[] {
   return fs
     .readdirSync(PICTURES_ROOT)

@@ -7,7 +7,7 @@ import { sessionOf } from './guard.ts';
 import { render } from './render.ts';
 import { formText, requiredField } from './form.ts';
 import { FILE_FIELD, FORM_FIELD, formSchema } from './schemas.ts';
-import { reencodePicture, servicePictures } from './pictures.ts';
+import { namedServicePictures, reencodePicture, servicePictures } from './pictures.ts';
 import { CONSOLE_PATH } from './views/layout.ts';
 import { ALL_SUBSCRIBERS, newsContent, notificationsContent } from './views/publish.ts';
 
@@ -75,7 +75,7 @@ export function publishRoutes(app: FastifyInstance, ctx: Context): void {
       reply,
       'news',
       'Новости',
-      newsContent(servicePictures(), sessionOf(request).csrf),
+      newsContent(namedServicePictures(), sessionOf(request).csrf),
     ),
   );
 

@@ -1,5 +1,4 @@
 import type { RouteGroup } from '../context.ts';
-import { formatDate } from '../dates.ts';
 import { fitting, NEWS_BOUND } from '../db/replyBounds.ts';
 import { INTEGER, listOf, noFields, STRING, typed } from '../http/body.ts';
 import { absolute, linkOrigin } from '../http/links.ts';
@@ -29,7 +28,7 @@ export const infoRoutes: RouteGroup = (app, { ctx }, ready) => {
       title: n.title,
       description: n.description,
       img: absolute(origin, PICTURES_PATH + n.img),
-      date: formatDate(n.published_at),
+      date: ctx.dates.date(n.published_at),
     }));
     return fitting(news, NEWS_BOUND.bytes);
   });

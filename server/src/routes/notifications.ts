@@ -1,5 +1,4 @@
 import type { RouteGroup } from '../context.ts';
-import { formatDateTime } from '../dates.ts';
 import { fitting, NOTIFICATIONS_BOUND } from '../db/replyBounds.ts';
 import { anyOf, INTEGER, listOf, noFields, objectBody, STRING } from '../http/body.ts';
 import { REST } from '../paths.ts';
@@ -17,7 +16,7 @@ const NOTIFICATIONS = listOf({
 const NOTHING = objectBody({ error: STRING }, ['error']);
 const NOTIFICATIONS_REPLY = anyOf(NOTIFICATIONS, NOTHING);
 
-export const notificationRoutes: RouteGroup = (app, { ctx: { notifications } }, ready) => {
+export const notificationRoutes: RouteGroup = (app, { ctx: { notifications, dates } }, ready) => {
   app.post(REST.alert, noFields(NOTIFICATIONS_REPLY), async (request) => {
     const rows = notifications.list(request.subscriberId);
     if (rows.length === 0) return { error: NONE };
@@ -26,11 +25,11 @@ export const notificationRoutes: RouteGroup = (app, { ctx: { notifications } }, 
       title: n.title,
       description: n.description,
       is_read: n.is_read,
-      date_add: formatDateTime(n.created_at),
+      date_add: dates.dateTime(n.created_at),
     }));
     return fitting(listed, NOTIFICATIONS_BOUND.bytes);
   });
 
-  markReadRoute(app, REST.alertsUpdate, notifications.markRead);
+  markReadRoute(app, REST.alertsUpdate, notifications);
   ready();
 };

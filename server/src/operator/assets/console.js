@@ -97,6 +97,30 @@
     // The conversation scrolls in its own box, so the menu and the reply box stay in view.
     const scroller = messages;
     let shownMessages = '';
+    // What the subscriber writes while the page is open is said politely, one line per message,
+    // so two in one poll are two announcements.
+    const arrivals = document.getElementById('arrivals');
+    const known = new Set(
+      Array.from(messages.querySelectorAll('[data-id]')).map(function (node) {
+        return node.getAttribute('data-id');
+      }),
+    );
+    const announce = function (list) {
+      const fresh = list.filter(function (m) {
+        return !known.has(String(m.id));
+      });
+      list.forEach(function (m) {
+        known.add(String(m.id));
+      });
+      const said = fresh
+        .filter(function (m) {
+          return !m.staff;
+        })
+        .map(function (m) {
+          return element('p', null, 'Абонент, ' + m.time + ': ' + m.text);
+        });
+      if (arrivals && said.length > 0) replaceChildren(arrivals, said);
+    };
     const toEnd = function () {
       scroller.scrollTop = scroller.scrollHeight;
     };
@@ -117,6 +141,7 @@
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 40;
       shownMessages = text;
       replaceChildren(messages, data.messages.map(messageItem));
+      announce(data.messages);
       const empty = document.querySelector('.chat .empty');
       if (empty && data.messages.length > 0) empty.remove();
       if (atEnd) toEnd();

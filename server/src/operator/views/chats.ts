@@ -1,4 +1,4 @@
-import { formatDateTime } from '../../dates.ts';
+import type { Dates } from '../../dates.ts';
 import { formatKopecks } from '../../money.ts';
 import { type Html, html } from '../html.ts';
 import type {
@@ -29,24 +29,24 @@ export interface ConversationView {
   time: string;
 }
 
-export function messageView(m: ChatMessage): MessageView {
+export function messageView(m: ChatMessage, dates: Dates): MessageView {
   return {
     id: m.id,
     staff: m.from_user === '0',
     text: m.message,
-    time: formatDateTime(m.created_at),
+    time: dates.dateTime(m.created_at),
     read: m.is_read === 1,
   };
 }
 
-export function conversationView(c: ConversationSummary): ConversationView {
+export function conversationView(c: ConversationSummary, dates: Dates): ConversationView {
   return {
     id: c.id,
     fio: c.fio,
     dognum: c.dognum,
     unread: c.unread,
     last: c.last_message ?? '',
-    time: c.last_at ? formatDateTime(c.last_at) : '',
+    time: c.last_at ? dates.dateTime(c.last_at) : '',
   };
 }
 
@@ -155,6 +155,7 @@ export function conversationContent(
         ${messages.map(messageItem)}
       </ol>
       ${messages.length === 0 ? html`<p class="empty">Абонент ещё ничего не писал.</p>` : ''}
+      <div class="unseen" id="arrivals" role="status" aria-live="polite"></div>
       <form method="post" action="${CONSOLE_PATH}/chats/${card.id}/reply" class="reply">
         ${csrfField(csrf)}
         <label for="reply-text">Ответ абоненту</label>

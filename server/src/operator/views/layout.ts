@@ -7,6 +7,16 @@ export const ASSETS_PATH = `${CONSOLE_PATH}/assets`;
 
 export type { Section };
 
+/**
+ * A data table in a box of its own that scrolls sideways when the table is wider than the window,
+ * so the page itself never does; the box is a named stop, so it scrolls by keys too.
+ */
+export function tableBox(label: string, table: Html): Html {
+  return html`<div class="table-box" role="region" aria-label="${label}" tabindex="0">
+    ${table}
+  </div>`;
+}
+
 export function csrfField(csrf: string): Html {
   return html`<input type="hidden" name="csrf" value="${csrf}" />`;
 }
@@ -17,6 +27,10 @@ function document(title: string, body: Html): string {
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <meta
+          name="description"
+          content="Консоль сотрудников Арбенит: чаты с абонентами, платежи, услуги, новости и уведомления"
+        />
         <title>${title} — консоль оператора Арбенит</title>
         <link rel="stylesheet" href="${ASSETS_PATH}/console.css" />
         <script src="${ASSETS_PATH}/console.js" defer></script>

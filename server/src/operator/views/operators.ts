@@ -1,15 +1,15 @@
-import { formatDateTime } from '../../dates.ts';
+import type { Dates } from '../../dates.ts';
 import { OPERATOR_ROLES, type OperatorAccount } from '../../db/operators.ts';
 import { type Html, html } from '../html.ts';
 import { ROLE_NAMES } from '../roles.ts';
-import { CONSOLE_PATH, csrfField } from './layout.ts';
+import { CONSOLE_PATH, csrfField, tableBox } from './layout.ts';
 
-function accountRow(a: OperatorAccount, csrf: string): Html {
+function accountRow(a: OperatorAccount, csrf: string, dates: Dates): Html {
   const base = `${CONSOLE_PATH}/operators/${encodeURIComponent(a.login)}`;
   return html`<tr>
     <td>${a.login}</td>
     <td>${ROLE_NAMES[a.role]}</td>
-    <td>${formatDateTime(a.createdAt)}</td>
+    <td>${dates.dateTime(a.createdAt)}</td>
     <td>
       <form method="post" action="${base}/password" class="inline">
         ${csrfField(csrf)}
@@ -27,6 +27,7 @@ export function operatorsContent(
   accounts: OperatorAccount[],
   builtInActive: boolean,
   csrf: string,
+  dates: Dates,
 ): Html {
   return html`${
       builtInActive
@@ -39,22 +40,25 @@ export function operatorsContent(
     ${
       accounts.length === 0
         ? html`<p class="empty">Учётных записей пока нет.</p>`
-        : html`<table>
-            <caption>
-              Учётные записи сотрудников
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Логин</th>
-                <th scope="col">Роль</th>
-                <th scope="col">Добавлена</th>
-                <th scope="col">Действия</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${accounts.map((a) => accountRow(a, csrf))}
-            </tbody>
-          </table>`
+        : tableBox(
+            'Учётные записи сотрудников',
+            html`<table>
+              <caption>
+                Учётные записи сотрудников
+              </caption>
+              <thead>
+                <tr>
+                  <th scope="col">Логин</th>
+                  <th scope="col">Роль</th>
+                  <th scope="col">Добавлена</th>
+                  <th scope="col">Действия</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${accounts.map((a) => accountRow(a, csrf, dates))}
+              </tbody>
+            </table>`,
+          )
     }
     <h2>Новая учётная запись</h2>
     <p>Пароль придумает сервис и покажет один раз: передайте его сотруднику.</p>

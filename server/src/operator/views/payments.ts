@@ -1,9 +1,9 @@
-import { formatDateTime } from '../../dates.ts';
+import type { Dates } from '../../dates.ts';
 import { describeKopecks } from '../../money.ts';
 import type { OrderStatus } from '../../payments/orders.ts';
 import { type Html, html } from '../html.ts';
 import type { OrderFilter, OrderLine, Page } from '../../db/consoleReads.ts';
-import { CONSOLE_PATH, csrfField } from './layout.ts';
+import { CONSOLE_PATH, csrfField, tableBox } from './layout.ts';
 
 export const ORDER_STATES: Record<OrderStatus, string> = {
   '0': 'Ожидает оплаты',
@@ -42,18 +42,28 @@ function pagingLinks(page: Page<OrderLine>, filter: OrderFilter): Html {
   </p>`;
 }
 
-function orderRow(o: OrderLine, csrf: string): Html {
+function orderRow(o: OrderLine, csrf: string, dates: Dates): Html {
+  // Orders of one subscriber may share a sum and a minute: the order's number tells them apart.
+  const label = `заказ ${o.id.slice(0, 8)}, ${o.fio}, ${describeKopecks(o.amount_kop)}`;
   const actions =
     o.status === '0'
       ? html`<form method="post" action="${CONSOLE_PATH}/payments/${o.id}/pay" class="inline">
-            ${csrfField(csrf)}<button type="submit">Отметить оплаченным</button>
+            ${csrfField(csrf)}<button type="submit" aria-label="Отметить оплаченным: ${label}">
+              Отметить оплаченным
+            </button>
           </form>
           <form method="post" action="${CONSOLE_PATH}/payments/${o.id}/decline" class="inline">
-            ${csrfField(csrf)}<button type="submit" class="secondary">Отклонить</button>
+            ${csrfField(csrf)}<button
+              type="submit"
+              class="secondary"
+              aria-label="Отклонить: ${label}"
+            >
+              Отклонить
+            </button>
           </form>`
       : '';
   return html`<tr data-order="${o.id}">
-    <td>${formatDateTime(o.created_at)}</td>
+    <td>${dates.dateTime(o.created_at)}</td>
     <td><a href="${CONSOLE_PATH}/subscribers/${o.subscriber_id}">${o.fio}</a></td>
     <td>${o.dognum}</td>
     <td class="amount">${describeKopecks(o.amount_kop)}</td>
@@ -63,7 +73,12 @@ function orderRow(o: OrderLine, csrf: string): Html {
   </tr>`;
 }
 
-export function paymentsContent(page: Page<OrderLine>, filter: OrderFilter, csrf: string): Html {
+export function paymentsContent(
+  page: Page<OrderLine>,
+  filter: OrderFilter,
+  csrf: string,
+  dates: Dates,
+): Html {
   const orders = page.rows;
   const filters: [OrderStatus | null, string][] = [
     [null, 'Все'],
@@ -83,22 +98,25 @@ export function paymentsContent(page: Page<OrderLine>, filter: OrderFilter, csrf
     ${
       orders.length === 0
         ? html`<p class="empty">${filter.who ? 'Заказов этого абонента нет.' : 'Заказов нет.'}</p>`
-        : html`<table>
-            <thead>
-              <tr>
-                <th>Создан</th>
-                <th>Абонент</th>
-                <th>Договор</th>
-                <th>Сумма</th>
-                <th>Состояние</th>
-                <th>Заказ</th>
-                <th></th>
-              </tr>
-            </thead>
-            <tbody>
-              ${orders.map((o) => orderRow(o, csrf))}
-            </tbody>
-          </table>`
+        : tableBox(
+            'Заказы',
+            html`<table>
+              <thead>
+                <tr>
+                  <th>Создан</th>
+                  <th>Абонент</th>
+                  <th>Договор</th>
+                  <th>Сумма</th>
+                  <th>Состояние</th>
+                  <th>Заказ</th>
+                  <th></th>
+                </tr>
+              </thead>
+              <tbody>
+                ${orders.map((o) => orderRow(o, csrf, dates))}
+              </tbody>
+            </table>`,
+          )
     }
     ${pagingLinks(page, filter)}`;
 }

@@ -1,5 +1,5 @@
 import { type Html, html } from '../html.ts';
-import { MAX_UPLOAD_BYTES } from '../pictures.ts';
+import { MAX_UPLOAD_BYTES, type ServicePicture } from '../pictures.ts';
 import type { SubscriberCard } from '../../db/consoleReads.ts';
 import { CONSOLE_PATH, csrfField } from './layout.ts';
 
@@ -21,7 +21,7 @@ export function notificationsContent(subscribers: SubscriberCard[], csrf: string
   </form>`;
 }
 
-export function newsContent(pictures: string[], csrf: string): Html {
+export function newsContent(pictures: ServicePicture[], csrf: string): Html {
   const limit = `${MAX_UPLOAD_BYTES / 1024 / 1024} МБ`;
   return html`<form
     method="post"
@@ -35,7 +35,7 @@ export function newsContent(pictures: string[], csrf: string): Html {
     <label
       >Картинка сервиса
       <select name="picture">
-        ${pictures.map((p) => html`<option value="${p}">${p}</option>`)}
+        ${pictures.map((p) => html`<option value="${p.file}">${p.name}</option>`)}
       </select>
     </label>
     <label

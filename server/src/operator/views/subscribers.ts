@@ -4,34 +4,43 @@ import type { AccountLine, ServiceLine, SubscriberCard } from '../../db/consoleR
 import type { OperatorRole } from '../../db/operators.ts';
 import { mayOpen } from '../roles.ts';
 import { subscriberCard } from './chats.ts';
-import { CONSOLE_PATH, csrfField } from './layout.ts';
+import { CONSOLE_PATH, csrfField, tableBox } from './layout.ts';
 
 export function subscribersContent(list: SubscriberCard[], role: OperatorRole): Html {
   // The chat column only for a role that may open the chats.
   const chats = mayOpen(role, 'chats');
-  return html`<table>
-    <thead>
-      <tr>
-        <th>Абонент</th>
-        <th>Договор</th>
-        <th>Логин</th>
-        <th>Тариф</th>
-        ${chats ? html`<th></th>` : ''}
-      </tr>
-    </thead>
-    <tbody>
-      ${list.map(
-        (s) =>
-          html`<tr>
-            <td><a href="${CONSOLE_PATH}/subscribers/${s.id}">${s.fio}</a></td>
-            <td>${s.dognum}</td>
-            <td>${s.login}</td>
-            <td>${s.tariff ?? '—'}</td>
-            ${chats ? html`<td><a href="${CONSOLE_PATH}/chats/${s.id}">Чат</a></td>` : ''}
-          </tr>`,
-      )}
-    </tbody>
-  </table>`;
+  return tableBox(
+    'Абоненты',
+    html`<table>
+      <thead>
+        <tr>
+          <th>Абонент</th>
+          <th>Договор</th>
+          <th>Логин</th>
+          <th>Тариф</th>
+          ${chats ? html`<th></th>` : ''}
+        </tr>
+      </thead>
+      <tbody>
+        ${list.map(
+          (s) =>
+            html`<tr>
+              <td><a href="${CONSOLE_PATH}/subscribers/${s.id}">${s.fio}</a></td>
+              <td>${s.dognum}</td>
+              <td>${s.login}</td>
+              <td>${s.tariff ?? '—'}</td>
+              ${
+                chats
+                  ? html`<td>
+                      <a href="${CONSOLE_PATH}/chats/${s.id}" aria-label="Чат: ${s.fio}">Чат</a>
+                    </td>`
+                  : ''
+              }
+            </tr>`,
+        )}
+      </tbody>
+    </table>`,
+  );
 }
 
 function serviceRow(subscriberId: number, s: ServiceLine, csrf: string): Html {
@@ -47,7 +56,12 @@ function serviceRow(subscriberId: number, s: ServiceLine, csrf: string): Html {
         <input type="hidden" name="account" value="${s.account_id}" />
         <input type="hidden" name="position" value="${s.position}" />
         <input type="hidden" name="status" value="${active ? '0' : '1'}" />
-        <button type="submit">${active ? 'Заблокировать' : 'Включить'}</button>
+        <button
+          type="submit"
+          aria-label="${active ? 'Заблокировать' : 'Включить'} ${s.type}, ${s.login}"
+        >
+          ${active ? 'Заблокировать' : 'Включить'}
+        </button>
       </form>
     </td>
   </tr>`;
@@ -67,20 +81,23 @@ export function subscriberContent(
       ${accounts.map(
         (a) =>
           html`<h2>Лицевой счет №${a.dognum} · ${formatKopecks(a.balance_kop)} ₽</h2>
-            <table>
-              <thead>
-                <tr>
-                  <th>Услуга</th>
-                  <th>Логин</th>
-                  <th>Тариф</th>
-                  <th>Состояние</th>
-                  <th></th>
-                </tr>
-              </thead>
-              <tbody>
-                ${services.filter((s) => s.account_id === a.id).map((s) => serviceRow(card.id, s, csrf))}
-              </tbody>
-            </table>`,
+            ${tableBox(
+              `Услуги счёта №${a.dognum}`,
+              html`<table>
+                <thead>
+                  <tr>
+                    <th>Услуга</th>
+                    <th>Логин</th>
+                    <th>Тариф</th>
+                    <th>Состояние</th>
+                    <th></th>
+                  </tr>
+                </thead>
+                <tbody>
+                  ${services.filter((s) => s.account_id === a.id).map((s) => serviceRow(card.id, s, csrf))}
+                </tbody>
+              </table>`,
+            )}`,
       )}
       <h2>Тариф</h2>
       <form method="post" action="${CONSOLE_PATH}/subscribers/${card.id}/tariff" class="inline">
