@@ -8,8 +8,6 @@ import { BY_LOGIN, FORM_FIELD, formSchema } from './schemas.ts';
 import { CONSOLE_PATH, loginPage } from './views/layout.ts';
 import { operatorsContent } from './views/operators.ts';
 
-type ByLogin = { Params: { login: string } };
-
 const PAGE = `${CONSOLE_PATH}/operators`;
 
 /** A new password is shown once, in the outcome line of the page the admin comes back to. */
@@ -66,7 +64,7 @@ export const operatorPages: RouteGroup = (app, { ctx }, ready) => {
     },
   );
 
-  app.post<ByLogin>(
+  app.post(
     `${PAGE}/:login/password`,
     { schema: { ...BY_LOGIN, body: formSchema({}) } },
     async (request, reply) =>
@@ -86,7 +84,7 @@ export const operatorPages: RouteGroup = (app, { ctx }, ready) => {
       }),
   );
 
-  app.post<ByLogin>(
+  app.post(
     `${PAGE}/:login/remove`,
     { schema: { ...BY_LOGIN, body: formSchema({}) } },
     async (request, reply) =>

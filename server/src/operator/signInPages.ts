@@ -6,7 +6,7 @@ import { cookieHeader } from './cookies.ts';
 import { formText } from './form.ts';
 import { SESSION_COOKIE, sessionCookie, sessionOf, signedIn } from './guard.ts';
 import { homeOf } from './roles.ts';
-import { FORM_FIELD, formSchema } from './schemas.ts';
+import { FORM_FIELD, formSchema, querySchema } from './schemas.ts';
 import { CONSOLE_PATH, loginPage } from './views/layout.ts';
 
 /**
@@ -27,9 +27,9 @@ const PASSWORD_MAX = 200;
 export const signInPages: RouteGroup = (app, { ctx }, ready) => {
   const { operatorAccounts: accounts, operatorSessions: sessions, operatorLimiter: limiter } = ctx;
 
-  app.get<{ Querystring: { ended?: string } }>(
+  app.get(
     `${CONSOLE_PATH}/login`,
-    { schema: { querystring: { type: 'object', properties: { ended: FORM_FIELD } } } },
+    { schema: { querystring: querySchema('ended') } },
     async (request, reply) => {
       const session = signedIn(request, sessions, accounts, true);
       if (session) {

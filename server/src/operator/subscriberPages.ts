@@ -1,5 +1,5 @@
 import type { RouteGroup } from '../context.ts';
-import { type ById, cardOf } from './subscriberCard.ts';
+import { cardOf } from './subscriberCard.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
 import { render } from './render.ts';
@@ -24,7 +24,7 @@ export const subscriberPages: RouteGroup = (app, { ctx }, ready) => {
     ),
   );
 
-  app.get<ById>(`${CONSOLE_PATH}/subscribers/:id`, { schema: BY_ID }, async (request, reply) => {
+  app.get(`${CONSOLE_PATH}/subscribers/:id`, { schema: BY_ID }, async (request, reply) => {
     const card = cardOf(ctx, request, reply);
     if (!card) return reply;
     return render(
@@ -43,7 +43,7 @@ export const subscriberPages: RouteGroup = (app, { ctx }, ready) => {
     );
   });
 
-  app.post<ById>(
+  app.post(
     `${CONSOLE_PATH}/subscribers/:id/service-status`,
     {
       schema: {
@@ -76,7 +76,7 @@ export const subscriberPages: RouteGroup = (app, { ctx }, ready) => {
     },
   );
 
-  app.post<ById>(
+  app.post(
     `${CONSOLE_PATH}/subscribers/:id/tariff`,
     { schema: { ...BY_ID, body: formSchema({ tariff: FORM_FIELD }) } },
     async (request, reply) => {
