@@ -14,6 +14,7 @@ import { HEADER_HEIGHT, colors } from '../theme';
 import { useColumnInset } from './column';
 import { Header, type HeaderProps } from './Header';
 import { Loader } from './Loader';
+import { OfflineNotice } from './OfflineNotice';
 import { StatusModal, type StatusModalProps } from './StatusModal';
 import { coverPicture } from './styles';
 
@@ -93,7 +94,7 @@ export function Screen({
           ]}
           pointerEvents="box-none"
         >
-          <StatusModal {...banner} />
+          <StatusModal {...banner} covered={loading} />
         </View>
       )}
     </>
@@ -125,10 +126,14 @@ export function Screen({
       style={[styles.screen, styles.backdrop, style]}
       imageStyle={coverPicture}
     >
-      {body}
+      <View style={styles.fill}>{body}</View>
+      <OfflineNotice />
     </ImageBackground>
   ) : (
-    <View style={[styles.screen, style]}>{body}</View>
+    <View style={[styles.screen, style]}>
+      <View style={styles.fill}>{body}</View>
+      <OfflineNotice />
+    </View>
   );
 }
 

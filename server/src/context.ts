@@ -15,7 +15,7 @@ import { type SupportMessages, supportMessages } from './db/supportMessages.ts';
 import { type TokenOwners, tokenOwners } from './db/tokenOwners.ts';
 import { type UploadedPictures, uploadedPictures } from './db/uploadedPictures.ts';
 import type { SchemaTypes } from './http/body.ts';
-import { type OrderStore, orderStore } from './payments/orders.ts';
+import { type OrderStore, orderStore } from './db/orders.ts';
 import type { Allowance } from './routes/allowance.ts';
 
 /** What every group of endpoints is built with: one of each, shared by all of them. */

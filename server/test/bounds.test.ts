@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { MAX_MARKED_IDS } from '../src/http/body.ts';
-import { MAX_PAYABLE_ORDERS } from '../src/payments/orders.ts';
+import { MAX_PAYABLE_ORDERS } from '../src/db/orders.ts';
 import { Allowance, ORDER_RATE_TEXT, SEND_RATE_TEXT } from '../src/routes/allowance.ts';
 import { startService, type TestService } from './helpers.ts';
 import { type ConsoleClient, OPERATOR_PASSWORD, openConsole } from './operatorClient.ts';
