@@ -30,12 +30,33 @@ function focusOn(element: HTMLElement): void {
 const LANDING = '[data-focus-landing]';
 const MAX_WAIT_FRAMES = 30;
 
+/**
+ * Whether keys or a pointer (a mouse, a finger) were used last, and 'none' before either. Focus
+ * the app moves to a title or the side menu is there for screen readers; its ring is drawn only
+ * for someone moving by keys, who needs to see where they are.
+ */
+let lastInput: 'keys' | 'pointer' | 'none' = 'none';
+const QUIET = 'data-quiet-focus';
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (lastInput = 'keys'), true);
+  document.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
+  const style = document.createElement('style');
+  style.textContent = `[${QUIET}]:focus { outline: none; }`;
+  document.head.append(style);
+}
+
 function focusFirstHeading(screen: HTMLElement): void {
   const landing = screen.querySelector<HTMLElement>(LANDING);
   const heading = Array.from(screen.querySelectorAll<HTMLElement>('[role="heading"]')).find(
     isShown,
   );
-  focusOn((landing && isReachable(landing) ? landing : heading) ?? screen);
+  const target = (landing && isReachable(landing) ? landing : heading) ?? screen;
+  if (lastInput !== 'keys') {
+    target.setAttribute(QUIET, '');
+    target.addEventListener('blur', () => target.removeAttribute(QUIET), { once: true });
+  }
+  focusOn(target);
 }
 
 /**

@@ -193,13 +193,13 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   // The padlock went with its row: focus is back on the entry the row was opened from.
   await focusReaches(page, opener, 'after the banner');
 
-  // Back home through the side menu: a named region that takes focus, and Escape closes it.
+  // Back home through the side menu: a named navigation that takes focus, and Escape closes it.
   await tabTo(page, 'Меню', { backwards: true });
   await page.keyboard.press('Enter');
   await top(page, 'Главная').waitFor();
   await settled(page);
   const menu = await assertFocusVisible(page, 'in the side menu');
-  assert.deepEqual([menu.role, menu.name], ['region', 'Меню']);
+  assert.deepEqual([menu.role, menu.name], ['navigation', 'Меню']);
   assert.equal(await page.title(), 'Меню');
   await page.keyboard.press('Escape');
   await settled(page); // the menu slides away
