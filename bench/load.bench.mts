@@ -290,6 +290,8 @@ async function main(): Promise<void> {
       DATABASE_PATH: file,
       WEB_ROOT: path.join(dir, 'none'),
       LOG_LEVEL: 'silent',
+      // 500 subscribers, who would come from as many addresses, all come from this one here.
+      MAX_CONNECTIONS_PER_ADDRESS: '100000',
     });
     started.push(service);
     const tally = await runLoad(service.base, subscribers, SECONDS, true);

@@ -66,6 +66,7 @@ function groupOf(source) {
   if (inModules) {
     const [, pkg, part] = inModules;
     // The big ones by their first folder or file, to see which part of them runs.
+    if (process.env.PROFILE_FILES) return source.replace(/.*node_modules\//, '');
     return ['react-native-web', 'expo', 'react-dom'].includes(pkg) ||
       pkg.startsWith('@react-navigation') ||
       pkg.startsWith('@expo')
@@ -115,25 +116,43 @@ try {
     );
   }
   const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const selfUs = new Map();
-  let total = 0;
+  // Each sample: when it was taken (µs from the first), how long it stands for, and where it ran.
+  const samples = [];
+  let at = 0;
   for (let i = 0; i < profile.samples.length; i++) {
     const { callFrame } = byNode.get(profile.samples[i]);
+    at += profile.timeDeltas[i] ?? 0;
     const dt = profile.timeDeltas[i + 1] ?? 0;
     const file = callFrame.url.split('/').pop();
     let group = callFrame.functionName.startsWith('(')
       ? callFrame.functionName
-      : `(${callFrame.functionName || 'anonymous'} in ${callFrame.url.split('/').pop() || 'page'})`;
+      : `(${callFrame.functionName || 'anonymous'} in ${file || 'page'})`;
     if (maps.has(file)) {
-      const at = originalPositionFor(maps.get(file), {
+      const position = originalPositionFor(maps.get(file), {
         line: callFrame.lineNumber + 1,
         column: callFrame.columnNumber,
       });
-      group = groupOf(at.source);
+      group = groupOf(position.source);
     }
-    if (group === '(idle)') continue;
-    selfUs.set(group, (selfUs.get(group) ?? 0) + dt);
-    total += dt;
+    samples.push({ at, dt, group });
+  }
+  const sumBy = (list) => {
+    const sums = new Map();
+    for (const { dt, group } of list) sums.set(group, (sums.get(group) ?? 0) + dt);
+    return [...sums].sort((x, y) => y[1] - x[1]);
+  };
+  const busy = samples.filter((sample) => sample.group !== '(idle)');
+  const selfUs = new Map(sumBy(busy));
+  const total = busy.reduce((sum, sample) => sum + sample.dt, 0);
+  // Stretches of the main thread without an idle sample: the long tasks, as the
+  // profile sees them, each with what ran in it.
+  const stretches = [];
+  for (const sample of busy) {
+    const last = stretches.at(-1);
+    if (last && sample.at - last.end < 400) {
+      last.end = sample.at + sample.dt;
+      last.samples.push(sample);
+    } else stretches.push({ start: sample.at, end: sample.at + sample.dt, samples: [sample] });
   }
   console.log(
     `${which}${throttled ? ', throttled (150 ms, 1.6 Mbit/s, 4 × CPU)' : ''}: "Войти" pressable at ${readyAt.toFixed(0)} ms`,
@@ -156,9 +175,27 @@ try {
     .filter(([group]) => building.test(group))
     .reduce((sum, [, us]) => sum + us, 0);
   console.log(`  of which building and attaching DOM nodes: ${(domUs / 1000).toFixed(1)} ms`);
-  const rows = [...selfUs].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  for (const [group, us] of rows) {
+  for (const [group, us] of [...selfUs].sort((x, y) => y[1] - x[1]).slice(0, 25)) {
     console.log(`  ${(us / 1000).toFixed(1).padStart(7)} ms  ${group}`);
+  }
+  // The profile's clock is not the page's: the longest busy stretch is taken to start with the first
+  // long task after the bundle arrived, and the long tasks from there on cut it into its tasks.
+  const longest = stretches.reduce((x, y) => (y.end - y.start > x.end - x.start ? y : x));
+  const bundleAt = loads.find(([name]) => /^index-.*\.js$/.test(name))?.[3] ?? 0;
+  const tasks = long.filter(([start]) => start >= bundleAt);
+  if (tasks.length > 0) {
+    const offset = longest.start / 1000 - tasks[0][0];
+    for (const [start, ms] of tasks) {
+      const from = (start + offset) * 1000;
+      const inside = samples.filter(
+        (x) => x.at >= from && x.at < from + ms * 1000 && x.group !== '(idle)',
+      );
+      const top = sumBy(inside)
+        .slice(0, 18)
+        .map(([group, us]) => `${group} ${(us / 1000).toFixed(0)}`)
+        .join(', ');
+      console.log(`task of ${ms.toFixed(0)} ms at ${start.toFixed(0)} ms: ${top}`);
+    }
   }
 } finally {
   await browser.close();

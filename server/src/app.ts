@@ -31,7 +31,12 @@ import { loginRoutes } from './routes/login.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { paymentCheckRoutes, paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
-import { DEFAULT_SEND_RATE, SendRate, type SendRateLimits } from './routes/sendRate.ts';
+import {
+  Allowance,
+  type AllowanceLimits,
+  DEFAULT_ORDER_RATE,
+  DEFAULT_SEND_RATE,
+} from './routes/allowance.ts';
 import { supportRoutes } from './routes/support.ts';
 import { COMPRESSION, staticFiles } from './web/static.ts';
 
@@ -52,7 +57,10 @@ export interface ServerOptions {
   demo2?: Credentials;
   logger?: boolean | { level: string };
   loginLimits?: Partial<LoginLimits>;
-  sendRate?: Partial<SendRateLimits>;
+  /** Chat messages each subscriber may send, at once and then over time. */
+  sendRate?: Partial<AllowanceLimits>;
+  /** Payment orders each subscriber may make, likewise. */
+  orderRate?: Partial<AllowanceLimits>;
   /** Time-outs of every connection and the cap on connections per address. */
   connectionLimits?: Partial<ConnectionLimits>;
   /** Largest accepted request body, in bytes. */
@@ -157,7 +165,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const browserOrigins = options.corsOrigins ?? (options.development ? DEV_ORIGINS : []);
   const ctx = createContext(db, {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
-    sendRate: new SendRate({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
+    sendRate: new Allowance({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
+    orderRate: new Allowance({ ...DEFAULT_ORDER_RATE, ...options.orderRate }),
     publicBaseUrl: options.publicBaseUrl,
     linkHosts: (options.linkHosts ?? []).map((host) => host.toLowerCase()),
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,
@@ -169,7 +178,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   });
 
   // Every subscriber behind a proxy comes from its address: the proxy limits its own clients.
-  capConnectionsPerAddress(app, connections.maxPerAddress, (address) =>
+  capConnectionsPerAddress(app.server, connections.maxPerAddress, (address) =>
     trustProxy === false ? false : trustProxy(address),
   );
   installErrorHandler(app);

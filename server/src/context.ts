@@ -16,7 +16,7 @@ import { type TokenOwners, tokenOwners } from './db/tokenOwners.ts';
 import { type UploadedPictures, uploadedPictures } from './db/uploadedPictures.ts';
 import type { SchemaTypes } from './http/body.ts';
 import { type OrderStore, orderStore } from './payments/orders.ts';
-import type { SendRate } from './routes/sendRate.ts';
+import type { Allowance } from './routes/allowance.ts';
 
 /** What every group of endpoints is built with: one of each, shared by all of them. */
 export interface Context {
@@ -30,8 +30,9 @@ export interface Context {
   notifications: NotificationStore;
   content: ContentStore;
   limiter: LoginLimiter;
-  /** How often each subscriber may write to support. */
-  sendRate: SendRate;
+  /** How often each subscriber may write to support, and order a payment. */
+  sendRate: Allowance;
+  orderRate: Allowance;
   publicBaseUrl: string | undefined;
   /** Hosts a request may name for the links in its reply. */
   linkHosts: readonly string[];
@@ -55,6 +56,7 @@ export type ContextSettings = Pick<
   Context,
   | 'limiter'
   | 'sendRate'
+  | 'orderRate'
   | 'publicBaseUrl'
   | 'linkHosts'
   | 'tokenTtlMs'

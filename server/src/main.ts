@@ -54,10 +54,16 @@ async function main(): Promise<void> {
       burst: settings.chatSendBurst,
       everyMs: 60_000 / settings.chatSendsPerMinute,
     },
+    orderRate: {
+      burst: settings.orderBurst,
+      everyMs: 60_000 / settings.ordersPerMinute,
+    },
   });
 
   const { port: listenPort, host } = settings;
-  await app.listen({ port: listenPort, host });
+  // Room for connections not yet taken up, so a flood of them does not crowd out new subscribers
+  // (the system may hold fewer: net.core.somaxconn).
+  await app.listen({ port: listenPort, host, backlog: 4096 });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : listenPort;
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;

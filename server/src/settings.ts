@@ -138,6 +138,8 @@ const SCHEMA = {
   chatSendBurst: whole('CHAT_SEND_BURST', 10, 1, 1_000_000),
   chatSendsPerMinute: whole('CHAT_SENDS_PER_MINUTE', 20, 1, 1_000_000),
   timeZone: zone('TIME_ZONE', DEFAULT_TIME_ZONE),
+  orderBurst: whole('ORDER_BURST', 5, 1, 1_000_000),
+  ordersPerMinute: whole('ORDERS_PER_MINUTE', 10, 1, 1_000_000),
 } satisfies Record<string, Setting<unknown>>;
 
 export type Settings = {

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { MAX_MARKED_IDS } from '../src/http/body.ts';
 import { MAX_PAYABLE_ORDERS } from '../src/payments/orders.ts';
-import { SEND_RATE_TEXT, SendRate } from '../src/routes/sendRate.ts';
+import { Allowance, ORDER_RATE_TEXT, SEND_RATE_TEXT } from '../src/routes/allowance.ts';
 import { startService, type TestService } from './helpers.ts';
 import { type ConsoleClient, OPERATOR_PASSWORD, openConsole } from './operatorClient.ts';
 
@@ -47,7 +47,7 @@ describe('chat sends', () => {
 
   test('the allowance comes back with time, one send at a time', () => {
     let t = 0;
-    const rate = new SendRate({ burst: 2, everyMs: 1000 }, () => t);
+    const rate = new Allowance({ burst: 2, everyMs: 1000 }, () => t);
     assert.deepEqual([rate.take(1), rate.take(1)], [0, 0]);
     assert.equal(rate.take(1), 1000);
     t = 400;
@@ -206,6 +206,32 @@ describe('payment orders', () => {
       (await s.app.inject({ url: `/rest/check-sber?orderId=${others}` })).json().status,
       '0',
     );
+  });
+
+  test('past the allowance an order is refused as an action, with the wait, and none is made', async () => {
+    const held = await startService({ orderRate: { burst: 2, everyMs: 60_000 } });
+    try {
+      const token = await held.login();
+      const body = { amount: '150', dogNumber: dognum('demo') };
+      for (let i = 0; i < 2; i++) {
+        assert.equal((await held.json<Json>('/rest/sber', body, token)).status, 'ok');
+      }
+      const refused = await held.post('/rest/sber', body, token);
+      assert.equal(
+        refused.statusCode,
+        200,
+        'the top-up screen shows the reason of a refused action',
+      );
+      assert.deepEqual(refused.json(), {
+        status: 'error',
+        text: ORDER_RATE_TEXT,
+        error: ORDER_RATE_TEXT,
+      });
+      assert.ok(Number(refused.headers['retry-after']) >= 1);
+      assert.equal(held.query('SELECT 1 FROM payment_orders').length, 2);
+    } finally {
+      await held.close();
+    }
   });
 
   test('the payments page goes back 50 at a time and finds a subscriber', async () => {

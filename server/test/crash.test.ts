@@ -47,6 +47,7 @@ function startProcess(): Promise<ServiceProcess> {
     DEMO2_PASSWORD: '654321',
     // The clients write as fast as they can, which a subscriber may not.
     CHAT_SEND_BURST: '1000000',
+    ORDER_BURST: '1000000',
   });
 }
 

@@ -23,7 +23,13 @@ export interface TestService {
 export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'provider-test-'));
   const databasePath = path.join(dir, 'provider.sqlite');
-  const app = createServer({ databasePath, ...options });
+  // Tests send messages and make orders faster than a subscriber may; the bounds test sets its own.
+  const app = createServer({
+    databasePath,
+    sendRate: { burst: 1000 },
+    orderRate: { burst: 1000 },
+    ...options,
+  });
   await app.ready();
 
   const post: TestService['post'] = (url, body = {}, token) =>

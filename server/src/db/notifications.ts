@@ -27,11 +27,11 @@ export function notificationStore(db: Db) {
     /** The newest; older ones stay stored. */
     list: (subscriberId: number) => list.all(subscriberId, NOTIFICATIONS_BOUND.count),
     unreadCount: (subscriberId: number) => unread.get(subscriberId, NOTIFICATIONS_BOUND.count)!,
-    markRead: readMarker(
-      db,
-      `UPDATE notifications SET is_read = 1
-       WHERE id IN (SELECT value FROM json_each(?)) AND subscriber_id = ? AND is_read = 0`,
-    ),
+    ...readMarker(db, {
+      mark: `UPDATE notifications SET is_read = 1
+             WHERE id IN (SELECT value FROM json_each(?)) AND subscriber_id = ? AND is_read = 0`,
+      anyUnread: 'SELECT 1 FROM notifications WHERE subscriber_id = ? AND is_read = 0 LIMIT 1',
+    }),
   };
 }
 

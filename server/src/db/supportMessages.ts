@@ -44,12 +44,13 @@ export function supportMessages(db: Db, dates: Dates = PROVIDER_DATES) {
      ) WHERE from_user = '0' AND is_read = 0`,
   );
   // The subscriber marks what the staff wrote; their own messages are marked read by the staff.
-  const markRead = readMarker(
-    db,
-    `UPDATE support_messages SET is_read = 1
-     WHERE id IN (SELECT value FROM json_each(?)) AND subscriber_id = ?
-       AND from_user = '0' AND is_read = 0`,
-  );
+  const marker = readMarker(db, {
+    mark: `UPDATE support_messages SET is_read = 1
+           WHERE id IN (SELECT value FROM json_each(?)) AND subscriber_id = ?
+             AND from_user = '0' AND is_read = 0`,
+    anyUnread: `SELECT 1 FROM support_messages
+                WHERE subscriber_id = ? AND from_user = '0' AND is_read = 0 LIMIT 1`,
+  });
   // The staff have seen what the subscriber wrote: their messages show as read in the app.
   const staffRead = db.prepare<[number]>(
     `UPDATE support_messages SET is_read = 1
@@ -88,8 +89,10 @@ export function supportMessages(db: Db, dates: Dates = PROVIDER_DATES) {
     },
 
     /** Marks the staff's messages among the ids read; how many changed. */
+    hasUnread: marker.hasUnread,
+
     markRead(subscriberId: number, ids: number[]): number {
-      const marked = markRead(subscriberId, ids);
+      const marked = marker.markRead(subscriberId, ids);
       if (marked > 0) built.forget(subscriberId);
       return marked;
     },

@@ -94,13 +94,20 @@ export function idList(name: string): Schema<string | null> {
   };
 }
 
-export function idListValue(value: string | null): number[] {
-  if (value === null || value.trim() === '') return [];
-  const parts = value.split(',');
-  if (parts.length > MAX_MARKED_IDS) {
+/** Refuses a list of more ids than one request may carry; counts without splitting it. */
+export function checkIdCount(value: string | null): void {
+  if (value === null) return;
+  let commas = 0;
+  for (let at = value.indexOf(','); at >= 0; at = value.indexOf(',', at + 1)) commas += 1;
+  if (commas >= MAX_MARKED_IDS) {
     throw new BadRequest(`Не больше ${MAX_MARKED_IDS} номеров за один запрос`);
   }
-  return [...new Set(parts.map((part) => Number(part.trim())))];
+}
+
+export function idListValue(value: string | null): number[] {
+  if (value === null || value.trim() === '') return [];
+  checkIdCount(value);
+  return [...new Set(value.split(',').map((part) => Number(part.trim())))];
 }
 
 type SchemaErrorDataVar = Parameters<NonNullable<FastifyServerOptions['schemaErrorFormatter']>>[1];

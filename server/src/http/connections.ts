@@ -1,9 +1,7 @@
-import http from 'node:http';
+import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
-
-import { ERROR_HEADERS, errorBody } from './errors.ts';
+import { rawErrorReply } from './errors.ts';
 
 export interface ConnectionLimits {
   /** A request's headers must have come in whole within this time. */
@@ -43,50 +41,39 @@ export function timeoutOptions(limits: ConnectionLimits) {
   };
 }
 
-const TOO_MANY = JSON.stringify(errorBody('Слишком много соединений с одного адреса'));
-const TOO_MANY_REPLY =
-  `HTTP/1.1 429 ${http.STATUS_CODES[429]}\r\n` +
-  Object.entries({
-    ...ERROR_HEADERS,
-    'Content-Length': Buffer.byteLength(TOO_MANY),
-    'Retry-After': '10',
-    Connection: 'close',
-  })
-    .map(([name, value]) => `${name}: ${value}\r\n`)
-    .join('') +
-  `\r\n${TOO_MANY}`;
+const TOO_MANY_REPLY = rawErrorReply(429, 'Слишком много соединений с одного адреса');
 
 /**
  * Turns away a connection beyond `max` from one address with a 429 in the service's shape, so that
- * one client holding many connections open cannot take every descriptor of the process.
+ * one client holding many connections open cannot take every descriptor of the process. The HTTP
+ * server never sees such a connection: turning one away costs no parser and reads nothing of it.
  */
 export function capConnectionsPerAddress(
-  app: FastifyInstance,
+  server: Server,
   max: number,
   exempt: (address: string) => boolean,
 ): void {
   const open = new Map<string, number>();
-  const turnedAway = new WeakSet<Socket>();
-  // Before the HTTP server's own listener, so the refusal is the first thing written.
-  app.server.prependListener('connection', (socket: Socket) => {
+  const serve = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
+  server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
-    if (address === undefined || exempt(address)) return;
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > max) {
-      turnedAway.add(socket);
-      socket.end(TOO_MANY_REPLY);
-      socket.destroySoon();
-      return;
+    if (address !== undefined && !exempt(address)) {
+      const count = (open.get(address) ?? 0) + 1;
+      if (count > max) {
+        // Its peer may reset it at any moment; nothing else listens to it.
+        socket.on('error', () => {});
+        socket.end(TOO_MANY_REPLY);
+        socket.destroySoon();
+        return;
+      }
+      open.set(address, count);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left > 0) open.set(address, left);
+        else open.delete(address);
+      });
     }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
-  // A request that arrived on such a connection before it closed has been answered already.
-  app.addHook('onRequest', async (request, reply) => {
-    if (turnedAway.has(request.raw.socket)) reply.hijack();
+    for (const listener of serve) listener.call(server, socket);
   });
 }

@@ -119,6 +119,9 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? 431
         : 400;
-  if (socket.writable) socket.write(rawErrorReply(status, BY_STATUS[status]));
-  socket.destroy(error);
+  // A connection that never sent a byte asked nothing: it is closed without an answer.
+  if (socket.writable && socket.bytesRead > 0) {
+    socket.write(rawErrorReply(status, BY_STATUS[status]));
+  }
+  socket.destroy();
 }

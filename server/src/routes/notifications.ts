@@ -30,6 +30,6 @@ export const notificationRoutes: RouteGroup = (app, { ctx: { notifications, date
     return fitting(listed, NOTIFICATIONS_BOUND.bytes);
   });
 
-  markReadRoute(app, REST.alertsUpdate, notifications.markRead);
+  markReadRoute(app, REST.alertsUpdate, notifications);
   ready();
 };

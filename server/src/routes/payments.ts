@@ -4,6 +4,7 @@ import { objectBody, STRING, typed, withBody } from '../http/body.ts';
 import { absolute, linkOrigin } from '../http/links.ts';
 import { describeKopecks, parseRoubles } from '../money.ts';
 import { BANK_PAGE_PATH, REST } from '../paths.ts';
+import { ORDER_RATE_TEXT, takesFrom } from './allowance.ts';
 
 export const MIN_AMOUNT_KOP = 100;
 export const MAX_AMOUNT_KOP = 100_000_00;
@@ -41,24 +42,32 @@ const CHECK_TEXT: Record<string, string> = {
 
 export const paymentRoutes: RouteGroup = (app, { ctx }, ready) => {
   const { accounts, orders } = ctx;
-  app.post(REST.sber, withBody(ORDER_BODY, ACTION_REPLY), async (request) => {
-    const amount = parseRoubles(String(request.body.amount));
-    if (amount === null) return refused('Укажите сумму цифрами, например 500 или 500,50');
-    if (amount < MIN_AMOUNT_KOP || amount > MAX_AMOUNT_KOP) {
-      return refused(
-        `Сумма пополнения должна быть от ${describeKopecks(MIN_AMOUNT_KOP)} ` +
-          `до ${describeKopecks(MAX_AMOUNT_KOP)}`,
-      );
-    }
-    const dognum = String(request.body.dogNumber ?? '').trim();
-    if (dognum === '') return refused('Не указан номер договора');
-    const account = accounts.findByNumber(request.subscriberId, dognum);
-    if (!account) return refused('Договор не найден среди ваших лицевых счетов');
-
-    const id = orders.create(request.subscriberId, account.id, amount);
-    const origin = linkOrigin(request, ctx);
-    return done(absolute(origin, `${BANK_PAGE_PATH}?mdOrder=${id}`));
+  // Refused as an action is, which is what the top-up screen shows.
+  const ordersTaken = takesFrom(ctx.orderRate, (_wait, reply) => {
+    reply.send(refused(ORDER_RATE_TEXT));
   });
+  app.post(
+    REST.sber,
+    { ...withBody(ORDER_BODY, ACTION_REPLY), onRequest: ordersTaken },
+    async (request) => {
+      const amount = parseRoubles(String(request.body.amount));
+      if (amount === null) return refused('Укажите сумму цифрами, например 500 или 500,50');
+      if (amount < MIN_AMOUNT_KOP || amount > MAX_AMOUNT_KOP) {
+        return refused(
+          `Сумма пополнения должна быть от ${describeKopecks(MIN_AMOUNT_KOP)} ` +
+            `до ${describeKopecks(MAX_AMOUNT_KOP)}`,
+        );
+      }
+      const dognum = String(request.body.dogNumber ?? '').trim();
+      if (dognum === '') return refused('Не указан номер договора');
+      const account = accounts.findByNumber(request.subscriberId, dognum);
+      if (!account) return refused('Договор не найден среди ваших лицевых счетов');
+
+      const id = orders.create(request.subscriberId, account.id, amount);
+      const origin = linkOrigin(request, ctx);
+      return done(absolute(origin, `${BANK_PAGE_PATH}?mdOrder=${id}`));
+    },
+  );
   ready();
 };
 

@@ -6,7 +6,7 @@ import { TooManyRequests } from '../http/errors.ts';
 import { sendKept } from '../http/keptReply.ts';
 import { REST } from '../paths.ts';
 import { markReadRoute } from './markRead.ts';
-import { SEND_RATE_TEXT } from './sendRate.ts';
+import { SEND_RATE_TEXT, takesFrom } from './allowance.ts';
 
 export const MAX_MESSAGE_LENGTH = 4000;
 
@@ -26,15 +26,20 @@ export const supportRoutes: RouteGroup = (app, { ctx: { support, sendRate } }, r
     sendKept(reply, support.conversation(request.subscriberId)),
   );
 
-  app.post(REST.messageAdd, withBody(MESSAGE_BODY, ADDED_REPLY), async (request) => {
-    const { message } = request.body;
-    if (message.trim() === '') return refused('Напишите текст сообщения');
-    const wait = sendRate.take(request.subscriberId);
-    if (wait > 0) throw new TooManyRequests(SEND_RATE_TEXT, wait);
-    const id = support.add(request.subscriberId, '1', message);
-    return { ...done('Сообщение отправлено'), id };
+  const sendsTaken = takesFrom(sendRate, (wait, reply) => {
+    reply.send(new TooManyRequests(SEND_RATE_TEXT, wait));
   });
+  app.post(
+    REST.messageAdd,
+    { ...withBody(MESSAGE_BODY, ADDED_REPLY), onRequest: sendsTaken },
+    async (request) => {
+      const { message } = request.body;
+      if (message.trim() === '') return refused('Напишите текст сообщения');
+      const id = support.add(request.subscriberId, '1', message);
+      return { ...done('Сообщение отправлено'), id };
+    },
+  );
 
-  markReadRoute(app, REST.messagesUpdate, support.markRead);
+  markReadRoute(app, REST.messagesUpdate, support);
   ready();
 };
