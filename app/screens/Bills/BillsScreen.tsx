@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useConfirm } from '../../components/ConfirmPanel';
@@ -30,10 +30,16 @@ function paidText(contract: string | undefined): string | undefined {
 export function BillsScreen() {
   const { push } = useNavigator();
   const paid = useRouteParams<'Bills'>()?.paid;
-  const [rules] = useState(() =>
-    paid ? { atOpen: { type: 'success' as const, textContent: paidText(paid.contract) } } : {},
-  );
-  const { banner, raise, withdraw } = useBanner('success', rules);
+  const { banner, raise, withdraw } = useBanner('success');
+  // Told once the opening read has ended, when the Loader is gone and the banner can take focus;
+  // a failed read is then left to its next try, since the payment is the news.
+  const toldPaid = useRef(paid === undefined);
+  const tellPaid = () => {
+    if (toldPaid.current) return false;
+    toldPaid.current = true;
+    raise('success', paidText(paid?.contract));
+    return true;
+  };
   const isOpen = useIsOpen();
   const { ask: confirm, asking, panel } = useConfirm();
   const {
@@ -43,8 +49,13 @@ export function BillsScreen() {
   } = useOpeningRead<Bill[]>({
     call: accountsOf.list,
     initial: [],
-    failure: (retry, failure) => raise('error', failure.text, retry),
-    onRead: () => withdraw('error'),
+    failure: (retry, failure) => {
+      if (!tellPaid()) raise('error', failure.text, retry);
+    },
+    onRead: () => {
+      withdraw('error');
+      tellPaid();
+    },
   });
   const row = useActionRow();
   const { close } = row;
