@@ -198,8 +198,6 @@ const NOT_YET_ON_THE_SERVICE_LAYER = [
   'app/screens/Notifications/NotificationsScreen.tsx',
   'app/screens/Support/SupportScreen.tsx',
   'app/screens/Support/sendRefusal.ts',
-  'app/screens/MainMenu/MainMenuScreen.tsx',
-  'app/screens/Menu/MenuScreen.tsx',
 ];
 
 module.exports = defineConfig([

@@ -1,13 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { unreadCount } from '../api/unreadCount';
 import * as logModule from '../log';
 import { conversationValues, toChatMessages } from '../screens/Support/conversation';
 import { accounts } from './accounts';
 import { catalog } from './catalog';
 import { promo } from './promo';
 import { subscriber } from './subscriber';
+import { unread } from './unread';
 
 /**
  * One contract, checked once: each read endpoint's real reply, from a fresh stand-in service, goes
@@ -17,8 +17,8 @@ import { subscriber } from './subscriber';
  */
 const READERS: Record<string, (reply: unknown) => unknown> = {
   '/rest/user': (reply) => subscriber.record.read(reply).subscriber,
-  '/rest/alerts': (reply) => unreadCount(reply, '/rest/alerts'),
-  '/rest/messages': (reply) => unreadCount(reply, '/rest/messages'),
+  '/rest/alerts': unread.notifications.read,
+  '/rest/messages': unread.support.read,
   '/rest/slider': promo.slides.read,
   '/rest/account': accounts.list.read,
   '/rest/tarif': catalog.tariffs.read,
