@@ -50,6 +50,19 @@ export const connectButton = {
 
 export const connectButtonText = { color: colors.white, fontSize: 16, fontWeight: '700' } as const;
 
+/** The other choice beside an accent button ("Отмена", "На главную"): outlined, dark text. */
+export const secondaryButton = {
+  minHeight: 44,
+  paddingHorizontal: 18,
+  justifyContent: 'center',
+  borderRadius: 10,
+  borderWidth: 1,
+  borderColor: colors.grey,
+  backgroundColor: colors.white,
+} as const;
+
+export const secondaryButtonText = { color: colors.text, fontSize: 16, fontWeight: '600' } as const;
+
 /** A link-like "Подробнее" that opens the rest of a card. */
 export const moreText = { color: colors.accent, fontSize: 15, fontWeight: '600' } as const;
 
