@@ -84,10 +84,9 @@ async function violationsIn(frame) {
 
 /**
  * Checks the page as it is now, every frame in it (the bank's page) and the page's width (content
- * wider than the window fails reflow, unless `sidewaysAllowed`); `where` names the state in the
- * failure message.
+ * wider than the window fails reflow); `where` names the state in the failure message.
  */
-export async function checkAccessibility(page, where, { sidewaysAllowed = false } = {}) {
+export async function checkAccessibility(page, where) {
   const lines = [];
   for (const frame of page.frames()) {
     if (frame !== page.mainFrame() && (frame.isDetached() || frame.url() === 'about:blank'))
@@ -101,7 +100,7 @@ export async function checkAccessibility(page, where, { sidewaysAllowed = false 
   if (mainHeadings.length !== 1)
     lines.push(`one level-1 heading is expected, found ${JSON.stringify(mainHeadings)}`);
   const overflow = await sidewaysScroll(page);
-  if (overflow > 0 && !sidewaysAllowed)
+  if (overflow > 0)
     lines.push(`the page is ${overflow}px wider than the window and scrolls sideways`);
   if (lines.length > 0) {
     throw new Error(`accessibility check failed at "${where}":\n  ${lines.join('\n  ')}`);

@@ -10,6 +10,8 @@ export function CountBadge(props: { count: number; color: string; style?: StyleP
   return (
     <View
       style={[styles.badge, { backgroundColor: props.color }, props.style]}
+      // A name is read only on an element with a role: a plain box's is dropped.
+      role="img"
       accessibilityLabel={`Непрочитанных: ${props.count}`}
     >
       <Text style={styles.count} numberOfLines={1}>

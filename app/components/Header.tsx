@@ -6,6 +6,7 @@ import { openLink } from '../platform/openLink';
 import { fontScaleCap } from './fontScaleCap';
 import FONT_SCALE_CAPS from './fontScaleCaps.json';
 import { PressableArea } from './PressableArea';
+import { useColumnInset } from './column';
 import { settings } from '../settings';
 import { HEADER_HEIGHT, STATUS_BAR_ROOM, colors } from '../theme';
 
@@ -32,6 +33,8 @@ function BarButton(props: { icon: ImageSourcePropType; label: string; onPress: (
 /** The top bar of every inner screen, over its top edge; `Screen` starts the content below it. */
 export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps) {
   const { push } = useNavigator();
+  // The bar spans the window; its buttons and title stand over the content's column.
+  const inset = useColumnInset();
 
   let right = <View style={styles.button} />;
   if (isSettingVisible) {
@@ -49,7 +52,7 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
   }
 
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, inset > 0 && { paddingHorizontal: BAR_SIDE + inset }]} role="banner">
       <BarButton icon={icons.burger} label="Меню" onPress={() => push('Menu')} />
       {/* A long title takes two lines in a narrow window; the bar's height is fixed (screens start
           below it), so two lines of the scaled text must still fit in it. */}
@@ -67,6 +70,7 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
 }
 
 const TITLE_LINE = 24;
+const BAR_SIDE = 6;
 // The title's cap keeps two lines within the bar below the status bar's room: 2 × 24 × 1.1 ≤ 80 - 20 - 6.
 
 const styles = StyleSheet.create({
@@ -81,7 +85,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 6,
+    paddingHorizontal: BAR_SIDE,
     paddingTop: STATUS_BAR_ROOM,
     paddingBottom: 6,
     backgroundColor: colors.accent,

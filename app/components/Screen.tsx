@@ -11,9 +11,12 @@ import {
 
 import { hiddenProps } from '../platform/hidden';
 import { HEADER_HEIGHT, colors } from '../theme';
+import { useColumnInset } from './column';
 import { Header, type HeaderProps } from './Header';
 import { Loader } from './Loader';
+import { OfflineNotice } from './OfflineNotice';
 import { StatusModal, type StatusModalProps } from './StatusModal';
+import { coverPicture } from './styles';
 
 export interface ScreenProps extends Omit<HeaderProps, 'title'> {
   /** The header's title; a screen without one (the sign-in, the side menu) has no header. */
@@ -28,6 +31,16 @@ export interface ScreenProps extends Omit<HeaderProps, 'title'> {
   bannerHidden?: boolean;
   /** The Loader leaves the header above it and usable (its menu button still opens the menu). */
   headerAboveLoader?: boolean;
+  /**
+   * The content is the screen's one main landmark; the side menu, a navigation landmark of its
+   * own, has none.
+   */
+  main?: boolean;
+  /**
+   * The content spans the window (the bank's page, sized to the window) rather than standing in
+   * the column a wide window gives the others.
+   */
+  wide?: boolean;
   /** A picture scaled to cover the whole screen. */
   background?: ImageSourcePropType;
   style?: StyleProp<ViewStyle>;
@@ -52,9 +65,13 @@ export function Screen({
   bannerHidden = false,
   headerAboveLoader = false,
   background,
+  main = true,
+  wide = false,
   style,
   children,
 }: ScreenProps) {
+  const inset = useColumnInset();
+  const sides = wide || inset === 0 ? null : { paddingHorizontal: inset };
   const header = title !== undefined && (
     <Header title={title} isSettingVisible={isSettingVisible} isPhoneVisible={isPhoneVisible} />
   );
@@ -62,13 +79,22 @@ export function Screen({
     <>
       {/* The content starts below the header; what a screen lays over itself (a cover, a pad) is
           placed from the screen's top, as the banner is. */}
-      <View style={[styles.fill, title !== undefined && styles.belowHeader]}>{children}</View>
+      <View
+        style={[styles.fill, title !== undefined && styles.belowHeader, sides]}
+        role={main ? 'main' : undefined}
+      >
+        {children}
+      </View>
       {banner && (
         <View
-          style={[StyleSheet.absoluteFill, bannerHidden && styles.hidden]}
+          style={[
+            StyleSheet.absoluteFill,
+            { left: wide ? 0 : inset, right: wide ? 0 : inset },
+            bannerHidden && styles.hidden,
+          ]}
           pointerEvents="box-none"
         >
-          <StatusModal {...banner} />
+          <StatusModal {...banner} covered={loading} />
         </View>
       )}
     </>
@@ -98,18 +124,22 @@ export function Screen({
       source={background}
       resizeMode="cover"
       style={[styles.screen, styles.backdrop, style]}
+      imageStyle={coverPicture}
     >
-      {body}
+      <View style={styles.fill}>{body}</View>
+      <OfflineNotice />
     </ImageBackground>
   ) : (
-    <View style={[styles.screen, style]}>{body}</View>
+    <View style={[styles.screen, style]}>
+      <View style={styles.fill}>{body}</View>
+      <OfflineNotice />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  // The browser lays the picture out at its own width: clipped to the window, or the page would
-  // scroll sideways.
+  // Nothing of the picture, whatever its own size, may make the page scroll sideways.
   backdrop: { overflow: 'hidden' },
   // Holds the loader too, so that the header stays above it.
   body: { ...StyleSheet.absoluteFill, zIndex: 0 },

@@ -30,12 +30,33 @@ function focusOn(element: HTMLElement): void {
 const LANDING = '[data-focus-landing]';
 const MAX_WAIT_FRAMES = 30;
 
+/**
+ * Whether keys or a pointer (a mouse, a finger) were used last, and 'none' before either. Focus
+ * the app moves to a title or the side menu is there for screen readers; its ring is drawn only
+ * for someone moving by keys, who needs to see where they are.
+ */
+let lastInput: 'keys' | 'pointer' | 'none' = 'none';
+const QUIET = 'data-quiet-focus';
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (lastInput = 'keys'), true);
+  document.addEventListener('pointerdown', () => (lastInput = 'pointer'), true);
+  const style = document.createElement('style');
+  style.textContent = `[${QUIET}]:focus { outline: none; }`;
+  document.head.append(style);
+}
+
 function focusFirstHeading(screen: HTMLElement): void {
   const landing = screen.querySelector<HTMLElement>(LANDING);
   const heading = Array.from(screen.querySelectorAll<HTMLElement>('[role="heading"]')).find(
     isShown,
   );
-  focusOn((landing && isReachable(landing) ? landing : heading) ?? screen);
+  const target = (landing && isReachable(landing) ? landing : heading) ?? screen;
+  if (lastInput !== 'keys') {
+    target.setAttribute(QUIET, '');
+    target.addEventListener('blur', () => target.removeAttribute(QUIET), { once: true });
+  }
+  focusOn(target);
 }
 
 /**
@@ -98,11 +119,17 @@ function onKeyDown(event: KeyboardEvent): void {
   const holder = newest((l) => l.node !== undefined)?.node;
   if (!holder) return;
   const inside = tabbables(holder);
-  // A cover with no control of its own (the Loader) keeps focus itself: Tab would go on past the
-  // page's inert content and rest on the body.
+  // A cover with no control of its own (the Loader) is a stop itself, among what it leaves
+  // reachable (a header above it): Tab would otherwise go on past the page's inert content and rest
+  // on the body.
   if (inside.length === 0) {
     event.preventDefault();
-    focusOn(holder);
+    const ring = [...tabbables(document.body), holder].sort((a, b) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    );
+    const at = ring.indexOf(document.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    focusOn(at === -1 ? holder : ring[(at + step + ring.length) % ring.length]);
     return;
   }
   const active = document.activeElement;

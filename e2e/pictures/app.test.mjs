@@ -1,6 +1,6 @@
 // Every screen of the app in its main states, as a picture at a small phone, a common phone and a
 // desktop window, each compared with its reference.
-import { DEMO, back, chooseAccount, opened, pressable, tap } from '../harness.mjs';
+import { DEMO, back, chooseAccount, opened, pressable, tabTo, tap } from '../harness.mjs';
 import { pictureSuite } from './stage.mjs';
 
 const SIZES = [
@@ -44,6 +44,9 @@ async function pictureEveryScreen(stage, shoot) {
   await signIn(page, DEMO.password);
   await opened(page, 'Арбенит');
   await shoot('home');
+  // Moving by keys, the control that has focus shows it.
+  await tabTo(page, 'Счета');
+  await shoot('home-keys');
 
   await page.getByRole('button', { name: 'Меню', exact: true }).last().click();
   await page.getByText('Главная', { exact: true }).last().waitFor();

@@ -55,7 +55,4 @@ async function pictureEveryPage(stage, shoot) {
 pictureSuite('console', SIZES, pictureEveryPage, {
   // The refused sign-in and the missing page answer as they should.
   expected: /status of (401|404) /,
-  // The console's narrow layout (data tables scrolling in a box of their own) is yet to come:
-  // until it does, its pages may scroll sideways on a phone. Drop this once they no longer do.
-  sidewaysAllowed: (size) => size.width < 600,
 });

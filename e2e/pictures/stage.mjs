@@ -130,7 +130,7 @@ async function assertFonts(page, surface) {
  * against its reference and axe against the page, and keeps every failure for the end, so that
  * one run names every picture that changed.
  */
-export function album(stage, surface, size, { sidewaysAllowed = false } = {}) {
+export function album(stage, surface, size) {
   const failures = [];
   const names = [];
   let fontsChecked = false;
@@ -159,9 +159,7 @@ export function album(stage, surface, size, { sidewaysAllowed = false } = {}) {
       });
       const failure = check(name, png);
       if (failure) failures.push(failure);
-      await checkAccessibility(page, name, { sidewaysAllowed }).catch((error) =>
-        failures.push(error.message),
-      );
+      await checkAccessibility(page, name).catch((error) => failures.push(error.message));
     },
   };
 }
@@ -172,21 +170,14 @@ export function album(stage, surface, size, { sidewaysAllowed = false } = {}) {
  * with the paths of the new picture and of its difference; `expected` tells which console
  * errors the surface's own states cause.
  */
-export function pictureSuite(
-  surface,
-  sizes,
-  pictureAll,
-  { expected = /^$/, sidewaysAllowed } = {},
-) {
+export function pictureSuite(surface, sizes, pictureAll, { expected = /^$/ } = {}) {
   const taken = new Set();
   let whole = true;
   describe(`pictures of the ${surface}`, { concurrency: true }, () => {
     for (const size of sizes) {
       test(`at ${size.width}×${size.height}`, async () => {
         const stage = await openStage(size);
-        const pictures = album(stage, surface, size.width, {
-          sidewaysAllowed: sidewaysAllowed?.(size) ?? false,
-        });
+        const pictures = album(stage, surface, size.width);
         try {
           await pictureAll(stage, pictures.shoot);
         } catch (error) {

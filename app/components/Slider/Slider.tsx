@@ -10,13 +10,12 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { REST } from '../../api/endpoints';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
-import { log } from '../../log';
+import { promo, type Slide } from '../../service/promo';
 import { colors } from '../../theme';
 import { scrollRegion } from '../scrollRegion';
 import { useMouseSwipe } from './mouseSwipe';
-import { restingSlide, slidesOf, type Slide } from './slides';
+import { restingSlide } from './slides';
 import { isWebAddress } from '../../platform/webAddress';
 
 export const SLIDER_HEIGHT = 200;
@@ -24,9 +23,14 @@ const DOT_SIZE = 10;
 const INACTIVE_DOT = colors.inactiveDot;
 const NO_SLIDES: Slide[] = [];
 
-/** The promo band of the home screen: one picture per window width, paged by swiping, no autoplay. */
+/**
+ * The promo band of the home screen: one picture per band width (the window's on a phone, the
+ * content column's on a wider window), paged by swiping, no autoplay.
+ */
 export function Slider() {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const [bandWidth, setBandWidth] = useState<number | null>(null);
+  const width = bandWidth ?? window.width;
   const list = useRef<ScrollViewInstance>(null);
   const [active, setActive] = useState(0);
   // Read by handlers that must not be rebuilt on every page change.
@@ -34,11 +38,7 @@ export function Slider() {
 
   // A promo band that cannot load simply stays empty.
   const { value: slides } = useOpeningRead({
-    path: REST.slider,
-    read: (reply) => {
-      if (!Array.isArray(reply)) log(new Error(`${REST.slider}: the reply is not a list`));
-      return slidesOf(reply);
-    },
+    call: promo.slides,
     initial: NO_SLIDES,
     failure: 'ignored',
     withLoader: false,
@@ -69,7 +69,11 @@ export function Slider() {
   useMouseSwipe(list, step);
 
   return (
-    <View style={styles.band} testID="slider-band">
+    <View
+      style={styles.band}
+      testID="slider-band"
+      onLayout={(event) => setBandWidth(event.nativeEvent.layout.width)}
+    >
       <ScrollView
         {...scrollRegion('Акции')}
         ref={list}

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Image, StyleSheet } from 'react-native';
 
 import { icons } from '../../images';
+import { SERVICE_FAILED_TEXT } from '../../service/failure';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { renderAnswered, renderScreen } from '../../../test-utils/renderScreen';
@@ -368,6 +369,16 @@ describe('Bills', () => {
       ).toMatchObject({ disabled });
     },
   );
+
+  it('a block the service answers with an error says so, reading nothing back', async () => {
+    await openBills();
+    service.reply('/rest/account-service-status', { error: 'сбой' }, 502);
+    fireEvent.press(screen.getByText('inet-1'));
+    await advance(600);
+    await pressBlock();
+    expect(screen.getByText(SERVICE_FAILED_TEXT)).toBeTruthy();
+    expect(service.calls('/rest/account')).toHaveLength(1);
+  });
 
   it('when the read back fails too, says it cannot tell, and a tap on that asks again', async () => {
     await openBills();

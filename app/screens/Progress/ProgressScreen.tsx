@@ -12,7 +12,7 @@ function StepMarker({ step, current }: { step: Step; current: Step }) {
   const passed = step < current;
   const active = step === current;
   return (
-    <View style={styles.marker} accessibilityLabel={`${STEPS[step - 1]}`}>
+    <View style={styles.marker} role="img" accessibilityLabel={`${STEPS[step - 1]}`}>
       <View
         style={[
           styles.circle,

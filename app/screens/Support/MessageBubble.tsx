@@ -59,6 +59,7 @@ export function MessageBubbleView(props: MessageBubbleProps) {
           <Image
             source={read ? icons.readBlue : icons.read}
             style={styles.readMark}
+            role="img"
             accessibilityLabel={read ? 'Прочитано' : 'Не прочитано'}
             testID={read ? 'read-mark' : 'unread-mark'}
           />

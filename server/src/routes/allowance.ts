@@ -18,6 +18,10 @@ export const SEND_RATE_TEXT =
 // A payment tried again a few times, and more; each order is a write to the database.
 export const DEFAULT_ORDER_RATE: AllowanceLimits = { burst: 5, everyMs: 6000 };
 
+// The chat marks what it shows after every poll and send; one that marks many times a second
+// is made to wait, never refused, since the app sends marks and reads no answer.
+export const DEFAULT_MARK_RATE: AllowanceLimits = { burst: 100, everyMs: 200 };
+
 export const ORDER_RATE_TEXT =
   'Слишком много платежей подряд. Подождите минуту и попробуйте снова.';
 
@@ -80,6 +84,19 @@ export function takesFrom(
       Math.min(wait, REFUSAL_DELAY_MS),
     );
     // A client that gave up is answered nothing.
+    reply.raw.once('close', () => clearTimeout(later));
+  };
+}
+
+/** Like `takesFrom`, but a request beyond the allowance is served, only up to a second later. */
+export function slowedBy(allowance: Allowance): onRequestHookHandler {
+  return (request, reply, done) => {
+    const wait = allowance.take(request.subscriberId);
+    if (wait <= 0) {
+      done();
+      return;
+    }
+    const later = setTimeout(done, Math.min(wait, REFUSAL_DELAY_MS));
     reply.raw.once('close', () => clearTimeout(later));
   };
 }
