@@ -198,13 +198,6 @@ const NOT_YET_ON_THE_SERVICE_LAYER = [
   'app/screens/Tariffs/TariffsScreen.tsx',
   'app/screens/TopUp/TopUpScreen.tsx',
   'app/screens/SberView/SberViewScreen.tsx',
-  'app/screens/News/NewsScreen.tsx',
-  'app/screens/Offices/OfficesScreen.tsx',
-  'app/screens/Notifications/NotificationsScreen.tsx',
-  'app/screens/Support/SupportScreen.tsx',
-  'app/screens/Support/sendRefusal.ts',
-  'app/screens/MainMenu/MainMenuScreen.tsx',
-  'app/screens/Menu/MenuScreen.tsx',
 ];
 
 module.exports = defineConfig([
