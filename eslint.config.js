@@ -189,16 +189,8 @@ const serviceZones = [
   },
 ];
 
-// Still on the earlier forms, until their resource modules land (accounts, catalog, payments;
-// support, notices) and the earlier call form of useServiceAction goes.
-const NOT_YET_ON_THE_SERVICE_LAYER = [
-  'app/hooks/useServiceAction.ts',
-  'app/screens/Bills/BillsScreen.tsx',
-  'app/screens/Services/ServicesScreen.tsx',
-  'app/screens/Tariffs/TariffsScreen.tsx',
-  'app/screens/TopUp/TopUpScreen.tsx',
-  'app/screens/SberView/SberViewScreen.tsx',
-];
+// Still on the earlier forms, until the earlier call form of useServiceAction goes.
+const NOT_YET_ON_THE_SERVICE_LAYER = ['app/hooks/useServiceAction.ts'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -94,7 +94,7 @@ export function Screen({
           ]}
           pointerEvents="box-none"
         >
-          <StatusModal {...banner} />
+          <StatusModal {...banner} covered={loading} />
         </View>
       )}
     </>

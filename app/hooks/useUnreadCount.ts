@@ -3,8 +3,8 @@ import { useOpeningRead, type OpeningRead } from './useOpeningRead';
 
 /** An unread counter read on open: nothing unread until it comes, and a failed read stays quiet. */
 export function useUnreadCount(
-  call: ServiceRead<number>,
+  counter: ServiceRead<number>,
   options: Pick<OpeningRead<number>, 'withLoader'> = {},
 ) {
-  return useOpeningRead({ call, initial: 0, failure: 'silent', ...options });
+  return useOpeningRead({ call: counter, initial: 0, failure: 'silent', ...options });
 }

@@ -2,12 +2,13 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import * as logModule from '../log';
-import { readBills } from './accounts';
-import { readServices, readTariffs } from './catalog';
+import { accounts } from './accounts';
+import { catalog } from './catalog';
 import { notices } from './notices';
 import { promo } from './promo';
 import { subscriber } from './subscriber';
 import { support } from './support';
+import { unread } from './unread';
 
 /**
  * One contract, checked once: each read endpoint's real reply, from a fresh stand-in service, goes
@@ -17,12 +18,12 @@ import { support } from './support';
  */
 const READERS: Record<string, (reply: unknown) => unknown> = {
   '/rest/user': (reply) => subscriber.record.read(reply).subscriber,
-  '/rest/alerts': notices.unreadAlerts.read,
-  '/rest/messages': notices.unreadMessages.read,
+  '/rest/alerts': unread.notifications.read,
+  '/rest/messages': unread.support.read,
   '/rest/slider': promo.slides.read,
-  '/rest/account': readBills,
-  '/rest/tarif': readTariffs,
-  '/rest/service': readServices,
+  '/rest/account': accounts.list.read,
+  '/rest/tarif': catalog.tariffs.read,
+  '/rest/service': catalog.services.read,
   '/rest/message': support.conversation.read,
   '/rest/alert': notices.notifications.read,
   '/rest/news': notices.news.read,

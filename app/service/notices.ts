@@ -1,7 +1,6 @@
 import { REST } from '../api/endpoints';
 import { idsField, wholeNumberText } from '../api/readMarks';
 import { fieldOf, isRecord, recordsOf, stringOf, textOf, type Json } from '../api/shape';
-import { unreadCount } from '../api/unreadCount';
 import { log } from '../log';
 import { post, type ServiceRead } from './call';
 
@@ -91,11 +90,7 @@ function officesOf(reply: unknown): Office[] {
   });
 }
 
-function unread(path: string): ServiceRead<number> {
-  return { path, read: (reply) => unreadCount(reply, path) };
-}
-
-/** The provider's notices to the subscriber: notifications, news, offices and unread counts. */
+/** The provider's notices to the subscriber: notifications, news and offices. */
 export const notices = {
   /**
    * "/rest/alert". Every notification listed is reported read ("/rest/alerts-update") as soon as
@@ -110,8 +105,4 @@ export const notices = {
   } satisfies ServiceRead<Notice[]>,
   news: { path: REST.news, read: newsOf } satisfies ServiceRead<NewsItem[]>,
   offices: { path: REST.office, read: officesOf } satisfies ServiceRead<Office[]>,
-  /** "/rest/alerts": how many notifications are unread. */
-  unreadAlerts: unread(REST.alerts),
-  /** "/rest/messages": how many support messages are unread. */
-  unreadMessages: unread(REST.messages),
 };

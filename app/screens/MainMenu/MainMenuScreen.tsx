@@ -10,7 +10,7 @@ import { Slider } from '../../components/Slider/Slider';
 import { useSubscriber } from '../../hooks/useSubscriber';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
-import { notices } from '../../service/notices';
+import { unread } from '../../service/unread';
 import { colors } from '../../theme';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
 import { useOnReturn } from './useOnReturn';
@@ -22,8 +22,8 @@ export function MainMenuScreen() {
   // The counters never cover the grid: a stalled count held the whole screen under the Loader
   // until the request gave up. They are read again whenever the home screen is back on top, where
   // the design kept the counts it read on opening.
-  const alerts = useUnreadCount(notices.unreadAlerts, { withLoader: false });
-  const messages = useUnreadCount(notices.unreadMessages, { withLoader: false });
+  const alerts = useUnreadCount(unread.notifications, { withLoader: false });
+  const messages = useUnreadCount(unread.support, { withLoader: false });
   useOnReturn(() => {
     alerts.reload();
     messages.reload();

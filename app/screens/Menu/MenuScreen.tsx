@@ -8,7 +8,7 @@ import { Screen } from '../../components/Screen';
 import { useSubscriber } from '../../hooks/useSubscriber';
 import { icons, pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
-import { notices } from '../../service/notices';
+import { unread } from '../../service/unread';
 import { colors } from '../../theme';
 import { PLACEHOLDER_CARD, cardOf } from './card';
 import { ENTRY_GROUPS, type Entry } from './entries';
@@ -18,8 +18,8 @@ export function MenuScreen() {
   const insets = useSafeAreaInsets();
   const record = useSubscriber('atOpen');
   const card = record ? cardOf(record) : PLACEHOLDER_CARD;
-  const notifications = useUnreadCount(notices.unreadAlerts, { withLoader: false });
-  const support = useUnreadCount(notices.unreadMessages, { withLoader: false });
+  const notifications = useUnreadCount(unread.notifications, { withLoader: false });
+  const support = useUnreadCount(unread.support, { withLoader: false });
 
   const counts = { notifications: notifications.value, support: support.value };
 
