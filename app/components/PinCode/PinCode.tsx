@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,12 +19,13 @@ import { log } from '../../log';
 import { hasStoredToken, SESSION_ENDED } from '../../navigation/session';
 import { useNavigator } from '../../navigation/useNavigator';
 import { DeviceStorage } from '../../storage/DeviceStorage';
-import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
+import { HEADER_HEIGHT, colors } from '../../theme';
+import { Backdrop } from '../Backdrop';
 import { numericSecretInput } from '../numericSecretInput';
 import { staysOnSubmit } from '../staysOnSubmit';
 import { PressableArea } from '../PressableArea';
 import { StatusModal } from '../StatusModal';
-import { boxedField, coverPicture, readerOnly } from '../styles';
+import { boxedField, readerOnly } from '../styles';
 import { Keypad } from './Keypad';
 import { PIN_LENGTH, acceptsEntry, isValidPin } from './pin';
 
@@ -98,12 +98,7 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
 
   return (
     <View ref={layer} style={styles.layer} accessibilityViewIsModal>
-      <ImageBackground
-        source={pictures.shine}
-        resizeMode="cover"
-        style={backgroundFill}
-        imageStyle={coverPicture}
-      />
+      <Backdrop source={pictures.shine} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
