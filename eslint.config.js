@@ -172,6 +172,34 @@ const roomZones = [
   },
 ];
 
+// Screens, hooks and components reach the service through app/service, which owns the session,
+// the paths and the replies: they import neither the transport nor the stores, and only
+// app/service names a path.
+const serviceZones = [
+  {
+    target: ['./app/screens', './app/hooks', './app/components'],
+    from: ['./app/api/ApiClient.ts', './app/storage'],
+    message:
+      'Go through app/service: the session holds what is stored, resource modules call the service.',
+  },
+  {
+    target: ['./app/!(service|api)/**', './app/*.{ts,tsx}'],
+    from: './app/api/endpoints.ts',
+    message: 'REST is used only in app/service: call the resource module that owns the endpoint.',
+  },
+];
+
+// Still on the earlier forms, until their resource modules land (support, notices) and the earlier
+// call form of useServiceAction goes.
+const NOT_YET_ON_THE_SERVICE_LAYER = [
+  'app/hooks/useServiceAction.ts',
+  'app/screens/News/NewsScreen.tsx',
+  'app/screens/Offices/OfficesScreen.tsx',
+  'app/screens/Notifications/NotificationsScreen.tsx',
+  'app/screens/Support/SupportScreen.tsx',
+  'app/screens/Support/sendRefusal.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -193,7 +221,7 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       ...rulesWithout(),
-      'import/no-restricted-paths': ['error', { zones: roomZones }],
+      'import/no-restricted-paths': ['error', { zones: [...roomZones, ...serviceZones] }],
       'import/order': [
         'error',
         {
@@ -204,6 +232,11 @@ module.exports = defineConfig([
     },
   },
   { files: ['app/screens/**'], rules: rulesOf([]) },
+  {
+    // Tests set up the device and the service as they need.
+    files: [...NOT_YET_ON_THE_SERVICE_LAYER, '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: roomZones }] },
+  },
   // Each place exempt from a restriction; the files of one never overlap another's.
   { files: ['app/api/**'], rules: rulesWithout('fetch', 'xhr', 'timers') },
   { files: ['app/storage/**'], rules: rulesWithout('localStorage', 'stores') },

@@ -27,6 +27,8 @@ jest.mock('react-native-webview', () => {
 });
 
 beforeEach(async () => {
+  // Every test is a start of the app: the session reads the stores again when first asked.
+  require('./app/service/session').session.forget();
   secureStoreFake.clear();
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();

@@ -1,6 +1,8 @@
 // Expo's defaults, with each module's imports run where they are first used rather than all at
 // start: the browser's first task then runs only what the sign-in screen needs. Browser builds only:
 // on phones it made the Hermes bundle 29 KB larger for a start-up gain nobody has measured there.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Release bundles keep only the exports something uses. Without this every module of
@@ -19,6 +21,15 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   const defaults = await defaultTransformOptions(entryPoints, options, ...rest);
   const inlineRequires = options.platform === 'web';
   return { ...defaults, transform: { ...defaults.transform, inlineRequires } };
+};
+// The navigator's cards read their colours through the `color` package; browser builds give it the
+// few calls it makes on react-native-web's own colour parser instead (app/platform/navigatorColor.web.ts).
+const NAVIGATOR_COLOR = path.join(__dirname, 'app/platform/navigatorColor.web.ts');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && platform === 'web')
+    return { type: 'sourceFile', filePath: NAVIGATOR_COLOR };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // A second pass of the minifier folds what the first one's changes uncovered: about 400 B gzip.
 config.transformer.minifierConfig = {

@@ -183,7 +183,15 @@ try {
   const longest = stretches.reduce((x, y) => (y.end - y.start > x.end - x.start ? y : x));
   const bundleAt = loads.find(([name]) => /^index-.*\.js$/.test(name))?.[3] ?? 0;
   const tasks = long.filter(([start]) => start >= bundleAt);
-  if (tasks.length > 0) {
+  if (process.env.PROFILE_STRETCHES) {
+    for (const stretch of stretches.filter((x) => x.end - x.start > 40_000)) {
+      const top = sumBy(stretch.samples)
+        .slice(0, 14)
+        .map(([group, us]) => `${group} ${(us / 1000).toFixed(0)}`)
+        .join(', ');
+      console.log(`busy ${((stretch.end - stretch.start) / 1000).toFixed(0)} ms: ${top}`);
+    }
+  } else if (tasks.length > 0) {
     const offset = longest.start / 1000 - tasks[0][0];
     for (const [start, ms] of tasks) {
       const from = (start + offset) * 1000;

@@ -203,6 +203,43 @@ const CASES = [
     rule: 'no-restricted-syntax',
     fires: false,
   },
+  // Screens, hooks and components go through app/service; only it names a path.
+  {
+    file: 'app/screens/Profile/probe.ts',
+    text: "import { ApiClient } from '../../api/ApiClient';\n\nexport const probe = ApiClient;\n",
+    rule: 'import/no-restricted-paths',
+    fires: true,
+  },
+  {
+    file: 'app/hooks/probe.ts',
+    text: "import { DeviceStorage } from '../storage/DeviceStorage';\n\nexport const probe = DeviceStorage;\n",
+    rule: 'import/no-restricted-paths',
+    fires: true,
+  },
+  {
+    file: 'app/components/probe.ts',
+    text: "import { STORAGE_SCHEMA } from '../storage/schema';\n\nexport const probe = STORAGE_SCHEMA;\n",
+    rule: 'import/no-restricted-paths',
+    fires: true,
+  },
+  ...['app/screens/Login/probe.ts', 'app/navigation/probe.ts', 'app/probe.ts'].map((file) => ({
+    file,
+    text: `import { REST } from '${file.split('/').length > 2 ? '../'.repeat(file.split('/').length - 2) : './'}api/endpoints';\n\nexport const probe = REST;\n`,
+    rule: 'import/no-restricted-paths',
+    fires: true,
+  })),
+  {
+    file: 'app/service/probe.ts',
+    text: "import { ApiClient } from '../api/ApiClient';\nimport { REST } from '../api/endpoints';\nimport { DeviceStorage } from '../storage/DeviceStorage';\n\nexport const probe = [ApiClient, REST, DeviceStorage];\n",
+    rule: 'import/no-restricted-paths',
+    fires: false,
+  },
+  {
+    file: 'app/screens/Profile/probe.ts',
+    text: "import { subscriber } from '../../service/subscriber';\n\nexport const probe = subscriber;\n",
+    rule: 'import/no-restricted-paths',
+    fires: false,
+  },
   // Tests stand outside the app's restrictions.
   {
     file: 'app/screens/Login/probe.test.ts',

@@ -29,6 +29,31 @@ export class TimeoutError extends Error {
   }
 }
 
+// The errors the platform's fetch gave: no connection, or one lost before the reply was whole. They
+// are passed on as they came, and only remembered, so that a reader's own error is never taken for
+// one of them.
+const lostOnTheWay = new WeakSet<object>();
+
+async function overTheNetwork<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (typeof error === 'object' && error !== null) lostOnTheWay.add(error);
+    throw error;
+  }
+}
+
+/**
+ * No reply reached the app: no connection could be made, it was lost before the reply was whole,
+ * or none was whole within the request bound. The service may or may not have acted on it.
+ */
+export function isNetworkError(error: unknown): boolean {
+  return (
+    error instanceof TimeoutError ||
+    (typeof error === 'object' && error !== null && lostOnTheWay.has(error))
+  );
+}
+
 interface KeptReply {
   token: string | undefined;
   /** The strong ETag the body came with, sent back as If-None-Match. */
@@ -76,19 +101,21 @@ async function exchange(
   const last = kept.get(path);
   const mine = last?.token === token ? last : undefined;
   const conditional = mine?.etag ? { ...headers, 'If-None-Match': mine.etag } : headers;
-  const response = await fetch(settings.serviceBaseUrl + path, {
-    ...init,
-    headers: conditional,
-    credentials: 'omit',
-    signal,
-  });
+  const response = await overTheNetwork(() =>
+    fetch(settings.serviceBaseUrl + path, {
+      ...init,
+      headers: conditional,
+      credentials: 'omit',
+      signal,
+    }),
+  );
   if (response.status === 304 && mine?.etag) {
     // Read to its (empty) end, so the browser counts the exchange as finished, not dropped.
-    await response.text();
+    await overTheNetwork(() => response.text());
     keep(path, mine);
     return { value: mine.value };
   }
-  const body = await readBody(response, mine?.body);
+  const body = await overTheNetwork(() => readBody(response, mine?.body));
   if (response.status === 401 && token !== undefined) return { unauthorized: token };
   if (response.status < 200 || response.status > 299) {
     throw new HttpError(response.status, bodyText(body));

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useBanner } from '../hooks/useBanner';
-import { useOpeningRead, type OpeningRead } from '../hooks/useOpeningRead';
+import { useOpeningRead } from '../hooks/useOpeningRead';
 import { Screen } from './Screen';
 import { scrollRegion } from './scrollRegion';
 import { listContent, listScreen, listSeparator } from './styles';
@@ -11,7 +11,7 @@ export interface ListScreenProps<T> {
   title: string;
   path: string;
   /** The items of the reply; a reply it throws on is a failed read. */
-  read: OpeningRead<T[]>['read'];
+  read: (reply: unknown, token: string | null) => T[];
   /** The "important" notice for a list without items. */
   emptyText: string;
   renderItem: ListRenderItem<T>;

@@ -5,6 +5,7 @@ import { fakeService } from '../../test-utils/fakeService';
 import { renderAnswered, renderScreen } from '../../test-utils/renderScreen';
 import { settle } from '../../test-utils/time';
 import { DeviceStorage } from '../storage/DeviceStorage';
+import { OFFLINE_TEXT } from './OfflineNotice';
 
 const hidden = { includeHiddenElements: true };
 
@@ -115,5 +116,16 @@ describe('Controls under the Loader', () => {
     await settle();
     expect(screen.queryByText('Меню')).toBeNull();
     expect(screen.getByRole('button', { name: 'Меню' })).toBeTruthy();
+  });
+});
+
+describe('the off-line notice', () => {
+  it('shows on every screen while the device is off line, and goes when it is back', async () => {
+    await renderAnswered('Bills', '/rest/account', [], 'tok');
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    connectionFake.set(false);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    connectionFake.set(true);
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });
 });

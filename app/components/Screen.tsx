@@ -14,6 +14,7 @@ import { HEADER_HEIGHT, colors } from '../theme';
 import { useColumnInset } from './column';
 import { Header, type HeaderProps } from './Header';
 import { Loader } from './Loader';
+import { OfflineNotice } from './OfflineNotice';
 import { StatusModal, type StatusModalProps } from './StatusModal';
 
 export interface ScreenProps extends Omit<HeaderProps, 'title'> {
@@ -92,7 +93,7 @@ export function Screen({
           ]}
           pointerEvents="box-none"
         >
-          <StatusModal {...banner} />
+          <StatusModal {...banner} covered={loading} />
         </View>
       )}
     </>
@@ -120,7 +121,8 @@ export function Screen({
   return (
     <View style={[styles.screen, background !== undefined && styles.backdrop, style]}>
       {background !== undefined && <Backdrop source={background} />}
-      {body}
+      <View style={styles.fill}>{body}</View>
+      <OfflineNotice />
     </View>
   );
 }

@@ -27,6 +27,11 @@ export interface StatusModalProps {
   onHide?: () => void;
   /** Each change to true hides a shown banner, as a tap does, once what it reported is over. */
   withdrawn?: boolean;
+  /**
+   * Under the screen's Loader, out of reach: it takes focus once the cover lifts, so a report
+   * raised as a read starts (a confirmed payment) is not left behind it.
+   */
+  covered?: boolean;
 }
 
 interface Look {
@@ -80,7 +85,14 @@ function lookOf(type: string): Look | undefined {
 }
 
 /** Shows itself on each rising edge of `isVisible`; only a tap hides it. */
-export function StatusModal({ isVisible, type, textContent, onHide, withdrawn }: StatusModalProps) {
+export function StatusModal({
+  isVisible,
+  type,
+  textContent,
+  onHide,
+  withdrawn,
+  covered = false,
+}: StatusModalProps) {
   const [shown, setShown] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
   const later = useLater();
@@ -119,7 +131,7 @@ export function StatusModal({ isVisible, type, textContent, onHide, withdrawn }:
   // While shown it holds focus and Escape hides it, as a tap does; a field being typed in keeps
   // focus and its keyboard, so a refused entry can be corrected at once.
   const strip = useRef<ViewInstance>(null);
-  useHoldFocus(strip, shown, hide, true);
+  useHoldFocus(strip, shown && !covered, hide, true);
 
   const look = lookOf(type);
   const text = look && (look.takesText && textContent ? textContent : look.defaultText);

@@ -4,17 +4,21 @@ import { ApiClient } from '../api/ApiClient';
 import { isOk, isRecord, refusalText, textOf, type Json } from '../api/shape';
 import type { StatusType } from '../components/StatusModal';
 import { log } from '../log';
+import { judge, post, type ServiceAction } from '../service/call';
+import { failureOf, type Failure } from '../service/failure';
 import { useIsOpen } from './useIsOpen';
 
-export interface ActionOutcome {
+export interface ActionOutcome<T = Json> {
   /** Covers the screen with the Loader until the reply. */
   withLoader?: boolean;
-  /** The error banner's text when no reply comes; without it a failure shows nothing. */
-  failureText?: string;
   /**
-   * Whether the reply accepts the action; by default it is an object whose "status" is "ok". A
-   * reply it accepts that is not an object is handed on as an empty one.
+   * The error banner's text when the service answers with an error (a network failure always
+   * says so in its own words). With the earlier call form, a failure shows nothing without it.
    */
+  failureText?: string;
+  /** False where the screen reports a failure itself (the chat, a preference switch). */
+  reportsFailure?: boolean;
+  /** Earlier call form only: whether the reply accepts the action. */
   accepts?: (reply: unknown) => boolean;
   /** Whether an "ok" reply carries what the screen needs; one that does not shows `failureText`. */
   isUsable?: (reply: Json) => boolean;
@@ -23,8 +27,8 @@ export interface ActionOutcome {
   /** Runs for every reply, before its banner. */
   onReply?: () => void;
   /** Runs for an accepted reply; the press that started the action lasts until it settles. */
-  onAccepted?: (reply: Json) => void | Promise<void>;
-  /** Where a refusal's reason is read; by default its "error", else its "text". */
+  onAccepted?: (value: T) => void | Promise<void>;
+  /** Earlier call form only: where a refusal's reason is read. */
   reasonOf?: (reply: unknown) => string | undefined;
   /** The field that focus goes back to after a refusal or a failure. */
   field?: RefObject<{ focus(): void } | null>;
@@ -33,14 +37,30 @@ export interface ActionOutcome {
 type Raise = (type: StatusType, textContent?: string) => void;
 
 /** How an action ended; `run` never throws. */
-export type ActionResult =
-  | { kind: 'accepted'; reply: Json }
+export type ActionResult<T = Json> =
+  | { kind: 'accepted'; value: T; reply: Json }
   /** The service said no; `reason` is what the banner showed (undefined: its default text). */
   | { kind: 'refused'; reason: string | undefined; reply: unknown }
-  /** No reply came: the service may or may not have done it. */
-  | { kind: 'failed'; error: unknown }
+  /** No usable reply came; after a network failure the service may or may not have done it. */
+  | { kind: 'failed'; error: unknown; failure: Failure }
   /** The screen closed before the reply; nothing was shown. */
   | { kind: 'closed' };
+
+/** The earlier form, handed a path, a body and a token; kept while the screens move. */
+function legacyAction(
+  path: string,
+  body: Json,
+  token: string | null | undefined,
+  outcome: ActionOutcome,
+): ServiceAction & { send: () => Promise<unknown> } {
+  return {
+    path,
+    body,
+    accepts: outcome.accepts ?? ((reply) => isOk(reply) && isRecord(reply)),
+    reasonOf: outcome.reasonOf ?? refusalText,
+    send: () => ApiClient.post(path, body, token),
+  };
+}
 
 /**
  * Asks the service for an action and shows its outcome: the Loader while it runs, the service's
@@ -52,36 +72,37 @@ export function useServiceAction(raise?: Raise) {
   const isOpen = useIsOpen();
   const [loading, setLoading] = useState(false);
 
-  const run = useCallback(
-    async (
-      path: string,
-      body: Json,
-      /** Left out (undefined) only by the sign-in, which has none yet. */
-      token: string | null | undefined,
-      outcome: ActionOutcome = {},
-    ): Promise<ActionResult> => {
+  const perform = useCallback(
+    async <T>(
+      action: ServiceAction<T> & { send?: () => Promise<unknown> },
+      outcome: ActionOutcome<T>,
+      reportsFailure: boolean,
+    ): Promise<ActionResult<T>> => {
       const refuse = (text: string | undefined) => {
         outcome.field?.current?.focus();
         raise?.('error', text);
       };
       if (outcome.withLoader) setLoading(true);
       let reply: unknown;
+      let judged: ReturnType<typeof judge<T>>;
       try {
-        reply = await ApiClient.post(path, body, token);
+        reply = action.send
+          ? await action.send()
+          : (await post(action.path, action.body, !action.signsIn)).reply;
+        judged = judge(action, reply);
       } catch (error) {
+        const failure = failureOf(error, outcome.failureText);
         if (!isOpen()) return { kind: 'closed' };
         setLoading(false);
-        if (outcome.failureText !== undefined) refuse(outcome.failureText);
-        return { kind: 'failed', error };
+        if (reportsFailure) refuse(failure.text);
+        return { kind: 'failed', error, failure };
       }
       if (!isOpen()) return { kind: 'closed' };
       setLoading(false);
       outcome.onReply?.();
-      const accepted = outcome.accepts ? outcome.accepts(reply) : isOk(reply) && isRecord(reply);
-      if (!accepted) {
-        const reason = (outcome.reasonOf ?? refusalText)(reply);
-        refuse(reason);
-        return { kind: 'refused', reason, reply };
+      if (!judged.accepted) {
+        refuse(judged.reason);
+        return { kind: 'refused', reason: judged.reason, reply };
       }
       const record = isRecord(reply) ? reply : {};
       if (outcome.isUsable && !outcome.isUsable(record)) {
@@ -90,14 +111,44 @@ export function useServiceAction(raise?: Raise) {
       }
       if (outcome.reportsSuccess !== false) raise?.('success', textOf(record, 'text'));
       try {
-        await outcome.onAccepted?.(record);
+        await outcome.onAccepted?.(judged.value);
       } catch (error) {
         log(error);
       }
-      return { kind: 'accepted', reply: record };
+      return { kind: 'accepted', value: judged.value, reply: record };
     },
     [isOpen, raise],
   );
 
+  const runAny = useCallback(
+    (
+      first: ServiceAction<unknown> | string,
+      second?: Json | ActionOutcome<unknown>,
+      token?: string | null,
+      outcome: ActionOutcome<unknown> = {},
+    ) => {
+      if (typeof first !== 'string') {
+        const options = (second ?? {}) as ActionOutcome<unknown>;
+        return perform(first, options, options.reportsFailure !== false);
+      }
+      const legacy = legacyAction(first, second as Json, token, outcome as ActionOutcome);
+      return perform(legacy, outcome, outcome.failureText !== undefined);
+    },
+    [perform],
+  );
+  const run = runAny as RunAction;
+
   return { run, loading };
+}
+
+export interface RunAction {
+  /** An action of a resource module. */
+  <T>(action: ServiceAction<T>, outcome?: ActionOutcome<T>): Promise<ActionResult<T>>;
+  /** The earlier form; `token` is left out (undefined) only by the sign-in. */
+  (
+    path: string,
+    body: Json,
+    token: string | null | undefined,
+    outcome?: ActionOutcome,
+  ): Promise<ActionResult>;
 }

@@ -4,13 +4,13 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import type { NavigationHelpers } from '@react-navigation/native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { SwipeToClose } from '../platform/SwipeToClose';
 import { LoginScreen } from '../screens/Login/LoginScreen';
+import { session } from '../service/session';
 import { PAGE_TITLES, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { ScreenFrame } from './ScreenFrame';
-import { connectSession } from './session';
 import { SideMenuRegion } from './SideMenuRegion';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function evaluates the
@@ -98,7 +98,7 @@ function SessionEnd({
   children: ReactNode;
 }) {
   useEffect(
-    () => connectSession(() => navigation.reset({ index: 0, routes: [{ name: 'Login' }] })),
+    () => session.connect(() => navigation.reset({ index: 0, routes: [{ name: 'Login' }] })),
     [navigation],
   );
   return children;
@@ -110,6 +110,10 @@ interface ScreenStackProps {
 }
 
 export function ScreenStack({ initialRouteName = 'Login' }: ScreenStackProps) {
+  // The session is read once, as the stack first draws and before any screen asks for it. The
+  // stack itself draws at once: the sign-in's drawn copy on the web is taken over in the first
+  // commit, and every screen that needs the session waits for that one read.
+  useState(() => session.open());
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}

@@ -4,6 +4,8 @@ import { addNetworkStateListener, type NetworkState } from 'expo-network';
 export interface Connection {
   /** Calls `back` each time the device goes from no connection to one; returns the unsubscribe. */
   onConnectionBack: (back: () => void) => () => void;
+  /** Calls `changed` with each state the device reports (true: on line); returns the unsubscribe. */
+  onConnectionChange: (changed: (online: boolean) => void) => () => void;
 }
 
 const isOnline = (state: NetworkState) =>
@@ -20,4 +22,9 @@ export function onConnectionBack(back: () => void): () => void {
   return () => subscription.remove();
 }
 
-({ onConnectionBack }) satisfies Connection;
+export function onConnectionChange(changed: (online: boolean) => void): () => void {
+  const subscription = addNetworkStateListener((state) => changed(isOnline(state)));
+  return () => subscription.remove();
+}
+
+({ onConnectionBack, onConnectionChange }) satisfies Connection;

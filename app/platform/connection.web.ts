@@ -5,4 +5,17 @@ export function onConnectionBack(back: () => void): () => void {
   return () => window.removeEventListener('online', back);
 }
 
-({ onConnectionBack }) satisfies Connection;
+export function onConnectionChange(changed: (online: boolean) => void): () => void {
+  const online = () => changed(true);
+  const offline = () => changed(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  // A page opened off line says so at once; one opened on line has nothing to say yet.
+  if (!navigator.onLine) offline();
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}
+
+({ onConnectionBack, onConnectionChange }) satisfies Connection;

@@ -119,11 +119,17 @@ function onKeyDown(event: KeyboardEvent): void {
   const holder = newest((l) => l.node !== undefined)?.node;
   if (!holder) return;
   const inside = tabbables(holder);
-  // A cover with no control of its own (the Loader) keeps focus itself: Tab would go on past the
-  // page's inert content and rest on the body.
+  // A cover with no control of its own (the Loader) is a stop itself, among what it leaves
+  // reachable (a header above it): Tab would otherwise go on past the page's inert content and rest
+  // on the body.
   if (inside.length === 0) {
     event.preventDefault();
-    focusOn(holder);
+    const ring = [...tabbables(document.body), holder].sort((a, b) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    );
+    const at = ring.indexOf(document.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    focusOn(at === -1 ? holder : ring[(at + step + ring.length) % ring.length]);
     return;
   }
   const active = document.activeElement;

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { RouteName } from '../navigation/routes';
+import { session } from '../service/session';
 import { DeviceStorage } from '../storage/DeviceStorage';
 import { arbitraryAnswers, fuzzSettings } from '../../test-utils/arbitraryReplies';
 import { fakeService, type FakeReply, type FakeService } from '../../test-utils/fakeService';
@@ -32,6 +33,14 @@ interface Scenario {
 }
 
 type View = Awaited<ReturnType<typeof renderScreen>>;
+
+function flipIfShown(name: string) {
+  const [found] = [
+    ...screen.queryAllByRole('switch', { name }),
+    ...screen.queryAllByLabelText(name).filter((e) => e.props.accessibilityRole === 'switch'),
+  ];
+  if (found) fireEvent(found, 'valueChange', true);
+}
 
 function press(text: string) {
   const [first] = screen.queryAllByText(text);
@@ -62,7 +71,7 @@ const SCENARIOS: Scenario[] = [
   },
   {
     route: 'Menu',
-    good: { '/rest/alerts': { count: 0 }, '/rest/messages': { count: 2 } },
+    good: { '/rest/alerts': { count: 0 }, '/rest/messages': { count: 2 }, '/rest/user': USER },
     shows: () => {
       expect(screen.getByLabelText('Непрочитанных: 2')).toBeTruthy();
       expect(screen.getByTestId('card-name').props.children).toBe(USER.fio);
@@ -70,7 +79,8 @@ const SCENARIOS: Scenario[] = [
   },
   {
     route: 'Profile',
-    use: [() => fireEvent(getSwitch('Новости'), 'valueChange', true)],
+    // The record read at open may have ended the session (a 401), and the screen with it.
+    use: [() => flipIfShown('Новости')],
     good: { '/rest/user-set': { status: 'ok' } },
     shows: () => expect(isSwitchOn(getSwitch('Новости'))).toBe(true),
   },
@@ -218,6 +228,8 @@ async function visit(scenario: Scenario, answers: (FakeReply | Error)[]) {
     }
 
     service.otherwise((request) => ({ json: scenario.good[request.path.split('?')[0]] ?? {} }));
+    // A 401 ended the session, and with it what the device knew of the subscriber: sign in again.
+    if (session.state().token === null) act(() => session.signedIn('tok-1', 'demo'));
     await open(view, scenario);
     scenario.shows(view);
     expect(screen.queryAllByLabelText('Загрузка', hidden)).toEqual([]);

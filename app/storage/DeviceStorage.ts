@@ -1,5 +1,6 @@
 import { log } from '../log';
 import type { Backing } from './backing';
+import { onChangedElsewhere } from './changesElsewhere';
 import { plainBacking } from './plainBacking';
 import { STORAGE_SCHEMA, type Codec, type StorageKey, type StoredValue } from './schema';
 import { secureBacking } from './secureBacking';
@@ -75,5 +76,17 @@ export const DeviceStorage = {
 
   remove(key: StorageKey): Promise<void> {
     return inOrder(() => backingFor(key).remove(key));
+  },
+
+  /**
+   * Calls `changed` when another instance of the app (a browser's other tab) changes a key; null
+   * when it may have changed them all. Returns the unsubscribe.
+   */
+  onChangedElsewhere(changed: (key: StorageKey | null) => void): () => void {
+    return onChangedElsewhere((key) => {
+      if (key === null) changed(null);
+      else if (Object.prototype.hasOwnProperty.call(STORAGE_SCHEMA, key))
+        changed(key as StorageKey);
+    });
   },
 };

@@ -1,5 +1,8 @@
 import type { Backing } from './backing';
 
+/** Where the web build keeps the keys of the secure store, apart from the ordinary ones. */
+export const SECURE_PREFIX = 'secure:';
+
 /**
  * The page's local storage as a backing, each key under `prefix`. The web build speaks to it
  * directly: the storage package only wraps these same calls, and brought 3 KB of merging code the

@@ -1,4 +1,4 @@
-import { localStorageBacking } from './localStorageBacking';
+import { SECURE_PREFIX, localStorageBacking } from './localStorageBacking';
 import type { SecureBacking } from './secureBacking';
 
 /**
@@ -6,6 +6,6 @@ import type { SecureBacking } from './secureBacking';
  * phone, so its "secure" keys live in the page's own local storage, in a namespace apart from the
  * ordinary keys. This is not encrypted: do not treat the web build as a place for real credentials.
  */
-export const secureBacking = localStorageBacking('secure:');
+export const secureBacking = localStorageBacking(SECURE_PREFIX);
 
 ({ secureBacking }) satisfies SecureBacking;

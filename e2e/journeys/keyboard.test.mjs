@@ -128,12 +128,16 @@ test('signs in, pays and blocks a service by keyboard alone, one order per doubl
   await sent;
   await page.keyboard.press('Enter');
   await settled(page);
-  // Under the Loader, Tab either way stays on the cover, never on the page's body.
-  for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+  // Under the Loader, Tab either way goes between the cover and the header above it, which stays
+  // usable here, and never rests on the page's body.
+  const stops = [];
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
     const now = await focused(page);
-    assert.ok(!now.isBody && now.name === 'Загрузка', `${key} under the Loader: "${now.name}"`);
+    assert.ok(!now.isBody, `${key} under the Loader left focus on the body`);
+    stops.push(now.name);
   }
+  assert.deepEqual(stops, ['Меню', 'Загрузка', 'Меню', 'Загрузка', 'Меню']);
   release();
   await arrive(page, 'Сбербанк');
   await page.frameLocator('iframe').last().getByRole('button', { name: 'Оплатить' }).waitFor();

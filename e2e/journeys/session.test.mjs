@@ -38,7 +38,7 @@ async function makePin(page, pin) {
   await field.waitFor({ state: 'detached' });
 }
 
-test('a token revoked by a password change elsewhere leads to sign-in, which says so; the PIN waits for the password', async () => {
+test('a token revoked by a password change elsewhere leads to sign-in, which says so; the PIN goes with the session', async () => {
   const { page, service } = journey;
   await signInToHome(page);
   await makePin(page, '0472');
@@ -62,9 +62,9 @@ test('a token revoked by a password change elsewhere leads to sign-in, which say
   assert.equal(await page.getByText(PIN_BUTTON, { exact: true }).count(), 0);
   await signInToHome(page, { login: DEMO.login, password: '135790' });
   await page.reload();
-  await tap(page, PIN_BUTTON);
-  await page.getByPlaceholder('Введите PIN-код').last().fill('0472');
-  await openSection(page, 'Подтвердить', 'Арбенит');
+  await page.getByPlaceholder('Логин').waitFor();
+  assert.equal(await page.getByText(PIN_BUTTON, { exact: true }).count(), 0);
+  assert.ok(!(await storedKeys(page)).includes('secure:isPinCodeEnabled'));
   assert.deepEqual(problemsBut401(), []);
 });
 

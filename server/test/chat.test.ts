@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { PROVIDER_DATES } from '../src/dates.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
+import { DEMO } from '../src/db/seedData.ts';
 import { supportMessages } from '../src/db/supportMessages.ts';
 import { startService, type TestService } from './helpers.ts';
 
@@ -86,6 +87,25 @@ describe('the conversation reply', () => {
     // 06:18 UTC is 11:18 in the demo's city.
     assert.equal(conversation[String(lastInsertRowid)].date_add, '24.12.2026 11:18');
     assert.equal(await poll(), replyFromRows('demo'));
+  });
+
+  test("the demo's times read on the provider's clock as the demo data gives them", async () => {
+    const conversation = Object.values(
+      JSON.parse(await poll()) as Record<string, { message: string; date_add: string }>,
+    );
+    for (const seeded of DEMO.messages) {
+      if (!('time' in seeded.when)) continue;
+      const shown = conversation.find((m) => m.message === seeded.message);
+      assert.ok(
+        shown?.date_add.endsWith(` ${seeded.when.time}`),
+        `${seeded.message}: ${shown?.date_add}`,
+      );
+    }
+    const alerts = await s.json<{ title: string; date_add: string }[]>('/rest/alert', {}, demo);
+    for (const seeded of DEMO.notifications) {
+      const shown = alerts.find((n) => n.title === seeded.title);
+      assert.ok(shown?.date_add.endsWith(` ${seeded.time}`), `${seeded.title}: ${shown?.date_add}`);
+    }
   });
 
   test('a service in another zone writes the same instant on its own clock', async () => {

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { SESSION_ENDED } from '../../navigation/session';
+import { SESSION_ENDED } from '../../service/session';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { TestProviders } from '../../../test-utils/TestProviders';

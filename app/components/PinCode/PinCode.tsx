@@ -16,9 +16,8 @@ import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOneAction } from '../../hooks/useOneAction';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
-import { hasStoredToken, SESSION_ENDED } from '../../navigation/session';
 import { useNavigator } from '../../navigation/useNavigator';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { SESSION_ENDED, ready, session } from '../../service/session';
 import { HEADER_HEIGHT, colors } from '../../theme';
 import { Backdrop } from '../Backdrop';
 import { numericSecretInput } from '../numericSecretInput';
@@ -66,7 +65,7 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
 
   const create = (code: string) => {
     if (breaksRule(code)) return;
-    return DeviceStorage.set('isPinCodeEnabled', code).then(
+    return session.setPin(code).then(
       () => {
         if (isOpen()) hidePinCode();
       },
@@ -76,9 +75,11 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
 
   const verify = (code: string) => {
     if (breaksRule(code)) return;
-    return Promise.all([DeviceStorage.get('isPinCodeEnabled'), hasStoredToken()]).then(
-      ([stored, open]) => {
+    return ready().then(
+      () => {
         if (!isOpen()) return;
+        const { pin: stored, token } = session.state();
+        const open = token !== null && token !== '';
         // "true" is stored while PIN sign-in is on but no PIN was chosen: no four digits match it.
         if (code === stored) {
           // The PIN only reopens the session an earlier password sign-in stored.

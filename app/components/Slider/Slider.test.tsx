@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import * as logModule from '../../log';
+import { session } from '../../service/session';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService } from '../../../test-utils/fakeService';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
@@ -138,6 +139,8 @@ describe('Slider', () => {
     expect(logSpy.mock.calls[0][0]).toBeInstanceOf(Error);
 
     screen.unmount();
+    // A new start of the app reads the session again.
+    session.forget();
     logSpy.mockClear();
     service.fail('/rest/slider');
     await renderSlider();

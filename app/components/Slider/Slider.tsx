@@ -10,13 +10,12 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { REST } from '../../api/endpoints';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
-import { log } from '../../log';
+import { promo, type Slide } from '../../service/promo';
 import { colors } from '../../theme';
 import { scrollRegion } from '../scrollRegion';
 import { useMouseSwipe } from './mouseSwipe';
-import { restingSlide, slidesOf, type Slide } from './slides';
+import { restingSlide } from './slides';
 import { isWebAddress } from '../../platform/webAddress';
 
 export const SLIDER_HEIGHT = 200;
@@ -39,11 +38,7 @@ export function Slider() {
 
   // A promo band that cannot load simply stays empty.
   const { value: slides } = useOpeningRead({
-    path: REST.slider,
-    read: (reply) => {
-      if (!Array.isArray(reply)) log(new Error(`${REST.slider}: the reply is not a list`));
-      return slidesOf(reply);
-    },
+    call: promo.slides,
     initial: NO_SLIDES,
     failure: 'ignored',
     withLoader: false,

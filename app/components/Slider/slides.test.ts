@@ -1,4 +1,5 @@
-import { restingSlide, slidesOf } from './slides';
+import { slidesOf } from '../../service/promo';
+import { restingSlide } from './slides';
 
 describe('restingSlide', () => {
   it.each([

@@ -1,12 +1,14 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { session } from '../../service/session';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
 import { DEFAULT_ERROR } from '../../../test-utils/texts';
+import { CHANGED_AFTER_ALL, CHANGE_UNKNOWN, NOT_CHANGED } from './ChangePassScreen';
 
 const INVALID = 'Пароль должен состоять только из цифр, и содержать не менее 6 знаков';
 const DEFAULT_SUCCESS = 'Мы сохранили результат ваших действий. Можете смело продолжать далее.';
@@ -133,6 +135,44 @@ describe('ChangePass', () => {
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(screen.getAllByText('Ошибка')).toHaveLength(2);
     expect(screen.queryByText('Отказано')).toBeNull();
+  });
+
+  describe('after a lost reply, the new password is tried', () => {
+    async function loseTheReply(signedInAs: string | undefined) {
+      const service = fakeService().fail('/rest/user-set');
+      const app = await openChangePass();
+      if (signedInAs !== undefined) act(() => session.signedIn('tok-7', signedInAs));
+      return { service, app };
+    }
+
+    it.each([
+      ['accepted: it was changed', { access_token: 'tok-8' }, CHANGED_AFTER_ALL, true],
+      ['refused: it was not', { access_token: '', error: 'Неверный пароль' }, NOT_CHANGED, false],
+    ])('%s', async (_case, reply, shown, changed) => {
+      const { service, app } = await loseTheReply('demo');
+      service.reply('/rest/login', reply);
+      await submit('246810');
+      expect(service.calls('/rest/login').map((c) => c.json)).toEqual([
+        { login: 'demo', password: '246810' },
+      ]);
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText('Неверный пароль')).toBeNull();
+      await advance(3000);
+      expect(app.stack()).toEqual(changed ? ['ChangePass', 'Profile'] : ['ChangePass']);
+      // The session goes on with the token the new password gave.
+      expect(secureStoreFake.values.get('access_token')).toBe(changed ? 'tok-8' : 'tok-7');
+    });
+
+    it.each([
+      ['the try fails too', 'demo'],
+      ['the login is not known (the app started signed in)', undefined],
+    ])('says it cannot tell when %s', async (_case, signedInAs) => {
+      const { service } = await loseTheReply(signedInAs);
+      service.fail('/rest/login');
+      await submit('246810');
+      expect(screen.getByText(CHANGE_UNKNOWN)).toBeTruthy();
+      expect(screen.queryByText('Ошибка')).not.toBeNull();
+    });
   });
 
   it('reports a token that cannot be read when it opens', async () => {

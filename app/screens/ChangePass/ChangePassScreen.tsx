@@ -9,20 +9,22 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
-import { REST } from '../../api/endpoints';
 import { numericSecretInput } from '../../components/numericSecretInput';
 import { staysOnSubmit } from '../../components/staysOnSubmit';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { boxedField, formButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
-import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLater } from '../../hooks/useLater';
 import { useOneAction } from '../../hooks/useOneAction';
 import { useServiceAction } from '../../hooks/useServiceAction';
+import { useSession } from '../../hooks/useSession';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { lostReply } from '../../service/lostReply';
+import { session } from '../../service/session';
+import { signIn } from '../../service/signIn';
+import { subscriber } from '../../service/subscriber';
 import { colors } from '../../theme';
 import { isValidNewPassword } from './newPassword';
 
@@ -33,29 +35,31 @@ export const PASSWORD_HINT = 'Только цифры, не менее 6';
 const FAILED = 'Ошибка';
 export const BACK_TO_PROFILE_MS = 3000;
 
+// Said after a change whose reply was lost, once the new password has been tried: the design says
+// «Ошибка» there, though the service may have changed it.
+export const CHANGED_AFTER_ALL = 'Ответ не дошёл, но пароль изменён: входите с новым паролем.';
+export const NOT_CHANGED = lostReply.notDone('пароль не изменён');
+export const CHANGE_UNKNOWN =
+  'Нет связи с сервером: неизвестно, изменён ли пароль. Если новый не подойдёт при входе, войдите с прежним.';
+
 export function ChangePassScreen() {
   const { push } = useNavigator();
-  const isOpen = useIsOpen();
   const { banner, raise } = useBanner();
   const { run, loading } = useServiceAction(raise);
+  // The read back after a lost reply reports its outcome itself.
+  const { run: check, loading: checking } = useServiceAction();
   const later = useLater();
   const [entered, setEntered] = useState('');
-  const token = useRef('');
   const field = useRef<TextInputInstance>(null);
   // The hint drawn under the field is its description: a hint on phones, described-by on the web.
   const hintId = useId();
   const describedBy = { accessibilityHint: PASSWORD_HINT, 'aria-describedby': hintId };
+  const { loaded, tokenUnreadable } = useSession();
 
+  // Without the token the change would be sent unsigned; the screen says so as it opens.
   useEffect(() => {
-    DeviceStorage.get('access_token').then(
-      (stored) => {
-        token.current = stored ?? '';
-      },
-      () => {
-        if (isOpen()) raise('error', FAILED);
-      },
-    );
-  }, [isOpen, raise]);
+    if (loaded && tokenUnreadable) raise('error', FAILED);
+  }, [loaded, tokenUnreadable, raise]);
 
   // The keyboard's submit key and the button share one guard: one request at a time.
   const change = useOneAction(async () => {
@@ -65,17 +69,48 @@ export function ChangePassScreen() {
       return;
     }
     Keyboard.dismiss();
-    await run(REST.userSet, { new_password: entered }, token.current, {
+    // A screen closed within the wait pushes nothing: the subscriber has already left it.
+    const backToProfile = () => later(() => push('Profile'), BACK_TO_PROFILE_MS);
+    const result = await run(subscriber.changePassword(entered), {
       withLoader: true,
-      failureText: FAILED,
+      reportsFailure: false,
       field,
-      // A screen closed within the wait pushes nothing: the subscriber has already left it.
-      onAccepted: () => later(() => push('Profile'), BACK_TO_PROFILE_MS),
+      onAccepted: backToProfile,
     });
+    if (result.kind !== 'failed') return;
+    if (result.failure.kind === 'service') {
+      raise('error', FAILED);
+      return;
+    }
+    // No reply: the service may have changed it. Signing in with the new password tells.
+    const login = session.login();
+    if (login === undefined) {
+      raise('error', CHANGE_UNKNOWN);
+      return;
+    }
+    const tried = await check(signIn(login, entered), {
+      withLoader: true,
+      reportsSuccess: false,
+      reportsFailure: false,
+      onAccepted: (token) => session.signedIn(token, login),
+    });
+    if (tried.kind === 'accepted') {
+      raise('success', CHANGED_AFTER_ALL);
+      backToProfile();
+    } else if (tried.kind === 'refused') {
+      raise('error', NOT_CHANGED);
+    } else if (tried.kind === 'failed') {
+      raise('error', CHANGE_UNKNOWN);
+    }
   });
 
   return (
-    <Screen title="Изменить пароль" background={pictures.shine} loading={loading} banner={banner}>
+    <Screen
+      title="Изменить пароль"
+      background={pictures.shine}
+      loading={loading || checking}
+      banner={banner}
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.form}>
           <TextInput

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SESSION_ENDED } from '../../navigation/session';
+import { NO_CONNECTION_TEXT } from '../../service/failure';
+import { session } from '../../service/session';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { biometricsFake } from '../../../test-utils/biometricsFake';
 import { fakeService } from '../../../test-utils/fakeService';
@@ -97,25 +98,27 @@ describe('Login: password sign-in', () => {
   });
 
   it.each([
-    ['no connection', (s: ReturnType<typeof fakeService>) => s.fail('/rest/login')],
+    [
+      'no connection',
+      (s: ReturnType<typeof fakeService>) => s.fail('/rest/login'),
+      NO_CONNECTION_TEXT,
+    ],
     [
       'HTTP 500 with a JSON body',
       (s: ReturnType<typeof fakeService>) => s.reply('/rest/login', { access_token: 'x' }, 500),
+      'Ошибка получения данных',
     ],
-  ])(
-    'a failed request (%s) on a fresh screen reads "Ошибка получения данных"',
-    async (_c, setUp) => {
-      setUp(fakeService());
-      const { stack } = await openWithoutFingerprint();
-      fireEvent.press(screen.getByText('Войти'));
-      await settle();
-      expect(screen.getByText('Ошибка получения данных')).toBeTruthy();
-      expect(screen.queryByLabelText('Загрузка')).toBeNull();
-      expect(stack()).toEqual(['Login']);
-    },
-  );
+  ])('a failed request (%s) on a fresh screen says so', async (_c, setUp, shown) => {
+    setUp(fakeService());
+    const { stack } = await openWithoutFingerprint();
+    fireEvent.press(screen.getByText('Войти'));
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByLabelText('Загрузка')).toBeNull();
+    expect(stack()).toEqual(['Login']);
+  });
 
-  it('a failure after a refusal repeats the text of that refusal', async () => {
+  it('a network failure after a refusal says the connection failed, never the refusal again', async () => {
     const service = fakeService().reply('/rest/login', { access_token: '', error: 'Нет такого' });
     await openWithoutFingerprint();
     fireEvent.press(screen.getByText('Войти'));
@@ -125,7 +128,8 @@ describe('Login: password sign-in', () => {
     service.fail('/rest/login');
     fireEvent.press(screen.getByText('Войти'));
     await settle();
-    expect(screen.getByText('Нет такого')).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Нет такого')).toBeNull();
   });
 
   it('masks the password, and each press of the eye button flips it', async () => {
@@ -224,18 +228,16 @@ describe('Login: quick sign-in', () => {
     },
   );
 
-  it('a fingerprint recognised after the session ended opens nothing and says to sign in again', async () => {
+  it('a sign-out takes the fingerprint offer with it, and the new sign-in screen asks for none', async () => {
     await storeText('isTouchIdEnabled', 'true');
     biometricsFake.set({ result: { success: false, error: 'user_cancel' } });
     const { stack } = await renderScreen('Login');
-    // Signed out meanwhile (another tab of the same browser, say).
-    await DeviceStorage.remove('access_token');
-    biometricsFake.set({ result: { success: true } });
-    fireEvent.press(screen.getByText(FINGERPRINT_BUTTON));
+    expect(biometricsFake.state.prompts).toHaveLength(1);
+    await act(() => session.signOut());
     await settle();
     expect(stack()).toEqual(['Login']);
-    expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
     expect(screen.queryByText(FINGERPRINT_BUTTON)).toBeNull();
+    expect(biometricsFake.state.prompts).toHaveLength(1);
   });
 
   it('offers no quick sign-in at all when nothing is enabled', async () => {
@@ -250,10 +252,10 @@ describe('Login: quick sign-in', () => {
     await openWithoutFingerprint();
     fireEvent.press(screen.getByText('Войти'));
     await settle();
-    expect(screen.getByText('Ошибка получения данных')).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
 
     fireEvent.press(screen.getByText(PIN_BUTTON));
-    expect(screen.queryByText('Ошибка получения данных')).toBeNull();
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText('Введите PIN-код'), '1111');
     fireEvent.press(screen.getByText('Подтвердить'));
     await settle();
@@ -261,7 +263,7 @@ describe('Login: quick sign-in', () => {
 
     // Nobody tapped the sign-in banner away: it is there again once the pad is gone.
     fireEvent.press(screen.getByText('Назад'));
-    expect(screen.getByText('Ошибка получения данных')).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
   });
 
   it('the PIN button opens the pad to verify; a match opens the menu and the pad stays', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -7,63 +7,43 @@ import {
   Text,
   TextInput,
   View,
-  type ImageSourcePropType,
   type TextInputInstance,
 } from 'react-native';
 
-import { REST } from '../../api/endpoints';
-import { textOf } from '../../api/shape';
 import { PinCode } from '../../components/PinCode/PinCode';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { accentButton } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
-import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOneAction } from '../../hooks/useOneAction';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { icons, pictures } from '../../images';
-import { log } from '../../log';
-import {
-  SESSION_ENDED,
-  clearSessionEndedNotice,
-  hasSessionEndedNotice,
-  hasStoredToken,
-  startSession,
-} from '../../navigation/session';
 import { useNavigator } from '../../navigation/useNavigator';
-import {
-  FINGERPRINT_PROMPT,
-  hasBiometricHardware,
-  isFingerprintEnrolled,
-  promptFingerprint,
-} from '../../platform/biometrics';
 import { useEarlyInput } from '../../platform/earlyInput';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { SESSION_ENDED, session } from '../../service/session';
+import { signIn as signInCall } from '../../service/signIn';
 import { colors } from '../../theme';
-import { tokenOf } from './signIn';
+import { useQuickSignIn } from './useQuickSignIn';
 
 export const NO_DATA_ERROR = 'Ошибка получения данных';
 
 export function LoginScreen() {
   const { push } = useNavigator();
-  const isOpen = useIsOpen();
 
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   // A sign-in screen that replaces an ended session opens with the banner saying so.
   const { banner, raise } = useBanner('error', {
-    atOpen: hasSessionEndedNotice() ? { type: 'important', textContent: SESSION_ENDED } : undefined,
+    atOpen: session.state().endedNotice
+      ? { type: 'important', textContent: SESSION_ENDED }
+      : undefined,
   });
   const { run, loading } = useServiceAction(raise);
-  // What a failed request shows: the last refusal's text until a sign-in succeeds (undefined: the
-  // banner's own default text).
-  const [failureText, setFailureText] = useState<string | undefined>(NO_DATA_ERROR);
-  const [fingerprintOffered, setFingerprintOffered] = useState(false);
-  const [pinOffered, setPinOffered] = useState(false);
   const [padOpen, setPadOpen] = useState(false);
   const passwordInput = useRef<TextInputInstance>(null);
+  const quickSignIn = useQuickSignIn(raise, () => setPadOpen(true));
   const loginInput = useRef<TextInputInstance>(null);
   // On the web the page's drawn copy of this screen takes input before the app runs.
   useEarlyInput([
@@ -71,92 +51,25 @@ export function LoginScreen() {
     { autoComplete: 'current-password', setValue: setPassword, ref: passwordInput },
   ]);
 
-  const askFingerprint = useCallback(async () => {
-    const result = await promptFingerprint(FINGERPRINT_PROMPT);
-    if (!isOpen()) return;
-    if (!result.success) {
-      setFailureText(result.message);
-      raise('error', result.message);
-      return;
-    }
-    // A fingerprint only reopens the session an earlier password sign-in stored.
-    const open = await hasStoredToken();
-    if (!isOpen()) return;
-    if (!open) {
-      setFingerprintOffered(false);
-      setPinOffered(false);
-      raise('important', SESSION_ENDED);
-      return;
-    }
-    push('MainMenu');
-  }, [isOpen, push, raise]);
-
   // Said once: a later sign-in screen (after a sign-out) has nothing to say.
-  useEffect(() => clearSessionEndedNotice(), []);
-
-  useEffect(() => {
-    // Quick sign-in reopens a stored session; with none (a first start, a sign-out, a session the
-    // service ended) only the password opens the app.
-    async function offerFingerprint() {
-      if (!(await hasStoredToken())) return;
-      if (!(await hasBiometricHardware())) return;
-      if (!(await isFingerprintEnrolled())) return;
-      const enabled = await DeviceStorage.get('isTouchIdEnabled');
-      if (enabled === null || !isOpen()) return;
-      setFingerprintOffered(enabled);
-      if (enabled) await askFingerprint();
-    }
-    offerFingerprint().catch((error: unknown) => log(error));
-
-    // Presence alone enables PIN sign-in; what the key holds is the pad's business.
-    Promise.all([hasStoredToken(), DeviceStorage.get('isPinCodeEnabled')]).then(
-      ([open, stored]) => {
-        if (isOpen()) setPinOffered(open && stored !== null);
-      },
-      (error: unknown) => log(error),
-    );
-  }, [askFingerprint, isOpen]);
+  useEffect(() => session.noticeTold(), []);
 
   // The password field's submit key and the button share one guard: one request at a time.
+  // A failed request says what failed: the design repeats the last refusal's text here, which
+  // tells a subscriber with the right password, whose connection failed, that it is wrong.
   const signIn = useOneAction(async () => {
     Keyboard.dismiss();
-    const result = await run(REST.login, { login, password }, undefined, {
+    await run(signInCall(login, password), {
       withLoader: true,
-      accepts: (reply) => tokenOf(reply) !== undefined,
-      reasonOf: (reply) => textOf(reply, 'error'),
       reportsSuccess: false,
+      failureText: NO_DATA_ERROR,
       field: passwordInput,
-      onAccepted: (reply) => {
-        const token = tokenOf(reply);
-        if (token === undefined) return;
-        // Not awaited: storage applies operations in order, so the home screen's first read sees it.
-        startSession(token);
+      onAccepted: (token) => {
+        session.signedIn(token, login);
         push('MainMenu');
       },
     });
-    if (result.kind === 'accepted') setFailureText(NO_DATA_ERROR);
-    if (result.kind === 'refused') setFailureText(result.reason);
-    if (result.kind === 'failed') {
-      passwordInput.current?.focus();
-      raise('error', failureText);
-    }
   });
-
-  let quickSignIn: { icon: ImageSourcePropType; text: string; onPress: () => unknown } | null =
-    null;
-  if (fingerprintOffered) {
-    quickSignIn = {
-      icon: icons.fingerprint,
-      text: 'Войти при помощи TouchId',
-      onPress: askFingerprint,
-    };
-  } else if (pinOffered) {
-    quickSignIn = {
-      icon: icons.pinCode,
-      text: 'Войти при помощи PIN-кода',
-      onPress: () => setPadOpen(true),
-    };
-  }
 
   return (
     // The pad is opaque over the whole screen, and this screen's banner is hidden while it is open,

@@ -1,7 +1,5 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { REST } from '../../api/endpoints';
-import { isRecord } from '../../api/shape';
 import { useUnreadCount } from '../../hooks/useUnreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { fontScaleCap } from '../../components/fontScaleCap';
@@ -9,42 +7,23 @@ import FONT_SCALE_CAPS from '../../components/fontScaleCaps.json';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { Slider } from '../../components/Slider/Slider';
-import { useOpeningRead } from '../../hooks/useOpeningRead';
+import { useSubscriber } from '../../hooks/useSubscriber';
 import { pictures } from '../../images';
-import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { unread } from '../../service/unread';
 import { colors } from '../../theme';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
 import { useOnReturn } from './useOnReturn';
 
-// The record is cached whole for the screens that show the subscriber's details. The write happens
-// even after this screen has closed, since the next side menu or profile reads it.
-function cacheUserData(reply: unknown): void {
-  if (!isRecord(reply)) {
-    // Keep the last good record rather than replace it with something no reader can use.
-    log(new Error(`${REST.user}: the reply is not an object`), reply);
-    return;
-  }
-  // A record nested too deeply to turn into text is refused by the store, keeping the last good one.
-  DeviceStorage.set('user_data', reply).catch(log);
-}
-
 export function MainMenuScreen() {
   const { push } = useNavigator();
-  // Three reads over one token read.
-  const user = useOpeningRead({
-    path: REST.user,
-    read: cacheUserData,
-    initial: undefined,
-    failure: 'silent',
-    withLoader: false,
-  });
+  // Read on every opening, for the screens that show the subscriber's details.
+  useSubscriber('atOpen');
   // The counters never cover the grid: a stalled count held the whole screen under the Loader
   // until the request gave up. They are read again whenever the home screen is back on top, where
   // the design kept the counts it read on opening.
-  const alerts = useUnreadCount(REST.alerts, { withLoader: false, tokenFrom: user });
-  const messages = useUnreadCount(REST.messages, { withLoader: false, tokenFrom: user });
+  const alerts = useUnreadCount(unread.notifications, { withLoader: false });
+  const messages = useUnreadCount(unread.support, { withLoader: false });
   useOnReturn(() => {
     alerts.reload();
     messages.reload();

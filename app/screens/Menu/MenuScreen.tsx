@@ -1,41 +1,25 @@
-import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { REST } from '../../api/endpoints';
 import { useUnreadCount } from '../../hooks/useUnreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
-import { useIsOpen } from '../../hooks/useIsOpen';
+import { useSubscriber } from '../../hooks/useSubscriber';
 import { icons, pictures } from '../../images';
-import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
+import { unread } from '../../service/unread';
 import { colors } from '../../theme';
-import { PLACEHOLDER_CARD, cardOf, type Card } from './card';
+import { PLACEHOLDER_CARD, cardOf } from './card';
 import { ENTRY_GROUPS, type Entry } from './entries';
-import { DeviceStorage } from '../../storage/DeviceStorage';
 
 export function MenuScreen() {
   const { push } = useNavigator();
-  const isOpen = useIsOpen();
   const insets = useSafeAreaInsets();
-  const [card, setCard] = useState<Card>(PLACEHOLDER_CARD);
-  const notifications = useUnreadCount(REST.alerts, { withLoader: false });
-  const { openingToken } = notifications;
-  const support = useUnreadCount(REST.messages, { withLoader: false, tokenFrom: notifications });
-
-  // The card comes from the record the home screen cached, once the session is known to be read.
-  useEffect(() => {
-    if (openingToken === undefined) return;
-    DeviceStorage.get('user_data').then((record) => {
-      if (record === null) {
-        log(new Error('no usable subscriber record is cached'));
-        return;
-      }
-      if (isOpen()) setCard(cardOf(record));
-    }, log);
-  }, [openingToken, isOpen]);
+  const record = useSubscriber('atOpen');
+  const card = record ? cardOf(record) : PLACEHOLDER_CARD;
+  const notifications = useUnreadCount(unread.notifications, { withLoader: false });
+  const support = useUnreadCount(unread.support, { withLoader: false });
 
   const counts = { notifications: notifications.value, support: support.value };
 

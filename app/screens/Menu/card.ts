@@ -1,4 +1,4 @@
-import { textOf, type Json } from '../../api/shape';
+import type { Subscriber } from '../../service/subscriber';
 
 export interface Card {
   name: string;
@@ -7,7 +7,7 @@ export interface Card {
   address: string;
 }
 
-/** What the card shows until a cached record has been read, and for good when none can be. */
+/** What the card shows until the session holds a record, and for good when none can be read. */
 export const PLACEHOLDER_CARD: Card = {
   name: 'Ваше имя фамилия',
   contract: '000000',
@@ -16,11 +16,11 @@ export const PLACEHOLDER_CARD: Card = {
 };
 
 /** A field the record lacks shows as an empty line, never as its placeholder. */
-export function cardOf(record: Json): Card {
+export function cardOf(record: Subscriber): Card {
   return {
-    name: textOf(record, 'fio') ?? '',
-    contract: textOf(record, 'dognum') ?? '',
-    city: textOf(record, 'city') ?? '',
-    address: textOf(record, 'address') ?? '',
+    name: record.fio ?? '',
+    contract: record.dognum ?? '',
+    city: record.city ?? '',
+    address: record.address ?? '',
   };
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking } from 'react-native';
 
 import * as logModule from '../../log';
+import { NO_CONNECTION_TEXT } from '../../service/failure';
 import { settings } from '../../settings';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { biometricsFake } from '../../../test-utils/biometricsFake';
@@ -101,7 +102,6 @@ describe('Profile: preference switches', () => {
   });
 
   it.each([
-    ['no connection', (s: FakeService) => s.fail('/rest/user-set')],
     ['HTTP 500', (s: FakeService) => s.reply('/rest/user-set', { status: 'ok' }, 500)],
     ['a refusal', (s: FakeService) => s.reply('/rest/user-set', { status: 'error', error: 'x' })],
     ['"OK" in capitals', (s: FakeService) => s.reply('/rest/user-set', { status: 'OK' })],
@@ -115,6 +115,38 @@ describe('Profile: preference switches', () => {
     expect(isOn('Новости')).toBe(true);
     expect(isOn('Уведомления')).toBe(false);
     expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['made it', { news: 0 }, false, false],
+    ['did not make it', { news: 1 }, true, true],
+  ])(
+    'after a lost reply the record is read back: when the service %s the switch shows so',
+    async (_case, held, shownOn, saysSo) => {
+      await openProfile({ news: 1, alert: 0 });
+      service.fail('/rest/user-set').reply('/rest/user', { ...RECORD, ...held });
+      await flip('Новости', false);
+      expect(service.calls('/rest/user')).toHaveLength(2);
+      expect(isOn('Новости')).toBe(shownOn);
+      expect(screen.queryByText(NO_CONNECTION_TEXT) !== null).toBe(saysSo);
+    },
+  );
+
+  it('after a lost reply and a failed read back the switch goes back and says the connection failed', async () => {
+    await openProfile({ news: 1, alert: 0 });
+    service.fail('/rest/user-set').fail('/rest/user');
+    await flip('Новости', false);
+    expect(isOn('Новости')).toBe(true);
+    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
+  });
+
+  it('an accepted change is what the next profile shows, before the service is asked again', async () => {
+    const first = await openProfile({ news: 0, alert: 0 });
+    await flip('Уведомления', true);
+    first.unmount();
+    service.hold('/rest/user');
+    await renderScreen('Profile');
+    expect(isOn('Уведомления')).toBe(true);
   });
 
   it('a flip while the previous one is still asking is ignored, so no replies can cross', async () => {
@@ -142,7 +174,8 @@ describe('Profile: quick sign-in settings', () => {
     expect(await DeviceStorage.get('isTouchIdEnabled')).toBe(false);
     await flip(FINGERPRINT_ROW, true);
     expect(await DeviceStorage.get('isTouchIdEnabled')).toBe(true);
-    expect(service.requests).toHaveLength(0);
+    // Only the record the profile reads as it opens: the setting is the phone's own.
+    expect(service.requests.map((r) => r.path)).toEqual(['/rest/user']);
     expect(biometricsFake.state.prompts).toEqual([]);
   });
 
@@ -167,14 +200,14 @@ describe('Profile: quick sign-in settings', () => {
     expect(isOn(PIN_ROW)).toBe(true);
   });
 
-  it('leaving the pad with "Назад" keeps PIN sign-in on with "true", and focus back on the switch', async () => {
+  it('leaving the pad with "Назад" turns PIN sign-in off, and focus goes back to the switch', async () => {
     biometricsFake.set({ hasHardware: false });
     await openProfile();
     await flip(PIN_ROW, true);
     const moved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
     fireEvent.press(screen.getByText('Назад'));
     expect(screen.queryByPlaceholderText('Введите PIN-код')).toBeNull();
-    expect(isOn(PIN_ROW)).toBe(true);
+    expect(isOn(PIN_ROW)).toBe(false);
     // The screen reader goes back to the switch that opened the pad.
     expect(moved.mock.calls).toEqual([
       [
@@ -184,7 +217,8 @@ describe('Profile: quick sign-in settings', () => {
         'focus',
       ],
     ]);
-    expect(secureStoreFake.values.get('isPinCodeEnabled')).toBe('true');
+    await settle();
+    expect(secureStoreFake.values.has('isPinCodeEnabled')).toBe(false);
   });
 
   it('turning the PIN switch off removes the key; the next profile opens with it off', async () => {
@@ -200,13 +234,13 @@ describe('Profile: quick sign-in settings', () => {
     expect(isOn(PIN_ROW)).toBe(false);
   });
 
-  it('does not ask for a PIN when the write of "true" fails', async () => {
+  it('does not ask for a PIN when the write of "true" fails, and the switch shows nothing stored', async () => {
     biometricsFake.set({ hasHardware: false });
     await openProfile();
     secureStoreFake.failNextOperation();
     await flip(PIN_ROW, true);
     expect(screen.queryByPlaceholderText('Введите PIN-код')).toBeNull();
-    expect(isOn(PIN_ROW)).toBe(true);
+    expect(isOn(PIN_ROW)).toBe(false);
   });
 });
 

@@ -1,22 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type SwitchInstance } from 'react-native';
 
-import { fieldOf, textOf } from '../../api/shape';
 import { PressableArea } from '../../components/PressableArea';
 import { PinCode } from '../../components/PinCode/PinCode';
 import { Screen } from '../../components/Screen';
+import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
+import { useSession } from '../../hooks/useSession';
+import { useSubscriber } from '../../hooks/useSubscriber';
 import { icons, pictures } from '../../images';
 import { log } from '../../log';
-import { signOut } from '../../navigation/session';
 import { useNavigator } from '../../navigation/useNavigator';
 import { focus } from '../../platform/focus';
 import { hiddenProps } from '../../platform/hidden';
 import { hasBiometricHardware, isFingerprintEnrolled } from '../../platform/biometrics';
+import { session } from '../../service/session';
 import { settings } from '../../settings';
-import { DeviceStorage } from '../../storage/DeviceStorage';
 import { colors } from '../../theme';
-import { isPreferenceOn } from './preference';
 import { InfoRow, LinkRow, Section, SwitchRow } from './ProfileRows';
 import { usePreferenceSwitch } from './usePreferenceSwitch';
 
@@ -26,14 +26,12 @@ export const EMAIL_PLACEHOLDER = 'А здесь почта';
 export function ProfileScreen() {
   const { push } = useNavigator();
   const isOpen = useIsOpen();
-  const token = useRef('');
-  const [name, setName] = useState(NAME_PLACEHOLDER);
-  const [email, setEmail] = useState(EMAIL_PLACEHOLDER);
-  const news = usePreferenceSwitch('news', token);
-  const alerts = usePreferenceSwitch('alert', token);
+  const { banner, raise } = useBanner();
+  const record = useSubscriber('atOpen');
+  const { touchId, pin } = useSession();
+  const news = usePreferenceSwitch('news', record, raise);
+  const alerts = usePreferenceSwitch('alert', record, raise);
   const [fingerprintAvailable, setFingerprintAvailable] = useState(false);
-  const [touchIdOn, setTouchIdOn] = useState(false);
-  const [pinOn, setPinOn] = useState(false);
   const [padShown, setPadShown] = useState(false);
   const pinFlips = useRef(0);
   // The pad covers the whole screen; when it goes, focus (a phone's screen reader's too) goes
@@ -45,57 +43,26 @@ export function ProfileScreen() {
     padWasShown.current = padShown;
   }, [padShown]);
 
-  const newsFromRecord = news.fromRecord;
-  const alertsFromRecord = alerts.fromRecord;
-
   useEffect(() => {
-    async function showRecord() {
-      token.current = (await DeviceStorage.get('access_token')) ?? '';
-      const record = await DeviceStorage.get('user_data');
-      if (!record) throw new Error('No readable subscriber record is cached');
-      if (!isOpen()) return;
-      // A record without a field empties its row: the placeholder is only for "no record".
-      setName(textOf(record, 'fio') ?? '');
-      setEmail(textOf(record, 'email') ?? '');
-      newsFromRecord(isPreferenceOn(fieldOf(record, 'news')));
-      alertsFromRecord(isPreferenceOn(fieldOf(record, 'alert')));
-    }
-
-    async function showQuickSignIn() {
-      try {
-        const touchId = await DeviceStorage.get('isTouchIdEnabled');
-        if (touchId !== null && isOpen()) setTouchIdOn(touchId);
-      } catch (error) {
-        log(error);
-      }
-      // Only presence counts; the key may hold a PIN or the text "true".
-      const pinSetting = await DeviceStorage.get('isPinCodeEnabled');
-      if (pinSetting !== null && isOpen()) setPinOn(true);
-    }
-
-    async function checkFingerprint() {
+    (async () => {
       const available = (await hasBiometricHardware()) && (await isFingerprintEnrolled());
       if (isOpen()) setFingerprintAvailable(available);
-    }
+    })().catch((error: unknown) => log(error));
+  }, [isOpen]);
 
-    showRecord().catch((error: unknown) => log(error));
-    showQuickSignIn().catch((error: unknown) => log(error));
-    checkFingerprint().catch((error: unknown) => log(error));
-  }, [isOpen, newsFromRecord, alertsFromRecord]);
+  // A record without a field empties its row: the placeholder is only for "no record".
+  const name = record ? (record.fio ?? '') : NAME_PLACEHOLDER;
+  const email = record ? (record.email ?? '') : EMAIL_PLACEHOLDER;
 
-  const flipTouchId = (value: boolean) => {
-    setTouchIdOn(value);
-    DeviceStorage.set('isTouchIdEnabled', value).catch((error: unknown) => log(error));
-  };
+  const flipTouchId = (value: boolean) => void session.setTouchId(value);
 
   const flipPin = (value: boolean) => {
-    setPinOn(value);
     const flipNo = ++pinFlips.current;
     if (!value) {
-      DeviceStorage.remove('isPinCodeEnabled').catch((error: unknown) => log(error));
+      session.setPin(null).catch((error: unknown) => log(error));
       return;
     }
-    DeviceStorage.set('isPinCodeEnabled', 'true').then(
+    session.setPin('true').then(
       // A switch turned off again meanwhile must not ask for a PIN.
       () => {
         if (isOpen() && flipNo === pinFlips.current) setPadShown(true);
@@ -104,8 +71,15 @@ export function ProfileScreen() {
     );
   };
 
+  // The design keeps the switch on, with "true" stored, when the pad is left without a PIN: the
+  // sign-in then offers a PIN sign-in that nothing can match. Left so, PIN sign-in is off.
+  const hidePad = () => {
+    setPadShown(false);
+    if (session.state().pin === 'true') session.setPin(null).catch((error: unknown) => log(error));
+  };
+
   return (
-    <Screen title="Профиль" background={pictures.shine}>
+    <Screen title="Профиль" background={pictures.shine} banner={banner}>
       <ScrollView contentContainerStyle={styles.content} {...hiddenProps(padShown)}>
         <Section title="Персональные данные">
           <View style={styles.personal}>
@@ -135,7 +109,7 @@ export function ProfileScreen() {
             <SwitchRow
               icon={icons.fingerprint}
               text="Вход при помощи отпечатка"
-              value={touchIdOn}
+              value={touchId === true}
               onValueChange={flipTouchId}
             />
           ) : (
@@ -143,7 +117,7 @@ export function ProfileScreen() {
               icon={icons.pinCode}
               ref={pinSwitch}
               text="Вход при помощи PIN-кода"
-              value={pinOn}
+              value={pin !== null}
               onValueChange={flipPin}
             />
           )}
@@ -172,11 +146,11 @@ export function ProfileScreen() {
 
         {/* Beyond the design, which has no sign-out: without one a phone with a PIN set opens the
             account to whoever holds it, for good. */}
-        <PressableArea label="Выйти" role="button" onPress={signOut} style={styles.signOut}>
+        <PressableArea label="Выйти" role="button" onPress={session.signOut} style={styles.signOut}>
           <Text style={styles.signOutText}>Выйти</Text>
         </PressableArea>
       </ScrollView>
-      {padShown && <PinCode isCreating hidePinCode={() => setPadShown(false)} />}
+      {padShown && <PinCode isCreating hidePinCode={hidePad} />}
     </Screen>
   );
 }

@@ -1,52 +1,60 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useRef, useState } from 'react';
 
-import { REST } from '../../api/endpoints';
+import type { RaiseBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { log } from '../../log';
-
-export type PreferenceField = 'news' | 'alert';
+import { ask } from '../../service/call';
+import { subscriber, type PreferenceField, type Subscriber } from '../../service/subscriber';
 
 /**
- * A switch for a preference the service keeps. It moves at once when flipped; when the service
- * refuses or cannot be reached, it goes back to the last state the service has accepted, so it never
- * shows a change that was not made.
+ * A switch for a preference the service keeps. It shows the session's record, which an accepted
+ * change updates, and moves at once when flipped. A refusal puts it back. When no reply comes the
+ * service may have made the change all the same: the record is read back and the switch shows
+ * what the service holds, with a word when that is not what the subscriber asked for.
  */
-export function usePreferenceSwitch(field: PreferenceField, token: RefObject<string>) {
+export function usePreferenceSwitch(
+  field: PreferenceField,
+  record: Subscriber | null,
+  raise: RaiseBanner,
+) {
   const isOpen = useIsOpen();
   const { run } = useServiceAction();
-  const [isOn, setOn] = useState(false);
-  // Replies may come in any order: only the newest flip decides what the switch shows, and an
-  // older acceptance never overrides a newer one.
+  // The newest flip still out, if any: only it decides what the switch shows meanwhile.
+  const [pending, setPending] = useState<{ value: boolean } | null>(null);
   const flips = useRef(0);
-  const accepted = useRef({ value: false, flip: 0 });
-  const newestFailed = useRef(false);
-
-  const fromRecord = useCallback((value: boolean) => {
-    accepted.current = { value, flip: flips.current };
-    setOn(value);
-  }, []);
+  // What the service last accepted here, for a session that holds no record to keep it in.
+  const [accepted, setAccepted] = useState<boolean | undefined>(undefined);
+  const held = record?.[field] ?? accepted ?? false;
 
   const flip = async (value: boolean) => {
     const flipNo = ++flips.current;
-    newestFailed.current = false;
-    setOn(value);
-
-    const settled = (ok: boolean) => {
-      if (ok && flipNo > accepted.current.flip) accepted.current = { value, flip: flipNo };
-      const isNewest = flipNo === flips.current;
-      if (isNewest && !ok) newestFailed.current = true;
-      if (isOpen() && newestFailed.current) setOn(accepted.current.value);
-    };
-
-    // No banner either way: the switch itself shows how it ended.
-    const result = await run(REST.userSet, { [field]: value ? 1 : 0 }, token.current, {
+    setPending({ value });
+    // No banner for a reply: the switch itself shows how it ended.
+    const result = await run(subscriber.setPreference(field, value), {
       reportsSuccess: false,
+      reportsFailure: false,
     });
+    if (result.kind === 'accepted' && flipNo === flips.current && isOpen()) setAccepted(value);
     if (result.kind === 'refused') log(result.reply);
-    if (result.kind === 'failed') log(result.error);
-    settled(result.kind === 'accepted');
+    if (result.kind === 'failed') {
+      log(result.error);
+      if (result.failure.kind === 'network') {
+        let now: boolean | undefined;
+        try {
+          now = (await ask(subscriber.record)).subscriber[field];
+        } catch (error) {
+          log(error);
+        }
+        if (isOpen() && flipNo === flips.current && now !== value) {
+          raise('error', result.failure.text);
+        }
+      } else if (isOpen() && flipNo === flips.current) {
+        raise('error', result.failure.text);
+      }
+    }
+    if (isOpen() && flipNo === flips.current) setPending(null);
   };
 
-  return { isOn, flip, fromRecord };
+  return { isOn: pending?.value ?? held, flip };
 }

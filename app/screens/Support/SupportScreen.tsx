@@ -17,6 +17,7 @@ import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useLater } from '../../hooks/useLater';
 import { useServiceAction } from '../../hooks/useServiceAction';
+import { useSession } from '../../hooks/useSession';
 import { useStateIfChanged } from '../../hooks/useStateIfChanged';
 import { pictures } from '../../images';
 import { log } from '../../log';
@@ -35,7 +36,6 @@ import { acceptsMessage, httpRefusal } from './sendRefusal';
 import { useSentWords } from './sentWords';
 import { useChatBanner } from './useChatBanner';
 import { useConversation } from './useConversation';
-import { DeviceStorage } from '../../storage/DeviceStorage';
 
 export const POLL_MS = 3000;
 export const MARK_READ_AFTER_SEND_MS = 1000;
@@ -52,8 +52,9 @@ const KEEP_POSITION = { minIndexForVisible: 0, autoscrollToTopThreshold: 10 };
 export function SupportScreen() {
   // Closed from the moment the back action starts: nothing is asked during the closing slide.
   const isOpen = useIsOpen();
-  /** undefined until read; polling starts once it is known. */
-  const [token, setToken] = useState<string | null | undefined>(undefined);
+  const { loaded, token: sessionToken, tokenUnreadable } = useSession();
+  /** undefined until the session is read; polling starts once it is known. */
+  const token = loaded && !tokenUnreadable ? sessionToken : undefined;
   const { conversation, take, idsShown, messagesShown, idsKnown } = useConversation();
   const [input, setInput] = useState('');
   const sentWords = useSentWords(setInput);
@@ -132,13 +133,10 @@ export function SupportScreen() {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
 
+  const known = token !== undefined;
   useEffect(() => {
-    void DeviceStorage.getOrUndefined('access_token').then((stored) => {
-      if (stored === undefined || !isOpen()) return;
-      setLoading(true);
-      setToken(stored);
-    });
-  }, [isOpen, setLoading]);
+    if (known && isOpen()) setLoading(true);
+  }, [known, isOpen, setLoading]);
 
   // Polls are numbered as sent: a reply to one sent before the one last shown would put an older
   // conversation back over a newer one, so it is dropped. A tick sends nothing while a poll is still

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { NO_CONNECTION_TEXT } from '../../service/failure';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
@@ -68,7 +69,7 @@ describe('TopUp', () => {
       expect(service.calls('/rest/sber')[0]).toMatchObject({
         method: 'POST',
         headers: { Authorization: 'Bearer tok-2' },
-        json: { amount, dogNumber: 12345 },
+        json: { amount, dogNumber: '12345' },
       });
     },
   );
@@ -76,8 +77,8 @@ describe('TopUp', () => {
   it.each([
     ['the account handed over', [account('A-1'), account('B-2')], 'B-2', 'B-2'],
     ['the only account', [account('A-1')], undefined, 'A-1'],
-    ['the cached contract, as cached, with no accounts', [], undefined, 12345],
-    ['the cached contract when the accounts are not a list', { error: 'x' }, undefined, 12345],
+    ['the cached contract, as its digits, with no accounts', [], undefined, '12345'],
+    ['the cached contract when the accounts are not a list', { error: 'x' }, undefined, '12345'],
   ])('tops up %s and names it', async (_, accounts, handed, sent) => {
     const view = await openTopUp(undefined, accounts, handed);
     expect(screen.getByText(`Лицевой счет №${sent}`)).toBeTruthy();
@@ -245,11 +246,11 @@ describe('TopUp', () => {
     expect(service.calls('/rest/sber')).toHaveLength(2);
   });
 
-  it('shows "Ошибка" and lifts the loader when the request gets no reply', async () => {
+  it('says the connection failed and lifts the loader when the request gets no reply', async () => {
     await openTopUp();
     service.fail('/rest/sber');
     await pay('100');
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
-    expectPlainError();
+    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
   });
 });

@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../settings';
 import { DeviceStorage } from '../storage/DeviceStorage';
+import { biometricsFake } from '../../test-utils/biometricsFake';
 import { fakeService } from '../../test-utils/fakeService';
 import { renderAnswered, renderScreen } from '../../test-utils/renderScreen';
 import { secureStoreFake } from '../../test-utils/secureStoreFake';
 import { DEFAULT_ERROR } from '../../test-utils/texts';
 import { advance, settle } from '../../test-utils/time';
-import { SESSION_ENDED } from './session';
+import { SESSION_ENDED, session } from './session';
 import { storeText } from '../../test-utils/storedText';
 
 const PIN_BUTTON = 'Войти при помощи PIN-кода';
@@ -29,8 +30,8 @@ describe('a session the service has ended', () => {
     expect(screen.getByText(SESSION_ENDED)).toBeTruthy();
     expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
     expect(secureStoreFake.values.has('access_token')).toBe(false);
-    // The PIN stays set up, but only a password sign-in opens a session again.
-    expect(secureStoreFake.values.get('isPinCodeEnabled')).toBe('0042');
+    // Nothing of the ended session opens the account again: only a password sign-in does.
+    expect(secureStoreFake.values.has('isPinCodeEnabled')).toBe(false);
     expect(screen.queryByText(PIN_BUTTON)).toBeNull();
 
     // A back action has nowhere to go: the screens of the ended session are gone.
@@ -88,7 +89,7 @@ describe('a session the service has ended', () => {
     const service = fakeService();
     const held = service.hold('/rest/account');
     const app = await renderScreen('Bills');
-    await DeviceStorage.set('access_token', 'tok-newer-4');
+    act(() => session.signedIn('tok-newer-4', 'demo'));
     held.resolve({}, 401);
     await advance(0);
     expect(app.stack()).toEqual(['Bills']);
@@ -133,11 +134,88 @@ describe('signing out', () => {
     expect(await AsyncStorage.getItem('user_data')).toBeNull();
     // Not the service's word, so no banner about an ended session.
     expect(screen.queryByText(SESSION_ENDED)).toBeNull();
-    expect(service.requests).toHaveLength(0);
+    expect(service.requests.map((r) => r.path)).toEqual(['/rest/user']);
 
     app.unmount();
     const again = await renderScreen('Login');
     expect(again.stack()).toEqual(['Login']);
     expect(screen.queryByText(PIN_BUTTON)).toBeNull();
+  });
+});
+
+describe('a password sign-in on a device that holds a session', () => {
+  const FIRST = { fio: 'Первый Абонент', dognum: '100' };
+
+  async function signInAs(login: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Логин'), login);
+    fireEvent.changeText(screen.getByPlaceholderText('Пароль'), '123456');
+    fireEvent.press(screen.getByText('Войти'));
+    await settle();
+  }
+
+  async function deviceOfTheFirst() {
+    // No fingerprint reader here: it would open the first one's session at once.
+    biometricsFake.set({ hasHardware: false });
+    await DeviceStorage.set('access_token', 'tok-first');
+    await DeviceStorage.set('isPinCodeEnabled', '0042');
+    await storeText('isTouchIdEnabled', 'true');
+    await storeText('user_data', JSON.stringify(FIRST));
+  }
+
+  it.each([
+    ['the same contract keeps', { fio: 'Первый Абонент', dognum: '100' }, true],
+    ['another contract clears', { fio: 'Второй Абонент', dognum: '200' }, false],
+  ])(
+    'by a login this run does not know: the record of %s the PIN and the fingerprint setting',
+    async (_case, record, kept) => {
+      await deviceOfTheFirst();
+      const service = fakeService().otherwise(() => ({ json: {} }));
+      service.reply('/rest/login', { access_token: 'tok-new' }).reply('/rest/user', record);
+      await renderScreen('Login');
+      await signInAs('someone');
+      expect(secureStoreFake.values.get('access_token')).toBe('tok-new');
+      expect(secureStoreFake.values.get('isPinCodeEnabled')).toBe(kept ? '0042' : undefined);
+      expect(await AsyncStorage.getItem('isTouchIdEnabled')).toBe(kept ? 'true' : null);
+      expect(JSON.parse((await AsyncStorage.getItem('user_data')) ?? 'null')).toEqual(record);
+    },
+  );
+
+  it('by another login of this run: nothing of the first is shown, kept or offered', async () => {
+    const service = fakeService().otherwise(() => ({ json: {} }));
+    service.reply('/rest/login', { access_token: 'tok-a' }).reply('/rest/user', FIRST);
+    const app = await renderScreen('Login');
+    await signInAs('first');
+    await act(() => session.setPin('0042'));
+    await app.goBack();
+    expect(screen.getByText(PIN_BUTTON)).toBeTruthy();
+
+    // The second subscriber's record does not come: the side menu must not show the first one's.
+    service.reply('/rest/login', { access_token: 'tok-b' }).fail('/rest/user');
+    await signInAs('second');
+    expect(secureStoreFake.values.has('isPinCodeEnabled')).toBe(false);
+    expect(await AsyncStorage.getItem('user_data')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    await settle();
+    expect(screen.getByText('Ваше имя фамилия')).toBeTruthy();
+    expect(screen.queryByText(FIRST.fio)).toBeNull();
+  });
+});
+
+describe("the session's subscriber record", () => {
+  it('is read at every home opening, and the side menu shows the newest at once', async () => {
+    await DeviceStorage.set('access_token', 'tok-r');
+    await storeText('user_data', JSON.stringify({ fio: 'Из прошлого запуска', dognum: '1' }));
+    const service = fakeService().otherwise(() => ({ json: {} }));
+    service.reply('/rest/user', { fio: 'Первое чтение', dognum: '1' });
+    await renderScreen('MainMenu');
+    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    await settle();
+    service.hold('/rest/user');
+    fireEvent.press(screen.getByText('Главная'));
+    await settle();
+    // The second home screen asks again; meanwhile the menu beneath shows the record it holds.
+    expect(service.calls('/rest/user')).toHaveLength(3);
+    expect(screen.getAllByText('Первое чтение', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Из прошлого запуска', { includeHiddenElements: true })).toBeNull();
   });
 });
