@@ -74,12 +74,6 @@ export const boxedField = {
   color: colors.text,
 } as const;
 
-/**
- * The picture of an ImageBackground, as large as its box: the browser otherwise draws it at the
- * picture's own size (540 wide), leaving the rest of a wider window bare.
- */
-export const coverPicture = { width: '100%', height: '100%' } as const;
-
 /** Read by a screen reader, not drawn: the usual visually hidden box. */
 export const readerOnly = {
   position: 'absolute',
