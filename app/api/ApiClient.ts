@@ -14,7 +14,7 @@ export class HttpError extends Error {
   }
 }
 
-export class BadReplyError extends Error {
+class BadReplyError extends Error {
   constructor(readonly body: string) {
     super('Reply is not JSON');
     this.name = 'BadReplyError';

@@ -8,7 +8,7 @@ import type { ReplyBodies } from './replyBody';
  * thread, and is not copied in at all. Only a strong ETag is such a label; bodies without one are
  * compared byte by byte.
  */
-export interface BytesBody {
+interface BytesBody {
   readonly digest: string | null;
   readonly bytes: Uint8Array;
 }

@@ -3,7 +3,7 @@
  * session and returns true when the reply belonged to the current session, so the request's own
  * failure path stays silent; false lets the failure reach its caller like any other.
  */
-export type UnauthorizedHandler = (token: string) => Promise<boolean>;
+type UnauthorizedHandler = (token: string) => Promise<boolean>;
 
 let handler: UnauthorizedHandler | null = null;
 

@@ -6,7 +6,7 @@ import { colors } from '../theme';
 import { PressableArea } from './PressableArea';
 import { accentButton, secondaryButton, secondaryButtonText } from './styles';
 
-export interface Question {
+interface Question {
   /** What will be done, said whole: the tariff or service and its price, what cannot be undone. */
   text: string;
   /** The button that does it, named by the action ("Подключить", "Заблокировать"). */

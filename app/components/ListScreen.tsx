@@ -7,7 +7,7 @@ import { Screen } from './Screen';
 import { scrollRegion } from './scrollRegion';
 import { listContent, listScreen, listSeparator } from './styles';
 
-export interface ListScreenProps<T> {
+interface ListScreenProps<T> {
   /** The header's title, and the name of the list's region. */
   title: string;
   /** The read of the list, from its resource module. */

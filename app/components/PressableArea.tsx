@@ -14,7 +14,7 @@ import { useOneAction } from '../hooks/useOneAction';
 import { focus } from '../platform/focus';
 import { hinted } from '../platform/hint';
 
-export interface PressableAreaProps {
+interface PressableAreaProps {
   /**
    * The Russian name a screen reader says; null where the texts drawn inside are the name, so
    * that a counter drawn inside is spoken with it and the name never differs from what is seen.

@@ -17,7 +17,7 @@ import { Loader } from './Loader';
 import { OfflineNotice } from './OfflineNotice';
 import { StatusModal, type StatusModalProps } from './StatusModal';
 
-export interface ScreenProps extends Omit<HeaderProps, 'title'> {
+interface ScreenProps extends Omit<HeaderProps, 'title'> {
   /** The header's title; a screen without one (the sign-in, the side menu) has no header. */
   title?: string;
   /** Covers the screen with the Loader. */

@@ -76,8 +76,8 @@ const LOOKS: Record<StatusType, Look> = {
   },
 };
 
-export const FADE_IN_MS = 300;
-export const FADE_OUT_MS = 500;
+const FADE_IN_MS = 300;
+const FADE_OUT_MS = 500;
 const HIDDEN_TOP = -200;
 
 function lookOf(type: string): Look | undefined {

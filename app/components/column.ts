@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
 /** The widest the content of a screen is drawn: rows a phone's width and a half, not the window's. */
-export const COLUMN_WIDTH = 640;
+const COLUMN_WIDTH = 640;
 
 /**
  * The room on each side of the content column: none on a phone, the rest of the window split in

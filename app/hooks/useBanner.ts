@@ -5,7 +5,7 @@ import { useAfterChange } from './useAfterChange';
 
 export type RaiseBanner = (type: StatusType, textContent?: string, onHide?: () => void) => void;
 
-export interface BannerRules {
+interface BannerRules {
   /**
    * A report the screen opens with; it is raised like any other, so a later report of the same
    * kind is a fresh edge too.

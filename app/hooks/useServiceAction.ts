@@ -8,7 +8,7 @@ import { judge, post, type ServiceAction } from '../service/call';
 import { failureOf, type Failure } from '../service/failure';
 import { useIsOpen } from './useIsOpen';
 
-export interface ActionOutcome<T = Json> {
+interface ActionOutcome<T = Json> {
   /** Covers the screen with the Loader until the reply. */
   withLoader?: boolean;
   /**
@@ -141,7 +141,7 @@ export function useServiceAction(raise?: Raise) {
   return { run, loading };
 }
 
-export interface RunAction {
+interface RunAction {
   /** An action of a resource module. */
   <T>(action: ServiceAction<T>, outcome?: ActionOutcome<T>): Promise<ActionResult<T>>;
   /** The earlier form; `token` is left out (undefined) only by the sign-in. */

@@ -9,8 +9,8 @@ import { useEscape } from '../hooks/useEscape';
 import { focus } from '../platform/focus';
 import { colors } from '../theme';
 
-export const SIDE_MENU_NAME = 'Меню';
-export const CLOSE_MENU = 'Закрыть меню';
+const SIDE_MENU_NAME = 'Меню';
+const CLOSE_MENU = 'Закрыть меню';
 
 /**
  * The side menu as the named navigation landmark that takes focus when it slides in, with a heading for readers

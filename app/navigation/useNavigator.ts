@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 
 import type { RootStackParamList, RouteName, RouteParams } from './routes';
 
-export interface Navigator {
+interface Navigator {
   /** Puts a new screen of the route on top, even when one already lies in the stack. */
   push<R extends RouteName>(
     route: R,

@@ -1,7 +1,7 @@
 /** How far a leftward swipe must travel before it closes the screen. */
 export const CLOSE_DISTANCE = 60;
 
-export interface SwipeTracker {
+interface SwipeTracker {
   down(x: number, y: number): void;
   /** True once the movement so far is a leftward swipe long enough to close. */
   move(x: number, y: number): boolean;

@@ -25,7 +25,7 @@ export interface Bill {
 export const ADDITIONAL_SERVICES_TARIFF = 'Дополнительные услуги';
 
 /** A reply of any other shape reads as no accounts, and a missing "services" as none. */
-export function readBills(reply: unknown): Bill[] {
+function readBills(reply: unknown): Bill[] {
   return recordsOf(reply).map((account) => ({
     id: fieldOf(account, 'id'),
     dognum: textOf(account, 'dognum') ?? '',

@@ -21,7 +21,7 @@ export interface AdditionalService {
 }
 
 /** A reply of any other shape reads as no tariffs; a missing value as an empty text. */
-export function readTariffs(reply: unknown): Tariff[] {
+function readTariffs(reply: unknown): Tariff[] {
   return recordsOf(reply).map((tariff) => ({
     id: fieldOf(tariff, 'id'),
     title: textOf(tariff, 'title') ?? '',
@@ -31,7 +31,7 @@ export function readTariffs(reply: unknown): Tariff[] {
   }));
 }
 
-export function readServices(reply: unknown): AdditionalService[] {
+function readServices(reply: unknown): AdditionalService[] {
   return recordsOf(reply).map((service) => ({
     id: fieldOf(service, 'id'),
     title: textOf(service, 'title') ?? '',

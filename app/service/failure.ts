@@ -5,7 +5,7 @@ import { isNetworkError } from '../api/ApiClient';
  * request bound, a connection lost before the reply was whole); the service may or may not have
  * acted. 'service': the service answered, but with an error status or a body that is not JSON.
  */
-export type FailureKind = 'network' | 'service';
+type FailureKind = 'network' | 'service';
 
 export interface Failure {
   kind: FailureKind;
@@ -23,7 +23,7 @@ export const NO_CONNECTION_TEXT =
 export const SERVICE_FAILED_TEXT = 'Сервис не смог выполнить запрос. Попробуйте ещё раз позже.';
 
 /** Anything but the transport's own failures came from a reply, or a reader that could not use it. */
-export function isNetworkFailure(error: unknown): boolean {
+function isNetworkFailure(error: unknown): boolean {
   return isNetworkError(error);
 }
 

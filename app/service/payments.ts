@@ -20,7 +20,7 @@ function pageOf(reply: unknown): string | undefined {
 }
 
 /** How the service answers about an order: its "status" as the payment screen acts on it. */
-export type OrderState = 'paid' | 'waiting' | 'inError' | 'other';
+type OrderState = 'paid' | 'waiting' | 'inError' | 'other';
 
 export interface OrderAnswer {
   state: OrderState;

@@ -14,7 +14,7 @@ export interface Subscriber {
 }
 
 /** A preference is on when it is present and not zero. */
-export function isPreferenceOn(value: unknown): boolean {
+function isPreferenceOn(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
   if (typeof value === 'string' && value.trim() !== '') {

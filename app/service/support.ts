@@ -54,7 +54,7 @@ export function timeOf(dateAdd: string | undefined): string {
 }
 
 /** The text before the first space: the day, when the service wrote one. */
-export function dayTextOf(dateAdd: string | undefined): string {
+function dayTextOf(dateAdd: string | undefined): string {
   if (dateAdd === undefined) return '';
   const space = dateAdd.indexOf(' ');
   return space === -1 ? '' : dateAdd.slice(0, space);

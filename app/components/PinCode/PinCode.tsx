@@ -28,7 +28,7 @@ import { boxedField, readerOnly } from '../styles';
 import { Keypad } from './Keypad';
 import { PIN_LENGTH, acceptsEntry, isValidPin } from './pin';
 
-export interface PinCodeProps {
+interface PinCodeProps {
   /** Create mode stores a new PIN; otherwise the entry is checked against the stored one. */
   isCreating?: boolean;
   hidePinCode: () => void;

@@ -18,7 +18,7 @@ import { useMouseSwipe } from './mouseSwipe';
 import { restingSlide } from './slides';
 import { isWebAddress } from '../../platform/webAddress';
 
-export const SLIDER_HEIGHT = 200;
+const SLIDER_HEIGHT = 200;
 const DOT_SIZE = 10;
 const INACTIVE_DOT = colors.inactiveDot;
 const NO_SLIDES: Slide[] = [];

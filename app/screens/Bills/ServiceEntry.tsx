@@ -17,7 +17,7 @@ import { icons } from '../../images';
 import { colors } from '../../theme';
 import { ADDITIONAL_SERVICES_TARIFF, type BillService } from '../../service/accounts';
 
-export const ENTRY_HEIGHT = 80;
+const ENTRY_HEIGHT = 80;
 
 function iconsFor(type: string): { entry: ImageSourcePropType; row: ImageSourcePropType } {
   if (type === 'Интернет') return { entry: icons.laptop, row: icons.laptopGray };
@@ -26,9 +26,9 @@ function iconsFor(type: string): { entry: ImageSourcePropType; row: ImageSourceP
 }
 const BLOCKED_GREY = colors.blockedGrey;
 /** Said and shown on a blocked service: its grey alone told nobody who cannot see the colour. */
-export const SUSPENDED = 'Приостановлена';
+const SUSPENDED = 'Приостановлена';
 
-export interface ServiceActions {
+interface ServiceActions {
   onClose(): void;
   onTopUp(): void;
   onTariffs(): void;

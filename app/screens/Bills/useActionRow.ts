@@ -4,15 +4,15 @@ import { Animated, Easing } from 'react-native';
 import { useLater } from '../../hooks/useLater';
 
 /** Which service's row is open: the account's place in the list and the service's position in it. */
-export interface RowKey {
+interface RowKey {
   account: number;
   position: number;
 }
 
-export const ROW_HIDDEN = -80;
-export const ROW_SHOWN = 0;
-export const SLIDE_MS = 300;
-export const OPEN_DELAY_MS = 300;
+const ROW_HIDDEN = -80;
+const ROW_SHOWN = 0;
+const SLIDE_MS = 300;
+const OPEN_DELAY_MS = 300;
 
 /**
  * One action row for the whole screen, with one shared offset: opening slides whatever is shown

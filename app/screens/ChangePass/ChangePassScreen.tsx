@@ -28,12 +28,11 @@ import { subscriber } from '../../service/subscriber';
 import { colors } from '../../theme';
 import { isValidNewPassword } from './newPassword';
 
-export const INVALID_PASSWORD =
-  'Пароль должен состоять только из цифр, и содержать не менее 6 знаков';
+const INVALID_PASSWORD = 'Пароль должен состоять только из цифр, и содержать не менее 6 знаков';
 /** Shown under the field, so the rule is known before a refusal tells it. */
-export const PASSWORD_HINT = 'Только цифры, не менее 6';
+const PASSWORD_HINT = 'Только цифры, не менее 6';
 const FAILED = 'Ошибка';
-export const BACK_TO_PROFILE_MS = 3000;
+const BACK_TO_PROFILE_MS = 3000;
 
 // Said after a change whose reply was lost, once the new password has been tried: the design says
 // «Ошибка» there, though the service may have changed it.

@@ -26,7 +26,7 @@ import { signIn as signInCall } from '../../service/signIn';
 import { colors } from '../../theme';
 import { useQuickSignIn } from './useQuickSignIn';
 
-export const NO_DATA_ERROR = 'Ошибка получения данных';
+const NO_DATA_ERROR = 'Ошибка получения данных';
 
 export function LoginScreen() {
   const { push } = useNavigator();

@@ -15,7 +15,7 @@ import {
 } from '../../platform/biometrics';
 import { SESSION_ENDED, session } from '../../service/session';
 
-export interface QuickSignInOffer {
+interface QuickSignInOffer {
   icon: ImageSourcePropType;
   text: string;
   onPress: () => unknown;

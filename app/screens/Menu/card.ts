@@ -1,6 +1,6 @@
 import type { Subscriber } from '../../service/subscriber';
 
-export interface Card {
+interface Card {
   name: string;
   contract: string;
   city: string;

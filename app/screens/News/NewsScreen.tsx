@@ -8,7 +8,7 @@ import { isWebAddress } from '../../platform/webAddress';
 import { notices, type NewsItem } from '../../service/notices';
 import { colors } from '../../theme';
 
-export const NO_NEWS_TEXT = 'Пока что у вас нет ни одной новости';
+const NO_NEWS_TEXT = 'Пока что у вас нет ни одной новости';
 
 interface NewsBlockProps extends NewsItem {
   index: number;

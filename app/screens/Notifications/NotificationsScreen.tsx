@@ -5,7 +5,7 @@ import { ListScreen } from '../../components/ListScreen';
 import { notices, type Notice } from '../../service/notices';
 import { colors } from '../../theme';
 
-export const NO_NOTIFICATIONS_TEXT = 'Пока что у вас нет ни одного уведомления';
+const NO_NOTIFICATIONS_TEXT = 'Пока что у вас нет ни одного уведомления';
 
 const NoticeBlock = memo(function NoticeBlock({
   title,

@@ -7,7 +7,7 @@ import { isWebAddress } from '../../platform/webAddress';
 import { notices, type Office } from '../../service/notices';
 import { colors } from '../../theme';
 
-export const NO_OFFICES_TEXT = 'Пока что в вашем регионе нет ни одного офиса Арбенит';
+const NO_OFFICES_TEXT = 'Пока что в вашем регионе нет ни одного офиса Арбенит';
 
 const OfficeBlock = memo(function OfficeBlock({
   mapImg,

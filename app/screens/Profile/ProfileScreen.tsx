@@ -20,8 +20,8 @@ import { colors } from '../../theme';
 import { InfoRow, LinkRow, Section, SwitchRow } from './ProfileRows';
 import { usePreferenceSwitch } from './usePreferenceSwitch';
 
-export const NAME_PLACEHOLDER = 'Ваше имя/фамилия';
-export const EMAIL_PLACEHOLDER = 'А здесь почта';
+const NAME_PLACEHOLDER = 'Ваше имя/фамилия';
+const EMAIL_PLACEHOLDER = 'А здесь почта';
 
 export function ProfileScreen() {
   const { push } = useNavigator();

@@ -26,10 +26,10 @@ import { payments, type OrderAnswer } from '../../service/payments';
 import { colors } from '../../theme';
 import { orderPartOf } from './orderPart';
 
-export const PAGE_FAILED = 'Страница банка не загрузилась';
+const PAGE_FAILED = 'Страница банка не загрузилась';
 
-export const POLL_MS = 5000;
-export const MAX_QUESTIONS = 60;
+const POLL_MS = 5000;
+const MAX_QUESTIONS = 60;
 
 export function SberViewScreen() {
   const { push } = useNavigator();

@@ -5,7 +5,7 @@ import { icons, pictures } from '../../images';
 import { colors } from '../../theme';
 import { breakLongWords } from '../../components/breakLongWords';
 
-export interface MessageBubbleProps {
+interface MessageBubbleProps {
   mine: boolean;
   text: string;
   read: boolean;
@@ -27,7 +27,7 @@ export function bubbleLabel({ mine, text, read, time }: MessageBubbleProps): str
 }
 
 /** The subscriber writes on the left in blue; the staff answer on the right in an outline. */
-export function MessageBubbleView(props: MessageBubbleProps) {
+function MessageBubbleView(props: MessageBubbleProps) {
   const { mine, text, read, time, rowId } = props;
   return (
     <View

@@ -19,7 +19,7 @@ import { icons } from '../../images';
 import { colors } from '../../theme';
 import { enterHint, enterSends } from './enterSends';
 
-export const INPUT_ROW_HEIGHT = 60;
+const INPUT_ROW_HEIGHT = 60;
 const PLACEHOLDER = 'Напишите сообщение...';
 /** The note about the limit appears this many characters before it. */
 const NOTE_MARGIN = 200;

@@ -36,8 +36,8 @@ import { useSentWords } from './sentWords';
 import { useChatBanner } from './useChatBanner';
 import { useConversation } from './useConversation';
 
-export const POLL_MS = 3000;
-export const MARK_READ_AFTER_SEND_MS = 1000;
+const POLL_MS = 3000;
+const MARK_READ_AFTER_SEND_MS = 1000;
 
 const keyOf = (message: ChatMessage) => message.key;
 // A conversation scrolled up stays still when new messages come in below it; one left at its

@@ -1,5 +1,5 @@
 /** A calendar day as the service writes it at the start of "date_add". */
-export interface ChatDay {
+interface ChatDay {
   year: number;
   month: number;
   day: number;

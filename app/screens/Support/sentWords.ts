@@ -6,7 +6,7 @@ import type { ChatMessage } from '../../service/support';
  * The field once `sent` has left it: only as far as it was sent, so what was typed after it while
  * the send was out stays. A field edited meanwhile no longer starts with it and stays whole.
  */
-export function withoutSent(field: string, sent: string): string {
+function withoutSent(field: string, sent: string): string {
   return field.startsWith(sent) ? field.slice(sent.length) : field;
 }
 

@@ -2,13 +2,13 @@ import { useCallback, useRef } from 'react';
 
 import { useBanner } from '../../hooks/useBanner';
 
-export const NO_MESSAGES_TEXT = 'Пока что у вас нет ни одного сообщения';
+const NO_MESSAGES_TEXT = 'Пока что у вас нет ни одного сообщения';
 
 /**
  * Good polls in a row that end a failing stretch. A service that fails every second poll is one
  * stretch, not a new banner every 6 seconds.
  */
-export const GOOD_POLLS_ENDING_A_STRETCH = 3;
+const GOOD_POLLS_ENDING_A_STRETCH = 3;
 
 /**
  * The chat's banner. An empty conversation shows its notice once and repeated empty polls leave

@@ -22,9 +22,9 @@ import { pluralOf } from '../../plural';
 import { colors } from '../../theme';
 
 // The M is Latin, the rest Cyrillic: the service's own spelling.
-export const SPEED_SUFFIX = ' Mб/сек';
+const SPEED_SUFFIX = ' Mб/сек';
 const CHANNELS = ['канал', 'канала', 'каналов'] as const;
-export const PRICE_SUFFIX = ' руб./мес.';
+const PRICE_SUFFIX = ' руб./мес.';
 const CONNECTED_GREY = colors.blockedGrey;
 
 /**

@@ -26,7 +26,7 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
 
 export const DAY_MS = 24 * 60 * 60_000;
 /** An address a login signed in from is remembered for this long. */
-export const KNOWN_FOR_MS = 30 * DAY_MS;
+const KNOWN_FOR_MS = 30 * DAY_MS;
 
 // Each kind of counter has its own bound, so that a spray of new addresses or logins cannot push
 // out the counter that holds a login back.

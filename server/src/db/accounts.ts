@@ -3,7 +3,7 @@ import { EXTRA_SERVICES_TARIFF } from './seedData.ts';
 import { keptPerSubscriber } from './keptReplies.ts';
 import type { Db } from './open.ts';
 
-export interface AccountService {
+interface AccountService {
   type: string;
   login: string;
   status: string;
@@ -11,7 +11,7 @@ export interface AccountService {
 }
 
 /** A contract as the accounts list shows it. */
-export interface Account {
+interface Account {
   id: number;
   dognum: string;
   dogdate: string;

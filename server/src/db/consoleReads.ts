@@ -72,7 +72,7 @@ export interface Page<T> {
   olderThan: number | null;
 }
 
-export const ORDERS_PAGE = 50;
+const ORDERS_PAGE = 50;
 
 /** What the operator console reads; everything it writes goes through the app's own stores. */
 export function consoleReads(db: Db) {

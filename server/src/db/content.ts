@@ -1,13 +1,13 @@
 import type { Db } from './open.ts';
 import { NEWS_BOUND } from './replyBounds.ts';
 
-export interface SlideRow {
+interface SlideRow {
   id: number;
   image: string;
   title: string;
 }
 
-export interface NewsRow {
+interface NewsRow {
   id: number;
   title: string;
   description: string;
@@ -15,7 +15,7 @@ export interface NewsRow {
   published_at: string;
 }
 
-export interface OfficeRow {
+interface OfficeRow {
   id: number;
   map_img: string | null;
   address: string;

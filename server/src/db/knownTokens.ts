@@ -1,7 +1,7 @@
 import type { Db } from './open.ts';
 
 /** Tokens remembered at most; beyond it the longest-remembered is looked up in the database again. */
-export const MAX_REMEMBERED_TOKENS = 10_000;
+const MAX_REMEMBERED_TOKENS = 10_000;
 
 interface Known {
   subscriberId: number;

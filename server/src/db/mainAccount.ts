@@ -1,6 +1,6 @@
 import type { Db } from './open.ts';
 
-export interface MainAccount {
+interface MainAccount {
   id: number;
   dognum: string;
 }

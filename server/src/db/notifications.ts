@@ -2,7 +2,7 @@ import { readMarker } from './markRead.ts';
 import type { Db } from './open.ts';
 import { NOTIFICATIONS_BOUND } from './replyBounds.ts';
 
-export interface NotificationRow {
+interface NotificationRow {
   id: number;
   title: string;
   description: string;

@@ -23,7 +23,7 @@ export interface Order {
 export const MAX_PAYABLE_ORDERS = 20;
 
 /** 128 random bits: knowing an order's id is what lets one see and pay it. */
-export function newOrderId(): string {
+function newOrderId(): string {
   return crypto.randomBytes(16).toString('hex');
 }
 

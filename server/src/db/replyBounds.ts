@@ -1,5 +1,5 @@
 /** How much of a list that grows with use one reply carries: its newest entries, by count and bytes. */
-export interface ReplyBound {
+interface ReplyBound {
   count: number;
   /** Of the reply's JSON text. */
   bytes: number;

@@ -1,6 +1,6 @@
 /** What a fresh database holds: a realistic picture of the provider and two subscribers. */
 
-export interface SeedAccount {
+interface SeedAccount {
   dognum: string;
   dogdate: string;
   balanceKop: number;
@@ -15,7 +15,7 @@ export interface SeedMessage {
   when: { daysAgo: number; time: string } | { minutesAgo: number };
 }
 
-export interface SeedNotification {
+interface SeedNotification {
   title: string;
   description: string;
   isRead: 0 | 1;

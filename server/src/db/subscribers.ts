@@ -1,6 +1,6 @@
 import type { Db } from './open.ts';
 
-export interface Profile {
+interface Profile {
   fio: string;
   dognum: string;
   city: string;

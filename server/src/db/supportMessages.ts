@@ -5,9 +5,9 @@ import { CONVERSATION_BOUND, fitting } from './replyBounds.ts';
 import type { Db } from './open.ts';
 
 /** "0" for the provider's staff, "1" for the subscriber. */
-export type Author = '0' | '1';
+type Author = '0' | '1';
 
-export interface SupportMessage {
+interface SupportMessage {
   id: number;
   from_user: Author;
   message: string;

@@ -2,7 +2,7 @@ import type { Outcome } from '../outcome.ts';
 import type { Schema, Static } from './body.ts';
 
 /** The reply of an action: "ok" with a message, or a refusal the subscriber can read. */
-export interface ActionResult {
+interface ActionResult {
   status: string;
   text: string;
   error?: string;

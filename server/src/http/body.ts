@@ -41,7 +41,7 @@ export function anyOf<S extends Schema[]>(...schemas: S): Schema<Static<S[number
 }
 
 /** An endpoint that needs nothing still takes only a JSON object; no body at all counts as "{}". */
-export const EMPTY_BODY: Schema<Record<string, unknown>> = { type: 'object' };
+const EMPTY_BODY: Schema<Record<string, unknown>> = { type: 'object' };
 
 type Fields<P extends Record<string, Schema>, R extends keyof P> = {
   [K in R]: Static<P[K]>;
@@ -157,7 +157,7 @@ export const VALIDATION = {
 } satisfies Pick<FastifyServerOptions, 'ajv' | 'schemaErrorFormatter'>;
 
 /** The app always sends "{}"; a client that sends no body at all means the same. */
-export const noBodyIsEmpty: preValidationHookHandler = (request, _reply, done) => {
+const noBodyIsEmpty: preValidationHookHandler = (request, _reply, done) => {
   if (request.body === undefined) request.body = {};
   done();
 };

@@ -24,7 +24,7 @@ export function errorBody(error: string): { status: 'error'; error: string } {
 }
 
 /** Headers every error carries, also those written before a request reaches a route. */
-export const ERROR_HEADERS = {
+const ERROR_HEADERS = {
   'Content-Type': 'application/json; charset=utf-8',
   'X-Content-Type-Options': 'nosniff',
   'Cache-Control': 'no-store',

@@ -6,7 +6,7 @@ export const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5
 // Links to this machine lead nowhere else, whoever names it.
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-export interface LinkSettings {
+interface LinkSettings {
   /** Origin for every absolute link, when set. */
   publicBaseUrl: string | undefined;
   /** Hosts a request may name for its links (a name alone allows any of its ports). */

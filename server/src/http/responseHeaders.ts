@@ -14,7 +14,7 @@ function originOf(address: string | undefined): string | undefined {
  * here; with a public address set, images, calls and the bank page come from that origin.
  * Styles may be inline: the web renderer writes its styles into the page at run time.
  */
-export function pagePolicy(publicBaseUrl: string | undefined): string {
+function pagePolicy(publicBaseUrl: string | undefined): string {
   const own = ["'self'", originOf(publicBaseUrl)].filter(Boolean).join(' ');
   return [
     "default-src 'self'",

@@ -9,12 +9,12 @@ import {
 } from '../db/operators.ts';
 
 /** The account a fresh install is opened with, by the password set in OPERATOR_PASSWORD. */
-export const BUILT_IN_ADMIN = 'admin';
+const BUILT_IN_ADMIN = 'admin';
 
-export type SignedInAccount = Pick<OperatorAccount, 'login' | 'role' | 'passwordHash'>;
+type SignedInAccount = Pick<OperatorAccount, 'login' | 'role' | 'passwordHash'>;
 
 /** A password for a new account or a reset one: shown once, to whoever made it. */
-export function newOperatorPassword(): string {
+function newOperatorPassword(): string {
   return crypto.randomBytes(12).toString('base64url');
 }
 

@@ -6,7 +6,7 @@ import type { Outcome } from '../outcome.ts';
 import { sessionOf } from './guard.ts';
 
 /** What an action came to, and the journal entry it makes when it was carried out. */
-export type AuditedOutcome = { outcome: Outcome; audit?: Omit<AuditEntry, 'operator' | 'address'> };
+type AuditedOutcome = { outcome: Outcome; audit?: Omit<AuditEntry, 'operator' | 'address'> };
 
 /** Runs one action and its journal record in one transaction; a refusal changes nothing. */
 export function runAction(

@@ -9,7 +9,7 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined;
 }
 
-export interface CookieOptions {
+interface CookieOptions {
   path: string;
   secure: boolean;
   /** Seconds; 0 removes the cookie. Left out, it lasts until the browser closes. */

@@ -17,7 +17,7 @@ declare module 'fastify' {
 
 export const SESSION_COOKIE = 'operator_session';
 
-export const ENDED_LOGIN = `${CONSOLE_PATH}/login?ended=1`;
+const ENDED_LOGIN = `${CONSOLE_PATH}/login?ended=1`;
 
 const PUBLIC_ROUTES = new Set([`${CONSOLE_PATH}/login`, `${ASSETS_PATH}/:name`]);
 
@@ -33,7 +33,7 @@ export function sessionOf(request: FastifyRequest): OperatorSession {
 }
 
 /** The pages' polls, which ask for JSON; everything else is the operator's own doing. */
-export function isPoll(request: FastifyRequest): boolean {
+function isPoll(request: FastifyRequest): boolean {
   return request.url.split('?')[0].endsWith('.json');
 }
 

@@ -11,16 +11,16 @@ import { PICTURES_ROOT } from '../web/static.ts';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 /** Larger pictures than any news needs; the bound keeps a small file from unpacking into gigabytes. */
-export const MAX_PICTURE_SIDE = 4096;
+const MAX_PICTURE_SIDE = 4096;
 /**
  * And in all: a decoded picture stays in memory until the garbage collector next runs, so it is
  * the pixels, not the number of uploads at once, that bound what parallel uploads take.
  */
-export const MAX_PICTURE_PIXELS = 4_000_000;
+const MAX_PICTURE_PIXELS = 4_000_000;
 
 const PICTURE_FILE = /^[a-z0-9-]+\.(png|jpe?g|webp)$/;
 
-export type DecodedPicture = { data: Buffer; type: PictureType };
+type DecodedPicture = { data: Buffer; type: PictureType };
 
 /**
  * Decodes an upload whole and encodes it again, so that what is published is a picture of our

@@ -14,7 +14,7 @@ export const SECTIONS: [Section, string][] = [
 ];
 
 /** Whose work each section is; an admin opens every one. */
-export const SECTION_ROLE: Record<Section, OperatorRole> = {
+const SECTION_ROLE: Record<Section, OperatorRole> = {
   chats: 'support',
   notifications: 'support',
   news: 'support',
@@ -34,7 +34,7 @@ export function mayOpen(role: OperatorRole, section: Section): boolean {
   return role === 'admin' || SECTION_ROLE[section] === role;
 }
 
-export function sectionsOf(role: OperatorRole): Section[] {
+function sectionsOf(role: OperatorRole): Section[] {
   return SECTIONS.map(([section]) => section).filter((section) => mayOpen(role, section));
 }
 

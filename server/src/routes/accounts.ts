@@ -34,7 +34,7 @@ const STATUS_BODY = objectBody(
   ['id', 'serv_id', 'status'],
 );
 
-export const ONLY_SUPPORT_RESUMES =
+const ONLY_SUPPORT_RESUMES =
   'Возобновить услугу может только служба поддержки: напишите нам в раздел «Помощь»';
 
 export const accountRoutes: RouteGroup = (app, { ctx: { accounts, serviceStatus } }, ready) => {

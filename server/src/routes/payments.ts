@@ -6,8 +6,8 @@ import { describeKopecks, parseRoubles } from '../money.ts';
 import { BANK_PAGE_PATH, REST } from '../paths.ts';
 import { ORDER_RATE_TEXT, takesFrom } from './allowance.ts';
 
-export const MIN_AMOUNT_KOP = 100;
-export const MAX_AMOUNT_KOP = 100_000_00;
+const MIN_AMOUNT_KOP = 100;
+const MAX_AMOUNT_KOP = 100_000_00;
 
 /** The app sends what was typed; a client may send the number itself. */
 function textOrNumber(name: string) {

@@ -12,7 +12,7 @@ import { mayOpen } from '../roles.ts';
 import { CONSOLE_PATH, csrfField } from './layout.ts';
 
 /** One message as the page draws it and as its poll sends it. */
-export interface MessageView {
+interface MessageView {
   id: number;
   staff: boolean;
   text: string;
@@ -20,7 +20,7 @@ export interface MessageView {
   read: boolean;
 }
 
-export interface ConversationView {
+interface ConversationView {
   id: number;
   fio: string;
   dognum: string;
@@ -112,7 +112,7 @@ export function subscriberCard(
 }
 
 /** The messages a conversation page shows: the newest, or those before `before`. */
-export interface MessagesPage {
+interface MessagesPage {
   rows: MessageView[];
   olderThan: number | null;
   before: number | null;
