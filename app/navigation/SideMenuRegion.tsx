@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColumnInset } from '../components/column';
 import { PressableArea } from '../components/PressableArea';
+import { readerOnly } from '../components/styles';
 import { useEscape } from '../hooks/useEscape';
 import { focus } from '../platform/focus';
 import { colors } from '../theme';
@@ -34,7 +35,7 @@ export function SideMenuRegion({ children }: { children: ReactNode }) {
       style={styles.region}
       {...focus.landingProps}
     >
-      <Text role="heading" aria-level={1} style={styles.unseen}>
+      <Text role="heading" aria-level={1} style={readerOnly}>
         {SIDE_MENU_NAME}
       </Text>
       {children}
@@ -64,6 +65,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cross: { fontSize: 30, lineHeight: 32, color: colors.text },
-  // Read, not drawn: the usual visually hidden box.
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,5 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { readerOnly } from '../components/styles';
 import type { Hint, Hinted } from './hint';
 
 /**
@@ -11,7 +12,7 @@ export function hinted(id: string, hint: string | undefined): Hinted {
   return {
     props: { 'aria-describedby': id },
     node: (
-      <Text nativeID={id} aria-hidden style={styles.unseen}>
+      <Text nativeID={id} aria-hidden style={readerOnly}>
         {hint}
       </Text>
     ),
@@ -19,8 +20,3 @@ export function hinted(id: string, hint: string | undefined): Hinted {
 }
 
 ({ hinted }) satisfies Hint;
-
-const styles = StyleSheet.create({
-  // The usual visually hidden box: read through the reference, never drawn.
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});

@@ -10,6 +10,7 @@ import {
 
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
+import { readerOnly } from '../../components/styles';
 import { useAfterChange } from '../../hooks/useAfterChange';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
@@ -250,7 +251,7 @@ export function SupportScreen() {
       banner={banner}
       background={pictures.shine}
     >
-      <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
+      <View accessibilityLiveRegion="polite" aria-live="polite" style={readerOnly}>
         {announced.map(({ key, text }) => (
           <Text key={key}>{text}</Text>
         ))}
@@ -290,7 +291,5 @@ export function SupportScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   conversation: { flex: 1 },
-  // Read, not drawn: the usual visually hidden box.
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   conversationContent: { paddingVertical: 10 },
 });
