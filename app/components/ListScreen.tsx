@@ -44,7 +44,7 @@ export function ListScreen<T>({
     path,
     read,
     initial: [],
-    failure: (retry) => raise('error', undefined, retry),
+    failure: (retry, failure) => raise('error', failure.text, retry),
     onRead: (found) => {
       withdraw('error');
       if (found.length === 0) raise('important', emptyText);

@@ -41,7 +41,7 @@ export function BillsScreen() {
     path: REST.account,
     read: readBills,
     initial: [],
-    failure: (retry) => raise('error', undefined, retry),
+    failure: (retry, failure) => raise('error', failure.text, retry),
     onRead: () => withdraw('error'),
   });
   const row = useActionRow();

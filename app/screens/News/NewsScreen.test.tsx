@@ -7,6 +7,7 @@ import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance } from '../../../test-utils/time';
+import { NO_CONNECTION_TEXT, SERVICE_FAILED_TEXT } from '../../service/failure';
 import { DEFAULT_ERROR } from '../../../test-utils/texts';
 
 const NOTICE = 'Пока что у вас нет ни одной новости';
@@ -89,18 +90,22 @@ describe('News', () => {
   });
 
   it.each([
-    ['an error status', () => service.reply('/rest/news', { error: 'x' }, 500)],
-    ['no connection', () => service.fail('/rest/news')],
-    ['an object', () => service.reply('/rest/news', { title: 'one' })],
-    ['null', () => service.reply('/rest/news', null)],
-  ])('shows the error banner and no item for %s', async (_, arrange) => {
+    [
+      'an error status',
+      SERVICE_FAILED_TEXT,
+      () => service.reply('/rest/news', { error: 'x' }, 500),
+    ],
+    ['no connection', NO_CONNECTION_TEXT, () => service.fail('/rest/news')],
+    ['an object', SERVICE_FAILED_TEXT, () => service.reply('/rest/news', { title: 'one' })],
+    ['null', SERVICE_FAILED_TEXT, () => service.reply('/rest/news', null)],
+  ])('shows the error banner and no item for %s', async (_, shown, arrange) => {
     const log = jest.spyOn(logModule, 'log');
     arrange();
     await renderScreen('News');
     await advance(100);
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryAllByTestId('news-item')).toHaveLength(0);
     expect(log).toHaveBeenCalled();
   });

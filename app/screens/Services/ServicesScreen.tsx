@@ -31,7 +31,7 @@ export function ServicesScreen() {
     path: REST.service,
     read: readServices,
     initial: [],
-    failure: (retry) => raise('error', undefined, retry),
+    failure: (retry, failure) => raise('error', failure.text, retry),
     onRead: () => withdraw('error'),
   });
   const { run, loading: connecting } = useServiceAction(raise);

@@ -57,7 +57,7 @@ export function TariffsScreen() {
     path: REST.tarif,
     read: readTariffs,
     initial: [],
-    failure: (retry) => raise('error', undefined, retry),
+    failure: (retry, failure) => raise('error', failure.text, retry),
     onRead: () => withdraw('error'),
   });
   const { run } = useServiceAction(raise);
