@@ -189,15 +189,10 @@ const serviceZones = [
   },
 ];
 
-// Still on the earlier forms, until their resource modules land (accounts, catalog, payments;
-// support, notices) and the earlier call form of useServiceAction goes.
+// Still on the earlier forms, until their resource modules land (support, notices) and the earlier
+// call form of useServiceAction goes.
 const NOT_YET_ON_THE_SERVICE_LAYER = [
   'app/hooks/useServiceAction.ts',
-  'app/screens/Bills/BillsScreen.tsx',
-  'app/screens/Services/ServicesScreen.tsx',
-  'app/screens/Tariffs/TariffsScreen.tsx',
-  'app/screens/TopUp/TopUpScreen.tsx',
-  'app/screens/SberView/SberViewScreen.tsx',
   'app/screens/News/NewsScreen.tsx',
   'app/screens/Offices/OfficesScreen.tsx',
   'app/screens/Notifications/NotificationsScreen.tsx',

@@ -297,7 +297,9 @@ async function attack(base: URL, attacker: Subscriber, seconds: number): Promise
     Array.from({ length: SLOW_PER_ADDRESS }, async (_, i) => {
       while (Date.now() < until) {
         await slowClient(`127.0.0.${10 + a}`, i % 3);
-        await sleep(200);
+        // Tries again a second after it was cut or turned away (a slow-client tool opens some
+        // 50 connections a second by default; these are 8 × 72 = 576 a second turned away).
+        await sleep(1000);
       }
     }),
   ).flat();

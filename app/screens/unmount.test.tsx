@@ -101,5 +101,7 @@ describe('nothing outlives its screen', () => {
     }
     await advance(0);
     expect(timersLeft()).toBe(start);
-  });
+    // 300 full mounts take 7 to 10 s alone; on a machine busy with other work, more than the
+    // default bound, which is about speed, not about what this checks.
+  }, 60_000);
 });

@@ -1,4 +1,6 @@
+import { REST } from '../api/endpoints';
 import { asList, fieldOf, isRecord, recordsOf, textOf } from '../api/shape';
+import type { ServiceAction, ServiceRead } from './call';
 
 export interface BillService {
   type: string;
@@ -66,3 +68,25 @@ export function hasTariff(bill: Bill | undefined, title: string): boolean {
     false
   );
 }
+
+export const accounts = {
+  /** "/rest/account": the subscriber's accounts, each with its services. */
+  list: { path: REST.account, read: readBills } satisfies ServiceRead<Bill[]>,
+
+  /** The same read, as the contracts a payment can go to: each once, none without a number. */
+  contracts: {
+    path: REST.account,
+    read: (reply) => [...new Set(readBills(reply).map((bill) => bill.dognum))].filter(Boolean),
+  } satisfies ServiceRead<string[]>,
+
+  /**
+   * "/rest/account-service-status" with "status" 0: blocks the service, named by the account's
+   * "id" as received and its position in that account's list. Only support switches it back on.
+   */
+  block(bill: Bill, service: BillService): ServiceAction {
+    return {
+      path: REST.accountServiceStatus,
+      body: { id: bill.id, serv_id: service.position, status: 0 },
+    };
+  },
+};

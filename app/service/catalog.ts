@@ -1,4 +1,6 @@
+import { REST } from '../api/endpoints';
 import { fieldOf, recordsOf, textOf } from '../api/shape';
+import type { ServiceAction, ServiceRead } from './call';
 
 export interface Tariff {
   /** Sent back exactly as received; never shown. */
@@ -37,3 +39,21 @@ export function readServices(reply: unknown): AdditionalService[] {
     price: textOf(service, 'price'),
   }));
 }
+
+export const catalog = {
+  /** "/rest/tarif": the tariff plans, in the order to show them. */
+  tariffs: { path: REST.tarif, read: readTariffs } satisfies ServiceRead<Tariff[]>,
+
+  /** "/rest/service": the additional services the subscriber has not connected. */
+  services: { path: REST.service, read: readServices } satisfies ServiceRead<AdditionalService[]>,
+
+  /** "/rest/tarif-set": makes `tariff` the subscriber's plan, a new monthly fee. */
+  connectTariff(tariff: Tariff): ServiceAction {
+    return { path: REST.tarifSet, body: { id: tariff.id } };
+  },
+
+  /** "/rest/service-set": connects `service`; the app cannot switch it off again. */
+  connectService(service: AdditionalService): ServiceAction {
+    return { path: REST.serviceSet, body: { id: service.id } };
+  },
+};

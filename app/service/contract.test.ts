@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import * as logModule from '../log';
 import { conversationValues, toChatMessages } from '../screens/Support/conversation';
-import { readBills } from './accounts';
-import { readServices, readTariffs } from './catalog';
+import { accounts } from './accounts';
+import { catalog } from './catalog';
 import { promo } from './promo';
 import { subscriber } from './subscriber';
 import { unread } from './unread';
@@ -20,9 +20,9 @@ const READERS: Record<string, (reply: unknown) => unknown> = {
   '/rest/alerts': unread.notifications.read,
   '/rest/messages': unread.support.read,
   '/rest/slider': promo.slides.read,
-  '/rest/account': readBills,
-  '/rest/tarif': readTariffs,
-  '/rest/service': readServices,
+  '/rest/account': accounts.list.read,
+  '/rest/tarif': catalog.tariffs.read,
+  '/rest/service': catalog.services.read,
   '/rest/message': (reply) => toChatMessages(conversationValues(reply)),
 };
 

@@ -34,6 +34,7 @@ import { profileRoutes } from './routes/profile.ts';
 import {
   Allowance,
   type AllowanceLimits,
+  DEFAULT_MARK_RATE,
   DEFAULT_ORDER_RATE,
   DEFAULT_SEND_RATE,
 } from './routes/allowance.ts';
@@ -167,6 +168,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     limiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
     sendRate: new Allowance({ ...DEFAULT_SEND_RATE, ...options.sendRate }),
     orderRate: new Allowance({ ...DEFAULT_ORDER_RATE, ...options.orderRate }),
+    markRate: new Allowance(DEFAULT_MARK_RATE),
     publicBaseUrl: options.publicBaseUrl,
     linkHosts: (options.linkHosts ?? []).map((host) => host.toLowerCase()),
     tokenTtlMs: (options.tokenTtlDays ?? 90) * 24 * 60 * 60 * 1000,

@@ -15,7 +15,7 @@ import { type SupportMessages, supportMessages } from './db/supportMessages.ts';
 import { type TokenOwners, tokenOwners } from './db/tokenOwners.ts';
 import { type UploadedPictures, uploadedPictures } from './db/uploadedPictures.ts';
 import type { SchemaTypes } from './http/body.ts';
-import { type OrderStore, orderStore } from './payments/orders.ts';
+import { type OrderStore, orderStore } from './db/orders.ts';
 import type { Allowance } from './routes/allowance.ts';
 
 /** What every group of endpoints is built with: one of each, shared by all of them. */
@@ -33,6 +33,8 @@ export interface Context {
   /** How often each subscriber may write to support, and order a payment. */
   sendRate: Allowance;
   orderRate: Allowance;
+  /** How often each subscriber's marking is served at once; beyond it, it waits. */
+  markRate: Allowance;
   publicBaseUrl: string | undefined;
   /** Hosts a request may name for the links in its reply. */
   linkHosts: readonly string[];
@@ -57,6 +59,7 @@ export type ContextSettings = Pick<
   | 'limiter'
   | 'sendRate'
   | 'orderRate'
+  | 'markRate'
   | 'publicBaseUrl'
   | 'linkHosts'
   | 'tokenTtlMs'

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { MAX_MARKED_IDS } from '../src/http/body.ts';
-import { MAX_PAYABLE_ORDERS } from '../src/payments/orders.ts';
+import { MAX_PAYABLE_ORDERS } from '../src/db/orders.ts';
 import { Allowance, ORDER_RATE_TEXT, SEND_RATE_TEXT } from '../src/routes/allowance.ts';
 import { startService, type TestService } from './helpers.ts';
 import { type ConsoleClient, OPERATOR_PASSWORD, openConsole } from './operatorClient.ts';
@@ -83,6 +83,13 @@ describe('mark-read requests', () => {
         error: `Не больше ${MAX_MARKED_IDS} номеров за один запрос`,
       });
     }
+  });
+  test('many in a row are all served, those beyond the allowance only later, never refused', async () => {
+    const demo = await s.login();
+    const marks = await Promise.all(
+      Array.from({ length: 130 }, () => s.post('/rest/messages-update', { ids: '1,2,3' }, demo)),
+    );
+    assert.deepEqual(new Set(marks.map((res) => res.statusCode)), new Set([200]));
   });
 });
 

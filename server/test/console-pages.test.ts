@@ -61,10 +61,24 @@ describe('what the console says to a reader', () => {
   });
 
   test('a page that is not there is titled so; a refusal keeps its own title', async () => {
-    const missing = await op.get('/operator/no-such-page');
-    assert.equal(missing.statusCode, 404);
-    assert.match(missing.body, /<title>Страница не найдена — /);
-    assert.match(missing.body, /<h1>Страница не найдена<\/h1>/);
+    for (const url of [
+      '/operator/no-such-page',
+      '/operator/chats/99999',
+      '/operator/subscribers/99999',
+      '/operator/subscribers/x',
+      '/operator/assets/nothing.js',
+    ]) {
+      const missing = await op.get(url);
+      assert.equal(missing.statusCode, 404, url);
+      assert.match(missing.body, /<title>Страница не найдена — /, url);
+      assert.match(missing.body, /<h1>Страница не найдена<\/h1>/, url);
+    }
+    const poll = await op.get('/operator/chats/99999/messages.json');
+    assert.equal(poll.statusCode, 404);
+    assert.deepEqual(poll.json(), { error: 'Такого абонента нет' });
+    const reply = await op.post('/operator/chats/99999/reply', { message: 'Здравствуйте' });
+    assert.equal(reply.statusCode, 404);
+    assert.match(reply.body, /Такого абонента нет/);
     const other = await s.app.inject({
       method: 'POST',
       url: '/operator/logout',

@@ -413,6 +413,11 @@ describe('notifications and news', () => {
         Transformer.fromRgbaPixels(Buffer.alloc(5000 * 4), 5000, 1).pngSync(),
         /4096/,
       ],
+      [
+        'more points than 2000 × 2000',
+        Transformer.fromRgbaPixels(Buffer.alloc(2100 * 2000 * 4), 2100, 2000).pngSync(),
+        /4 млн точек/,
+      ],
     ];
     const before = everythingActionsTouch();
     for (const [name, upload, text] of cases) {

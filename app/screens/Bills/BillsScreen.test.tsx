@@ -1,7 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Image, StyleSheet } from 'react-native';
 
 import { icons } from '../../images';
+import { SERVICE_FAILED_TEXT } from '../../service/failure';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { renderAnswered, renderScreen } from '../../../test-utils/renderScreen';
@@ -369,6 +371,16 @@ describe('Bills', () => {
     },
   );
 
+  it('a block the service answers with an error says so, reading nothing back', async () => {
+    await openBills();
+    service.reply('/rest/account-service-status', { error: 'сбой' }, 502);
+    fireEvent.press(screen.getByText('inet-1'));
+    await advance(600);
+    await pressBlock();
+    expect(screen.getByText(SERVICE_FAILED_TEXT)).toBeTruthy();
+    expect(service.calls('/rest/account')).toHaveLength(1);
+  });
+
   it('when the read back fails too, says it cannot tell, and a tap on that asks again', async () => {
     await openBills();
     service.fail('/rest/account-service-status');
@@ -389,6 +401,21 @@ describe('Bills', () => {
     expect(service.calls('/rest/account')).toHaveLength(3);
     expect(screen.getByText('Услуга «Интернет» заблокирована.')).toBeTruthy();
     expect(service.calls('/rest/account-service-status')).toHaveLength(1);
+  });
+
+  it.each([
+    ['read', (s: FakeService) => s.reply('/rest/account', accounts)],
+    ['not read', (s: FakeService) => s.fail('/rest/account')],
+  ])('tells a confirmed payment once the accounts are %s', async (_, answer) => {
+    service = fakeService();
+    answer(service);
+    const view = await renderScreen('Progress');
+    act(() =>
+      view.navigation.dispatch(StackActions.push('Bills', { paid: { contract: 'B-200' } })),
+    );
+    await settle();
+    expect(screen.getByText('Оплата подтверждена: лицевой счет №B-200 пополнен.')).toBeTruthy();
+    expect(screen.queryByText('Ошибка')).toBeNull();
   });
 
   it.each([

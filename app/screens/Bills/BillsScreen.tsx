@@ -1,8 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
-import { REST } from '../../api/endpoints';
 import { useConfirm } from '../../components/ConfirmPanel';
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
@@ -12,7 +10,13 @@ import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { hiddenProps } from '../../platform/hidden';
 import { useNavigator, useRouteParams } from '../../navigation/useNavigator';
-import { readBills, serviceAt, type Bill, type BillService } from '../../service/accounts';
+import {
+  accounts as accountsOf,
+  serviceAt,
+  type Bill,
+  type BillService,
+} from '../../service/accounts';
+import { ask } from '../../service/call';
 import { lostReply } from '../../service/lostReply';
 import { colors } from '../../theme';
 import { ServiceEntry } from './ServiceEntry';
@@ -26,23 +30,32 @@ function paidText(contract: string | undefined): string | undefined {
 export function BillsScreen() {
   const { push } = useNavigator();
   const paid = useRouteParams<'Bills'>()?.paid;
-  const [rules] = useState(() =>
-    paid ? { atOpen: { type: 'success' as const, textContent: paidText(paid.contract) } } : {},
-  );
-  const { banner, raise, withdraw } = useBanner('success', rules);
+  const { banner, raise, withdraw } = useBanner('success');
+  // Told once the opening read has ended, when the Loader is gone and the banner can take focus;
+  // a failed read is then left to its next try, since the payment is the news.
+  const toldPaid = useRef(paid === undefined);
+  const tellPaid = () => {
+    if (toldPaid.current) return false;
+    toldPaid.current = true;
+    raise('success', paidText(paid?.contract));
+    return true;
+  };
   const isOpen = useIsOpen();
-  const { ask, asking, panel } = useConfirm();
+  const { ask: confirm, asking, panel } = useConfirm();
   const {
-    accessToken,
     value: accounts,
     setValue: setAccounts,
     reading,
   } = useOpeningRead<Bill[]>({
-    path: REST.account,
-    read: readBills,
+    call: accountsOf.list,
     initial: [],
-    failure: (retry, failure) => raise('error', failure.text, retry),
-    onRead: () => withdraw('error'),
+    failure: (retry, failure) => {
+      if (!tellPaid()) raise('error', failure.text, retry);
+    },
+    onRead: () => {
+      withdraw('error');
+      tellPaid();
+    },
   });
   const row = useActionRow();
   const { close } = row;
@@ -56,7 +69,7 @@ export function BillsScreen() {
     setChecking(true);
     let bills: Bill[] | undefined;
     try {
-      bills = readBills(await ApiClient.post(REST.account, {}, accessToken));
+      bills = await ask(accountsOf.list);
     } catch {
       bills = undefined;
     }
@@ -78,20 +91,22 @@ export function BillsScreen() {
 
   // The app has no way to switch a blocked service back on, so blocking asks first, once.
   const block = async (account: Bill, service: BillService) => {
-    const sure = await ask({
+    const sure = await confirm({
       text:
         `Заблокировать услугу «${service.type}» на лицевом счете №${account.dognum}? ` +
         'Включить её снова сможет только служба поддержки.',
       confirm: 'Заблокировать',
     });
     if (!sure || !isOpen()) return;
-    const result = await run(
-      REST.accountServiceStatus,
-      { id: account.id, serv_id: service.position, status: 0 },
-      accessToken,
-      { withLoader: true, onReply: close },
-    );
-    if (result.kind === 'failed') await checkBlocked(account, service);
+    const result = await run(accountsOf.block(account, service), {
+      withLoader: true,
+      onReply: close,
+      reportsFailure: false,
+    });
+    if (result.kind !== 'failed') return;
+    // The service answered, with an error of its own: that is what is said.
+    if (result.failure.kind === 'service') raise('error', result.failure.text);
+    else await checkBlocked(account, service);
   };
 
   const renderAccount = ({ item: account, index }: { item: Bill; index: number }) => (

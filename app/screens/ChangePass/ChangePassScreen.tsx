@@ -51,10 +51,10 @@ export function ChangePassScreen() {
   const later = useLater();
   const [entered, setEntered] = useState('');
   const field = useRef<TextInputInstance>(null);
-  const { loaded, tokenUnreadable } = useSession();
   // The hint drawn under the field is its description: a hint on phones, described-by on the web.
   const hintId = useId();
   const describedBy = { accessibilityHint: PASSWORD_HINT, 'aria-describedby': hintId };
+  const { loaded, tokenUnreadable } = useSession();
 
   // Without the token the change would be sent unsigned; the screen says so as it opens.
   useEffect(() => {

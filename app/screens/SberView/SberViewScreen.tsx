@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type ViewInstance } from 'react-native';
 
-import { REST } from '../../api/endpoints';
-import { ApiClient } from '../../api/ApiClient';
-import { fieldOf } from '../../api/shape';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { accentButton, formButton } from '../../components/styles';
@@ -20,7 +17,7 @@ import { hiddenProps } from '../../platform/hidden';
 import { PaymentWebView } from '../../platform/PaymentWebView';
 import { isWebAddress } from '../../platform/webAddress';
 import { settings } from '../../settings';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { payments, type OrderAnswer } from '../../service/payments';
 import { colors } from '../../theme';
 import { orderPartOf } from './orderPart';
 
@@ -41,7 +38,7 @@ export function SberViewScreen() {
     (async () => {
       let stored: string | null;
       try {
-        stored = await DeviceStorage.get('payment_link');
+        stored = await payments.keptPage();
       } catch (error) {
         log(error);
         return;
@@ -90,19 +87,16 @@ export function SberViewScreen() {
   const polling = useRef(true);
 
   const onAnswer = useCallback(
-    (reply: unknown, stop: () => void) => {
+    ({ state, text }: OrderAnswer, stop: () => void) => {
       if (!isOpen()) return;
-      const status = fieldOf(reply, 'status');
-      const text = fieldOf(reply, 'text');
-      // Only the text "1" means paid; the number 1 is an unknown answer like any other.
-      if (status === '1') {
+      if (state === 'paid') {
         stop();
-        DeviceStorage.remove('payment_link').catch((error: unknown) => log(error));
+        payments.forgetPage();
         // Told on the accounts the subscriber lands on; raised here, it lay under them unseen.
         push('Bills', { paid: { contract } });
-      } else if (status === '0') {
+      } else if (state === 'waiting') {
         log('not payed', text);
-      } else if (status === '7') {
+      } else if (state === 'inError') {
         log('error', text);
       } else {
         stop();
@@ -130,8 +124,8 @@ export function SberViewScreen() {
     }
     // Each tick asks, even while an earlier question is outstanding. A question that fails, off
     // line for instance, is not one of the 60: the order may still be paid and confirmed later.
-    ApiClient.get(`${REST.checkSber}?orderId${order}`).then(
-      (reply) => onAnswer(reply, end),
+    payments.check(order).then(
+      (answer) => onAnswer(answer, end),
       () => {
         if (polling.current) questions.current -= 1;
       },

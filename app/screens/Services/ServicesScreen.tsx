@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
-import { REST } from '../../api/endpoints';
 import { useConfirm } from '../../components/ConfirmPanel';
 import { MoreToggle } from '../../components/MoreToggle';
 import { PressableArea } from '../../components/PressableArea';
@@ -14,22 +12,21 @@ import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { hiddenProps } from '../../platform/hidden';
-import { readServices, type AdditionalService } from '../../service/catalog';
+import { ask } from '../../service/call';
+import { catalog, type AdditionalService } from '../../service/catalog';
 import { lostReply } from '../../service/lostReply';
 import { colors } from '../../theme';
 
 export function ServicesScreen() {
   const { banner, raise, withdraw } = useBanner('success');
   const isOpen = useIsOpen();
-  const { ask, asking, panel } = useConfirm();
+  const { ask: confirm, asking, panel } = useConfirm();
   const {
-    accessToken,
     value: services,
     setValue: setServices,
     reading,
   } = useOpeningRead<AdditionalService[]>({
-    path: REST.service,
-    read: readServices,
+    call: catalog.services,
     initial: [],
     failure: (retry, failure) => raise('error', failure.text, retry),
     onRead: () => withdraw('error'),
@@ -48,7 +45,7 @@ export function ServicesScreen() {
     setChecking(true);
     let offered: AdditionalService[] | undefined;
     try {
-      offered = readServices(await ApiClient.post(REST.service, {}, accessToken));
+      offered = await ask(catalog.services);
     } catch {
       offered = undefined;
     }
@@ -73,18 +70,22 @@ export function ServicesScreen() {
   // A paid service cannot be switched off here: it is connected only once the subscriber has
   // seen its price (when the list names one).
   const connect = async (service: AdditionalService, index: number) => {
-    const sure = await ask({
+    const sure = await confirm({
       text:
         `Подключить услугу «${service.title}»?` +
         (service.price === undefined ? '' : ` Стоимость — ${service.price} руб./мес.`),
       confirm: 'Подключить',
     });
     if (!sure || !isOpen()) return;
-    const result = await run(REST.serviceSet, { id: service.id }, accessToken, {
+    const result = await run(catalog.connectService(service), {
       withLoader: true,
       onAccepted: () => setConnected(index),
+      reportsFailure: false,
     });
-    if (result.kind === 'failed') await checkConnected(service);
+    if (result.kind !== 'failed') return;
+    // The service answered, with an error of its own: that is what is said.
+    if (result.failure.kind === 'service') raise('error', result.failure.text);
+    else await checkConnected(service);
   };
 
   return (

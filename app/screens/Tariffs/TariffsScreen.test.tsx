@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderAnswered, renderScreen } from '../../../test-utils/renderScreen';
 import { advance, settle } from '../../../test-utils/time';
+import { SERVICE_FAILED_TEXT } from '../../service/failure';
 import { storeText } from '../../../test-utils/storedText';
 import { DEFAULT_ERROR } from '../../../test-utils/texts';
 import { channelsText } from './TariffsScreen';
@@ -204,6 +205,15 @@ describe('Tariffs', () => {
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
       expect(looks()).toEqual([enabled, look]);
+    });
+
+    it('but a service that answers with an error says so, and nothing is read back', async () => {
+      await open();
+      service.reply('/rest/tarif-set', { error: 'сбой' }, 500);
+      await connect(1);
+      expect(screen.getByText(SERVICE_FAILED_TEXT)).toBeTruthy();
+      expect(service.calls('/rest/account')).toHaveLength(0);
+      expect(looks()).toEqual([enabled, enabled]);
     });
 
     it('and when that read fails too, says it cannot tell; a tap asks again', async () => {

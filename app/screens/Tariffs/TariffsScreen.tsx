@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/ApiClient';
-import { REST } from '../../api/endpoints';
-import { textOf } from '../../api/shape';
 import { useConfirm } from '../../components/ConfirmPanel';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
@@ -13,13 +10,14 @@ import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
+import { useSubscriber } from '../../hooks/useSubscriber';
 import { icons } from '../../images';
 import { useRouteParams } from '../../navigation/useNavigator';
 import { hiddenProps } from '../../platform/hidden';
-import { hasTariff, mainBill, readBills } from '../../service/accounts';
-import { readTariffs, type Tariff } from '../../service/catalog';
+import { accounts, hasTariff, mainBill } from '../../service/accounts';
+import { ask } from '../../service/call';
+import { catalog, type Tariff } from '../../service/catalog';
 import { lostReply } from '../../service/lostReply';
-import { DeviceStorage } from '../../storage/DeviceStorage';
 import { pluralOf } from '../../plural';
 import { colors } from '../../theme';
 
@@ -38,24 +36,16 @@ export function channelsText(tv: string): string {
   return `${tv} ${number ? pluralOf(Number(number[1].slice(-2)), CHANNELS) : CHANNELS[2]}`;
 }
 
-/** The subscriber's own contract, which a new tariff goes to; undefined when none is cached. */
-async function ownContract(): Promise<string | undefined> {
-  return textOf(await DeviceStorage.getOrUndefined('user_data'), 'dognum');
-}
-
 export function TariffsScreen() {
   // The tariff of the service whose row led here: the subscriber's, marked as connected.
   const current = useRouteParams<'Tariffs'>()?.current;
   const { banner, raise, withdraw } = useBanner('success');
   const isOpen = useIsOpen();
-  const { ask, asking, panel } = useConfirm();
-  const {
-    accessToken,
-    value: tariffs,
-    reading,
-  } = useOpeningRead<Tariff[]>({
-    path: REST.tarif,
-    read: readTariffs,
+  const { ask: confirm, asking, panel } = useConfirm();
+  // The subscriber's own contract, which a new tariff goes to.
+  const own = useSubscriber()?.dognum;
+  const { value: tariffs, reading } = useOpeningRead<Tariff[]>({
+    call: catalog.tariffs,
     initial: [],
     failure: (retry, failure) => raise('error', failure.text, retry),
     onRead: () => withdraw('error'),
@@ -73,8 +63,7 @@ export function TariffsScreen() {
     setChecking(true);
     let has: boolean | undefined;
     try {
-      const bills = readBills(await ApiClient.post(REST.account, {}, accessToken));
-      has = hasTariff(mainBill(bills, await ownContract()), tariff.title);
+      has = hasTariff(mainBill(await ask(accounts.list), own), tariff.title);
     } catch {
       has = undefined;
     }
@@ -96,17 +85,21 @@ export function TariffsScreen() {
   // until the reply: a second request would be refused and show an error for a tariff just
   // connected.
   const connect = async (tariff: Tariff, index: number) => {
-    const sure = await ask({
+    const sure = await confirm({
       text:
         `Подключить тариф «${tariff.title}»?` +
         (tariff.price === '' ? '' : ` Абонентская плата — ${tariff.price}${PRICE_SUFFIX}`),
       confirm: 'Подключить',
     });
     if (!sure || !isOpen()) return;
-    const result = await run(REST.tarifSet, { id: tariff.id }, accessToken, {
+    const result = await run(catalog.connectTariff(tariff), {
       onAccepted: () => setConnected(index),
+      reportsFailure: false,
     });
-    if (result.kind === 'failed') await checkConnected(tariff, index);
+    if (result.kind !== 'failed') return;
+    // The service answered, with an error of its own: that is what is said.
+    if (result.failure.kind === 'service') raise('error', result.failure.text);
+    else await checkConnected(tariff, index);
   };
 
   return (

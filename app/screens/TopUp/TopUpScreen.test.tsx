@@ -69,7 +69,7 @@ describe('TopUp', () => {
       expect(service.calls('/rest/sber')[0]).toMatchObject({
         method: 'POST',
         headers: { Authorization: 'Bearer tok-2' },
-        json: { amount, dogNumber: 12345 },
+        json: { amount, dogNumber: '12345' },
       });
     },
   );
@@ -77,8 +77,8 @@ describe('TopUp', () => {
   it.each([
     ['the account handed over', [account('A-1'), account('B-2')], 'B-2', 'B-2'],
     ['the only account', [account('A-1')], undefined, 'A-1'],
-    ['the cached contract, as cached, with no accounts', [], undefined, 12345],
-    ['the cached contract when the accounts are not a list', { error: 'x' }, undefined, 12345],
+    ['the cached contract, as its digits, with no accounts', [], undefined, '12345'],
+    ['the cached contract when the accounts are not a list', { error: 'x' }, undefined, '12345'],
   ])('tops up %s and names it', async (_, accounts, handed, sent) => {
     const view = await openTopUp(undefined, accounts, handed);
     expect(screen.getByText(`Лицевой счет №${sent}`)).toBeTruthy();

@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
-import { REST } from '../../api/endpoints';
-import { fieldOf, stringOf, textOf, type Json } from '../../api/shape';
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
 import { staysOnSubmit } from '../../components/staysOnSubmit';
@@ -12,37 +10,20 @@ import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOneAction } from '../../hooks/useOneAction';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
 import { useServiceAction } from '../../hooks/useServiceAction';
+import { useSubscriber } from '../../hooks/useSubscriber';
 import { pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator, useRouteParams } from '../../navigation/useNavigator';
-import { readBills } from '../../service/accounts';
-import { DeviceStorage } from '../../storage/DeviceStorage';
+import { accounts as accountsOf } from '../../service/accounts';
+import { ORDER_FAILED, payments } from '../../service/payments';
 import { colors } from '../../theme';
 import { isRefusedAmount } from './amount';
-import { isPaymentPageAddress } from '../../platform/webAddress';
-import { settings } from '../../settings';
 
-const FAILED = 'Ошибка';
+const FAILED = ORDER_FAILED;
 /** Said for an amount the screen refuses itself, in the words of the service's own refusal. */
 export const AMOUNT_RULE = 'Укажите сумму цифрами, больше нуля, например 500 или 500,50';
 const ACCOUNT = 'Лицевой счет №';
 const CHOOSE = 'Какой лицевой счет пополнить?';
-
-/** The contract number is sent in its cached form; anything but a text or number counts as none. */
-function contractOf(record: Record<string, unknown>): string | number | undefined {
-  const dognum = fieldOf(record, 'dognum');
-  return typeof dognum === 'string' || typeof dognum === 'number' ? dognum : undefined;
-}
-
-// Only a web page may be shown as the bank's: a "javascript:" or "data:" address would run in the
-// app's own page, so it is refused like an order without an address.
-function isPayablePage(reply: Json): boolean {
-  const address = stringOf(reply, 'text');
-  const payable = isPaymentPageAddress(address, settings.serviceBaseUrl);
-  if (address !== undefined && address !== '' && !payable)
-    log(new Error(`${REST.sber}: not a web page`));
-  return payable;
-}
 
 export function TopUpScreen() {
   const { push } = useNavigator();
@@ -50,49 +31,37 @@ export function TopUpScreen() {
   const { banner, raise, withdraw } = useBanner('error');
   // The account whose row's «Пополнить счёт» led here; the home tile and the menu hand none.
   const handed = useRouteParams<'TopUp'>()?.contract;
-  const { accessToken, value: accounts } = useOpeningRead<string[] | null>({
-    path: REST.account,
-    // Each contract once: an account without a number cannot be topped up.
-    read: (reply) => [...new Set(readBills(reply).map((bill) => bill.dognum))].filter(Boolean),
-    initial: null,
+  const { value: contracts } = useOpeningRead<string[]>({
+    call: accountsOf.contracts,
+    initial: [],
     // Without the list the subscriber's own contract is still topped up, and named.
-    failure: handed === undefined ? (retry) => raise('error', undefined, retry) : 'ignored',
+    failure:
+      handed === undefined ? (retry, failure) => raise('error', failure.text, retry) : 'ignored',
     onRead: () => withdraw('error'),
     withLoader: handed === undefined,
   });
-  const [own, setOwn] = useState<string | number | undefined>(undefined);
+  const own = useSubscriber()?.dognum;
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const [amount, setAmount] = useState('');
   const amountField = useRef<TextInputInstance>(null);
   const { run, loading } = useServiceAction(raise);
 
-  useEffect(() => {
-    (async () => {
-      const record = await DeviceStorage.getOrUndefined('user_data');
-      if (record && isOpen()) setOwn(contractOf(record));
-    })();
-  }, [isOpen]);
-
   // The design always sent the cached contract, so a second account's row topped up the first:
   // the account handed over is the one topped up; without one, the only account, or the one the
-  // subscriber picks when there are several, or else the subscriber's own contract.
-  const choices = handed === undefined && accounts !== null && accounts.length > 1 ? accounts : [];
+  // subscriber picks when there are several, or else (no list read) the subscriber's own contract.
+  const choices = handed === undefined && contracts.length > 1 ? contracts : [];
   const contract =
-    handed ??
-    (choices.length > 0 ? chosen : accounts?.length === 1 ? accounts[0] : undefined) ??
-    (choices.length > 0 ? undefined : own);
+    handed ?? (choices.length > 0 ? chosen : contracts.length === 1 ? contracts[0] : own);
 
   // The payment screen reads the address from storage, so it opens only once the write is done.
-  const openPayment = async (reply: Json) => {
+  const openPayment = async (page: string) => {
     try {
-      // Only reached for a reply that `isPayablePage` accepted.
-      await DeviceStorage.set('payment_link', stringOf(reply, 'text') ?? '');
+      await payments.rememberPage(page);
     } catch (error) {
       log(error);
       return;
     }
-    if (isOpen())
-      push('SberView', contract === undefined ? undefined : { contract: String(contract) });
+    if (isOpen()) push('SberView', contract === undefined ? undefined : { contract });
   };
 
   // The field's submit key and "Далее" share one guard: one order at a time from either.
@@ -106,16 +75,12 @@ export function TopUpScreen() {
       raise('error', CHOOSE);
       return;
     }
-    const body = contract === undefined ? { amount } : { amount, dogNumber: contract };
-    await run(REST.sber, body, accessToken, {
+    await run(payments.order(amount, contract), {
       withLoader: true,
       failureText: FAILED,
-      isUsable: isPayablePage,
-      // Here "text" is the bank page's address, never a reason to show.
-      reasonOf: (reply) => textOf(reply, 'error'),
       reportsSuccess: false,
       field: amountField,
-      onAccepted: openPayment,
+      onAccepted: ({ page }) => openPayment(page),
     });
   });
 

@@ -1,5 +1,5 @@
 import { describeKopecks } from '../money.ts';
-import type { Order } from '../payments/orders.ts';
+import type { Order } from '../db/orders.ts';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

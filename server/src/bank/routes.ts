@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../context.ts';
 import { BANK_PAGE_PATH, BANK_SCRIPT_PATH } from '../paths.ts';
-import { ORDER_ID } from '../payments/orders.ts';
+import { ORDER_ID } from '../db/orders.ts';
 import { closedPage, orderPage, problemPage } from './page.ts';
 
 const FORM_LIMIT = 4096;

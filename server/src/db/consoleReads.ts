@@ -1,6 +1,6 @@
 import type { Db } from './open.ts';
 import { CONSOLE_CHAT_PAGE, fitting, LAST_MESSAGE_CHARS } from './replyBounds.ts';
-import type { OrderStatus } from '../payments/orders.ts';
+import type { OrderStatus } from './orders.ts';
 
 export interface ConversationSummary {
   id: number;

@@ -9,13 +9,14 @@ export interface Outcome {
   text: string;
 }
 
-export type ActionResult = { outcome: Outcome; audit?: Omit<AuditEntry, 'operator' | 'address'> };
+/** What an action came to, and the journal entry it makes when it was carried out. */
+export type AuditedOutcome = { outcome: Outcome; audit?: Omit<AuditEntry, 'operator' | 'address'> };
 
 /** Runs one action and its journal record in one transaction; a refusal changes nothing. */
 export function runAction(
   ctx: Context,
   request: FastifyRequest,
-  action: () => ActionResult,
+  action: () => AuditedOutcome,
 ): Outcome {
   const session = sessionOf(request);
   return ctx.db.transaction(() => {
@@ -33,7 +34,7 @@ export function perform(
   request: FastifyRequest,
   reply: FastifyReply,
   back: string,
-  action: () => ActionResult,
+  action: () => AuditedOutcome,
 ): FastifyReply {
   sessionOf(request).flash = runAction(ctx, request, action);
   // Back by GET, so that reloading the page never repeats the action.

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { refuse } from './guard.ts';
 import { ASSETS_PATH } from './views/layout.ts';
 
 const ASSETS: Record<string, { type: string; body: string }> = {
@@ -24,7 +25,7 @@ export function assetRoute(app: FastifyInstance): void {
       const asset = Object.hasOwn(ASSETS, request.params.name)
         ? ASSETS[request.params.name]
         : undefined;
-      if (!asset) return reply.code(404).send({ error: 'Не найдено' });
+      if (!asset) return refuse(request, reply, 404, 'Такого файла в консоли нет');
       return reply.header('Cache-Control', 'no-cache').type(asset.type).send(asset.body);
     },
   );

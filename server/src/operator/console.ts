@@ -5,17 +5,17 @@ import { LoginLimiter } from '../auth/loginLimiter.ts';
 import type { Context } from '../context.ts';
 import { builtInAdminHash, operatorAccounts } from './accounts.ts';
 import { ASSET_ROUTE, assetRoute } from './assetRoute.ts';
-import { chatRoutes } from './chatRoutes.ts';
+import { chatPages } from './chatPages.ts';
 import { forRole, installGuard, refuse, sessionOf } from './guard.ts';
-import { operatorRoutes } from './operatorRoutes.ts';
-import { paymentRoutes } from './paymentRoutes.ts';
+import { operatorPages } from './operatorPages.ts';
+import { paymentPages } from './paymentPages.ts';
 import { MAX_UPLOAD_BYTES, uploadedPictureRoute } from './pictures.ts';
-import { publishRoutes } from './publishRoutes.ts';
+import { publishPages } from './publishPages.ts';
 import { render } from './render.ts';
 import { homeOf } from './roles.ts';
 import { OperatorSessions } from './sessions.ts';
-import { signInRoutes } from './signInRoutes.ts';
-import { subscriberRoutes } from './subscriberRoutes.ts';
+import { signInPages } from './signInPages.ts';
+import { subscriberPages } from './subscriberPages.ts';
 import { auditContent } from './views/audit.ts';
 import { CONSOLE_PATH } from './views/layout.ts';
 
@@ -80,7 +80,7 @@ export async function operatorConsole(
 
     installGuard(guarded, sessions, accounts);
     assetRoute(guarded);
-    signInRoutes(guarded, ctx, { accounts, sessions, limiter });
+    signInPages(guarded, ctx, { accounts, sessions, limiter });
 
     guarded.get(CONSOLE_PATH, async (request, reply) =>
       reply
@@ -89,15 +89,15 @@ export async function operatorConsole(
         .send(),
     );
     forRole(guarded, 'support', (scope) => {
-      chatRoutes(scope, ctx);
-      publishRoutes(scope, ctx);
+      chatPages(scope, ctx);
+      publishPages(scope, ctx);
     });
     forRole(guarded, 'billing', (scope) => {
-      paymentRoutes(scope, ctx);
-      subscriberRoutes(scope, ctx);
+      paymentPages(scope, ctx);
+      subscriberPages(scope, ctx);
     });
     forRole(guarded, 'admin', (scope) => {
-      operatorRoutes(scope, ctx);
+      operatorPages(scope, ctx);
       scope.get(`${CONSOLE_PATH}/audit`, async (request, reply) =>
         render(
           ctx,

@@ -11,39 +11,21 @@ import { PICTURES_ROOT } from '../web/static.ts';
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 /** Larger pictures than any news needs; the bound keeps a small file from unpacking into gigabytes. */
 export const MAX_PICTURE_SIDE = 4096;
+/**
+ * And in all: a decoded picture stays in memory until the garbage collector next runs, so it is
+ * the pixels, not the number of uploads at once, that bound what parallel uploads take.
+ */
+export const MAX_PICTURE_PIXELS = 4_000_000;
 
 const PICTURE_FILE = /^[a-z0-9-]+\.(png|jpe?g|webp)$/;
 
 export type DecodedPicture = { data: Buffer; type: PictureType };
 
-// A 4096 × 4096 picture takes some 60 MB while it is decoded and encoded again; uploads beyond
-// these wait their turn, so parallel uploads cannot add up to gigabytes.
-const DECODING_AT_ONCE = 2;
-let decoding = 0;
-const waiting: (() => void)[] = [];
-
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  // A finished upload hands its place to the next in line, so none can slip in between.
-  if (decoding >= DECODING_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
-  else decoding += 1;
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else decoding -= 1;
-  }
-}
-
 /**
  * Decodes an upload whole and encodes it again, so that what is published is a picture of our
  * own making: no metadata, nothing appended, nothing that only looked like a PNG at its start.
  */
-export function reencodePicture(upload: Buffer): Promise<DecodedPicture | string> {
-  return inTurn(() => reencode(upload));
-}
-
-async function reencode(upload: Buffer): Promise<DecodedPicture | string> {
+export async function reencodePicture(upload: Buffer): Promise<DecodedPicture | string> {
   const refused = 'Картинка должна быть файлом PNG или JPEG не больше 2 МБ';
   if (upload.length > MAX_UPLOAD_BYTES) return refused;
   try {
@@ -52,6 +34,9 @@ async function reencode(upload: Buffer): Promise<DecodedPicture | string> {
     if (format !== 'png' && format !== 'jpeg') return refused;
     if (width < 1 || height < 1 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) {
       return `Картинка должна быть не больше ${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE} точек`;
+    }
+    if (width * height > MAX_PICTURE_PIXELS) {
+      return 'Картинка должна быть не больше 4 млн точек, например 2000×2000';
     }
     if (format === 'png') return { data: await source.png(), type: 'image/png' };
     // A photo's turn is kept in its metadata, which is dropped: turn the pixels instead.

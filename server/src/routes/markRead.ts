@@ -1,3 +1,5 @@
+import type { onRequestHookHandler } from 'fastify';
+
 import type { GroupApp } from '../context.ts';
 import { actionReply, done } from '../http/actionResult.ts';
 import type { ReadMarker } from '../db/markRead.ts';
@@ -7,8 +9,13 @@ const MARK_BODY = objectBody({ ids: idList('ids') }, ['ids']);
 const MARK_REPLY = actionReply({ count: INTEGER });
 
 /** The chat and the notifications report what they showed the same way. */
-export function markReadRoute(app: GroupApp, url: string, store: ReadMarker): void {
-  app.post(url, withBody(MARK_BODY, MARK_REPLY), async (request) => {
+export function markReadRoute(
+  app: GroupApp,
+  url: string,
+  store: ReadMarker,
+  slowed: onRequestHookHandler,
+): void {
+  app.post(url, { ...withBody(MARK_BODY, MARK_REPLY), onRequest: slowed }, async (request) => {
     const { ids } = request.body;
     checkIdCount(ids);
     // Nothing unread, the usual case: the ids need not even be read.

@@ -2,6 +2,7 @@ import type { RouteGroup } from '../context.ts';
 import { fitting, NOTIFICATIONS_BOUND } from '../db/replyBounds.ts';
 import { anyOf, INTEGER, listOf, noFields, objectBody, STRING } from '../http/body.ts';
 import { REST } from '../paths.ts';
+import { slowedBy } from './allowance.ts';
 import { markReadRoute } from './markRead.ts';
 
 const NONE = 'Нет уведомлений';
@@ -16,7 +17,12 @@ const NOTIFICATIONS = listOf({
 const NOTHING = objectBody({ error: STRING }, ['error']);
 const NOTIFICATIONS_REPLY = anyOf(NOTIFICATIONS, NOTHING);
 
-export const notificationRoutes: RouteGroup = (app, { ctx: { notifications, dates } }, ready) => {
+export const notificationRoutes: RouteGroup = (
+  app,
+  { ctx: { notifications, dates, markRate } },
+  ready,
+) => {
+  const marksSlowed = slowedBy(markRate);
   app.post(REST.alert, noFields(NOTIFICATIONS_REPLY), async (request) => {
     const rows = notifications.list(request.subscriberId);
     if (rows.length === 0) return { error: NONE };
@@ -30,6 +36,6 @@ export const notificationRoutes: RouteGroup = (app, { ctx: { notifications, date
     return fitting(listed, NOTIFICATIONS_BOUND.bytes);
   });
 
-  markReadRoute(app, REST.alertsUpdate, notifications);
+  markReadRoute(app, REST.alertsUpdate, notifications, marksSlowed);
   ready();
 };

@@ -6,7 +6,7 @@ import { TooManyRequests } from '../http/errors.ts';
 import { sendKept } from '../http/keptReply.ts';
 import { REST } from '../paths.ts';
 import { markReadRoute } from './markRead.ts';
-import { SEND_RATE_TEXT, takesFrom } from './allowance.ts';
+import { SEND_RATE_TEXT, slowedBy, takesFrom } from './allowance.ts';
 
 export const MAX_MESSAGE_LENGTH = 4000;
 
@@ -20,7 +20,8 @@ const CONVERSATION_REPLY = typed<Conversation>({ type: 'object', additionalPrope
 const MESSAGE_BODY = objectBody({ message: text(MAX_MESSAGE_LENGTH) }, ['message']);
 const ADDED_REPLY = actionReply({ id: INTEGER });
 
-export const supportRoutes: RouteGroup = (app, { ctx: { support, sendRate } }, ready) => {
+export const supportRoutes: RouteGroup = (app, { ctx: { support, sendRate, markRate } }, ready) => {
+  const marksSlowed = slowedBy(markRate);
   // Asked every 3 seconds while the chat is open, mostly about a conversation that did not change.
   app.post(REST.message, noFields(CONVERSATION_REPLY), async (request, reply) =>
     sendKept(reply, support.conversation(request.subscriberId)),
@@ -40,6 +41,6 @@ export const supportRoutes: RouteGroup = (app, { ctx: { support, sendRate } }, r
     },
   );
 
-  markReadRoute(app, REST.messagesUpdate, support);
+  markReadRoute(app, REST.messagesUpdate, support, marksSlowed);
   ready();
 };

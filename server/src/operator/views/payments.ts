@@ -1,6 +1,6 @@
 import type { Dates } from '../../dates.ts';
 import { describeKopecks } from '../../money.ts';
-import type { OrderStatus } from '../../payments/orders.ts';
+import type { OrderStatus } from '../../db/orders.ts';
 import { type Html, html } from '../html.ts';
 import type { OrderFilter, OrderLine, Page } from '../../db/consoleReads.ts';
 import { CONSOLE_PATH, csrfField, tableBox } from './layout.ts';

@@ -21,7 +21,7 @@ function uploadOf(body: unknown): Buffer | undefined {
   return Buffer.isBuffer(value) && value.length > 0 ? value : undefined;
 }
 
-export function publishRoutes(app: FastifyInstance, ctx: Context): void {
+export function publishPages(app: FastifyInstance, ctx: Context): void {
   const queries = ctx.consoleReads;
   const publish = publisher(ctx.db);
 

@@ -2,19 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { MAX_MESSAGE_LENGTH } from '../routes/support.ts';
 import type { Context } from '../context.ts';
+import { type ById, cardOf } from './subscriberCard.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
 import { render } from './render.ts';
 import { pathId, requiredField } from './form.ts';
 import { BY_ID, FORM_FIELD, formSchema } from './schemas.ts';
 import { chatsContent, conversationContent, conversationView, messageView } from './views/chats.ts';
-import { CONSOLE_PATH, problemPage } from './views/layout.ts';
-
-type ById = { Params: { id: string } };
+import { CONSOLE_PATH } from './views/layout.ts';
 
 const BEFORE_QUERY = { type: 'object', properties: { before: FORM_FIELD } };
 
-export function chatRoutes(app: FastifyInstance, ctx: Context): void {
+export function chatPages(app: FastifyInstance, ctx: Context): void {
   const queries = ctx.consoleReads;
   const writeMessage = ctx.support.add;
   const markSeen = ctx.support.markSeenByStaff;
@@ -41,9 +40,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     `${CONSOLE_PATH}/chats/:id`,
     { schema: { ...BY_ID, querystring: BEFORE_QUERY } },
     async (request, reply) => {
-      const id = pathId(request.params.id);
-      const card = id === undefined ? undefined : queries.card(id);
-      if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
+      const card = cardOf(ctx, request, reply);
+      if (!card) return reply;
       markSeen(card.id);
       const before = request.query.before === undefined ? null : pathId(request.query.before);
       const page = queries.messages(card.id, before ?? null);
@@ -71,9 +69,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     `${CONSOLE_PATH}/chats/:id/messages.json`,
     { schema: BY_ID },
     async (request, reply) => {
-      const id = pathId(request.params.id);
-      const card = id === undefined ? undefined : queries.card(id);
-      if (!card) return reply.code(404).send({ error: 'Абонент не найден' });
+      const card = cardOf(ctx, request, reply);
+      if (!card) return reply;
       markSeen(card.id);
       const page = queries.messages(card.id);
       return {
@@ -88,9 +85,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     `${CONSOLE_PATH}/chats/:id/reply`,
     { schema: { ...BY_ID, body: formSchema({ message: FORM_FIELD }) } },
     async (request, reply) => {
-      const id = pathId(request.params.id);
-      const card = id === undefined ? undefined : queries.card(id);
-      if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
+      const card = cardOf(ctx, request, reply);
+      if (!card) return reply;
       const message = requiredField(request.body, 'message', MAX_MESSAGE_LENGTH);
       return perform(ctx, request, reply, `${CONSOLE_PATH}/chats/${card.id}`, () => {
         if (!message) return refusal(`Напишите ответ (не длиннее ${MAX_MESSAGE_LENGTH} знаков)`);
@@ -103,5 +99,3 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 }
-
-export const NO_SUBSCRIBER = problemPage('Абонент не найден', 'Такого абонента нет.');

@@ -32,7 +32,7 @@ function showLogin(reply: FastifyReply, code: number, message?: string): Fastify
 const LOGIN_MAX = 32;
 const PASSWORD_MAX = 200;
 
-export function signInRoutes(app: FastifyInstance, ctx: Context, signIn: SignIn) {
+export function signInPages(app: FastifyInstance, ctx: Context, signIn: SignIn) {
   const { accounts, sessions, limiter } = signIn;
 
   app.get<{ Querystring: { ended?: string } }>(

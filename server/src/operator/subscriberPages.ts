@@ -2,19 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { serviceStatusChanger } from '../db/serviceStatus.ts';
 import { tariffChooser } from '../db/tariffChoice.ts';
-import { NO_SUBSCRIBER } from './chatRoutes.ts';
 import type { Context } from '../context.ts';
+import { type ById, cardOf } from './subscriberCard.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
 import { render } from './render.ts';
-import { formId, formText, pathId } from './form.ts';
+import { formId, formText } from './form.ts';
 import { BY_ID, FORM_FIELD, formSchema } from './schemas.ts';
 import { CONSOLE_PATH } from './views/layout.ts';
 import { subscriberContent, subscribersContent } from './views/subscribers.ts';
 
-type ById = { Params: { id: string } };
-
-export function subscriberRoutes(app: FastifyInstance, ctx: Context): void {
+export function subscriberPages(app: FastifyInstance, ctx: Context): void {
   const queries = ctx.consoleReads;
   const changeStatus = serviceStatusChanger(ctx.db, ctx.accounts);
   const chooseTariff = tariffChooser(ctx.db, ctx.accounts);
@@ -31,9 +29,8 @@ export function subscriberRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.get<ById>(`${CONSOLE_PATH}/subscribers/:id`, { schema: BY_ID }, async (request, reply) => {
-    const id = pathId(request.params.id);
-    const card = id === undefined ? undefined : queries.card(id);
-    if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
+    const card = cardOf(ctx, request, reply);
+    if (!card) return reply;
     return render(
       ctx,
       request,
@@ -59,9 +56,8 @@ export function subscriberRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (request, reply) => {
-      const id = pathId(request.params.id);
-      const card = id === undefined ? undefined : queries.card(id);
-      if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
+      const card = cardOf(ctx, request, reply);
+      if (!card) return reply;
       const account = formId(request.body, 'account');
       const position = formId(request.body, 'position');
       const status = formText(request.body, 'status');
@@ -88,9 +84,8 @@ export function subscriberRoutes(app: FastifyInstance, ctx: Context): void {
     `${CONSOLE_PATH}/subscribers/:id/tariff`,
     { schema: { ...BY_ID, body: formSchema({ tariff: FORM_FIELD }) } },
     async (request, reply) => {
-      const id = pathId(request.params.id);
-      const card = id === undefined ? undefined : queries.card(id);
-      if (!card) return reply.code(404).type('text/html; charset=utf-8').send(NO_SUBSCRIBER);
+      const card = cardOf(ctx, request, reply);
+      if (!card) return reply;
       const tariff = formId(request.body, 'tariff');
       return perform(ctx, request, reply, `${CONSOLE_PATH}/subscribers/${card.id}`, () => {
         if (tariff === undefined) return refusal('Выберите тариф');

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
-import type { AccountStore } from '../db/accounts.ts';
-import type { Db } from '../db/open.ts';
+import type { AccountStore } from './accounts.ts';
+import type { Db } from './open.ts';
 import { describeKopecks } from '../money.ts';
 
 export type OrderStatus = '0' | '1' | '7';

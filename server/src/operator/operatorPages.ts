@@ -20,7 +20,7 @@ function shown(change: Change & { ok: true }): string {
 }
 
 /** The admin's page of staff accounts; the command line makes the same changes. */
-export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
+export function operatorPages(app: FastifyInstance, ctx: Context): void {
   const changes = accountChanges(ctx.operators);
 
   app.get(PAGE, async (request, reply) =>

@@ -26,7 +26,7 @@ function filterOf(query: PaymentsQuery): OrderFilter {
   };
 }
 
-export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
+export function paymentPages(app: FastifyInstance, ctx: Context): void {
   const { orders, consoleReads: queries } = ctx;
 
   app.get<{ Querystring: PaymentsQuery }>(
