@@ -101,7 +101,6 @@ describe('nothing outlives its screen', () => {
     }
     await advance(0);
     expect(timersLeft()).toBe(start);
-    // 300 full mounts take 7 to 10 s alone; on a machine busy with other work, more than the
-    // default bound, which is about speed, not about what this checks.
+    // Three hundred mounts are slow on a loaded machine; only the count is under test.
   }, 60_000);
 });

@@ -2,13 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SERVICE_FAILED_TEXT } from '../../service/failure';
 import * as logModule from '../../log';
 import { DeviceStorage } from '../../storage/DeviceStorage';
 import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
+import { SERVICE_FAILED } from '../../../test-utils/texts';
 
 const NOTICE = 'Пока что у вас нет ни одного уведомления';
 
@@ -113,7 +113,7 @@ describe('Notifications', () => {
     await renderScreen('Notifications');
     await advance(100);
     expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(screen.getByText(SERVICE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(SERVICE_FAILED)).toBeTruthy();
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
     expect(marked()).toEqual([]);

@@ -7,7 +7,7 @@ import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance } from '../../../test-utils/time';
-import { NO_CONNECTION_TEXT } from '../../service/failure';
+import { NO_CONNECTION } from '../../../test-utils/texts';
 
 const NOTICE = 'Пока что в вашем регионе нет ни одного офиса Арбенит';
 
@@ -101,14 +101,14 @@ describe('Offices', () => {
     },
   );
 
-  it('logs a failed request and says the connection failed', async () => {
+  it('logs a failed request and shows the default error banner', async () => {
     const log = jest.spyOn(logModule, 'log');
     service.fail('/rest/office');
     await renderScreen('Offices');
     await advance(100);
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
     expect(screen.queryByText(NOTICE)).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.any(TypeError));
   });
