@@ -189,18 +189,8 @@ const serviceZones = [
   },
 ];
 
-// Still on the earlier forms, until their resource modules land (support, notices) and the earlier
-// call form of useServiceAction goes.
-const NOT_YET_ON_THE_SERVICE_LAYER = [
-  'app/hooks/useServiceAction.ts',
-  'app/screens/News/NewsScreen.tsx',
-  'app/screens/Offices/OfficesScreen.tsx',
-  'app/screens/Notifications/NotificationsScreen.tsx',
-  'app/screens/Support/SupportScreen.tsx',
-  'app/screens/Support/sendRefusal.ts',
-  'app/screens/MainMenu/MainMenuScreen.tsx',
-  'app/screens/Menu/MenuScreen.tsx',
-];
+// Still on the earlier forms, until the earlier call form of useServiceAction goes.
+const NOT_YET_ON_THE_SERVICE_LAYER = ['app/hooks/useServiceAction.ts'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -30,16 +30,3 @@ export const HEADER_HEIGHT = 80;
 
 /** The part of the header kept for the phone's status bar; a taller one is kept clear by AppRoot. */
 export const STATUS_BAR_ROOM = 20;
-
-/**
- * A background picture over the whole screen. The browser lays the picture out at its own width,
- * so it is clipped to the window, or the page would scroll sideways.
- */
-export const backgroundFill = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-  overflow: 'hidden',
-} as const;

@@ -247,6 +247,8 @@ export async function opened(page, title, timeout = 10_000) {
     throw new Error(`expected the screen "${title}" on top, saw "${seen}"`);
   }
   await snapshotStorage(page);
+  // A banner still fading in has the contrast of its first frames; axe judges the screen at rest.
+  await settled(page, 2_000).catch(() => {});
   return checkAccessibility(page, `screen "${title}"`);
 }
 

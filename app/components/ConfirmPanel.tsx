@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useHoldFocus } from '../hooks/useHoldFocus';
 import { colors } from '../theme';
 import { PressableArea } from './PressableArea';
-import { accentButton } from './styles';
+import { accentButton, secondaryButton, secondaryButtonText } from './styles';
 
 export interface Question {
   /** What will be done, said whole: the tariff or service and its price, what cannot be undone. */
@@ -101,15 +101,8 @@ const styles = StyleSheet.create({
     gap: 12,
     marginTop: 20,
   },
-  cancel: {
-    minHeight: 44,
-    paddingHorizontal: 18,
-    justifyContent: 'center',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.grey,
-  },
-  cancelText: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  cancel: secondaryButton,
+  cancelText: secondaryButtonText,
   confirm: { ...accentButton, minHeight: 44, paddingHorizontal: 22, borderRadius: 10 },
   confirmText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

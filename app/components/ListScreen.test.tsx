@@ -6,7 +6,7 @@ import { connectionFake } from '../../test-utils/connectionFake';
 import { fakeService, type FakeService } from '../../test-utils/fakeService';
 import { renderScreen } from '../../test-utils/renderScreen';
 import { advance, settle } from '../../test-utils/time';
-import { DEFAULT_ERROR } from '../../test-utils/texts';
+import { NO_CONNECTION } from '../../test-utils/texts';
 
 let service: FakeService;
 
@@ -34,7 +34,7 @@ describe.each(LISTS)('%s after a failed read', (route, path, list, shown) => {
     service.fail(path);
     await renderScreen(route);
     await advance(0);
-    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
     expect(screen.queryByText(shown)).toBeNull();
     service.reply(path, list);
   }
@@ -47,7 +47,7 @@ describe.each(LISTS)('%s after a failed read', (route, path, list, shown) => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(service.calls(path)).toHaveLength(2);
     await advance(500);
-    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
 
     // A read that succeeded is not asked again.
     connectionFake.set(false);

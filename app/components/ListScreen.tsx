@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useBanner } from '../hooks/useBanner';
 import { useOpeningRead } from '../hooks/useOpeningRead';
+import type { ServiceRead } from '../service/call';
 import { Screen } from './Screen';
 import { scrollRegion } from './scrollRegion';
 import { listContent, listScreen, listSeparator } from './styles';
@@ -9,9 +10,8 @@ import { listContent, listScreen, listSeparator } from './styles';
 export interface ListScreenProps<T> {
   /** The header's title, and the name of the list's region. */
   title: string;
-  path: string;
-  /** The items of the reply; a reply it throws on is a failed read. */
-  read: (reply: unknown, token: string | null) => T[];
+  /** The read of the list, from its resource module. */
+  call: ServiceRead<T[]>;
   /** The "important" notice for a list without items. */
   emptyText: string;
   renderItem: ListRenderItem<T>;
@@ -31,8 +31,7 @@ const Separator = () => <View style={styles.separator} />;
  */
 export function ListScreen<T>({
   title,
-  path,
-  read,
+  call,
   emptyText,
   renderItem,
   keyOf,
@@ -41,10 +40,10 @@ export function ListScreen<T>({
 }: ListScreenProps<T>) {
   const { banner, raise, withdraw } = useBanner('important');
   const { value: items, reading } = useOpeningRead<T[]>({
-    path,
-    read,
+    call,
     initial: [],
-    failure: (retry) => raise('error', undefined, retry),
+    // Says what went wrong: no connection, or the service failing.
+    failure: (retry, failure) => raise('error', failure.text, retry),
     onRead: (found) => {
       withdraw('error');
       if (found.length === 0) raise('important', emptyText);

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ImageBackground,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -10,13 +9,13 @@ import {
 } from 'react-native';
 
 import { hiddenProps } from '../platform/hidden';
+import { Backdrop } from './Backdrop';
 import { HEADER_HEIGHT, colors } from '../theme';
 import { useColumnInset } from './column';
 import { Header, type HeaderProps } from './Header';
 import { Loader } from './Loader';
 import { OfflineNotice } from './OfflineNotice';
 import { StatusModal, type StatusModalProps } from './StatusModal';
-import { coverPicture } from './styles';
 
 export interface ScreenProps extends Omit<HeaderProps, 'title'> {
   /** The header's title; a screen without one (the sign-in, the side menu) has no header. */
@@ -119,18 +118,9 @@ export function Screen({
     </>
   );
 
-  return background ? (
-    <ImageBackground
-      source={background}
-      resizeMode="cover"
-      style={[styles.screen, styles.backdrop, style]}
-      imageStyle={coverPicture}
-    >
-      <View style={styles.fill}>{body}</View>
-      <OfflineNotice />
-    </ImageBackground>
-  ) : (
-    <View style={[styles.screen, style]}>
+  return (
+    <View style={[styles.screen, background !== undefined && styles.backdrop, style]}>
+      {background !== undefined && <Backdrop source={background} />}
       <View style={styles.fill}>{body}</View>
       <OfflineNotice />
     </View>

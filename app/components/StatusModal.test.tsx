@@ -1,27 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { DEFAULT_ERROR } from '../../test-utils/texts';
 import { advance } from '../../test-utils/time';
 import { colors } from '../theme';
 import { StatusModal } from './StatusModal';
-
-const DEFAULTS = {
-  success: [
-    'Успешно выполнено',
-    'Мы сохранили результат ваших действий. Можете смело продолжать далее.',
-  ],
-  error: [
-    'Ошибка',
-    'Всё пошло не так. Проверьте хорошенько то, что вы делаете и попробуйте снова.',
-  ],
-  warning: [
-    'Предупреждение',
-    'Мы вас предупреждаем - не стоит больше так делать. Почитайте инструкции и попробуйте снова.',
-  ],
-  important: [
-    'Важно!',
-    'Прочитайте эту информацию дважды, она очень важная. А лучше трижды, так точно запомните...',
-  ],
-} as const;
 
 function strip() {
   return screen.getByTestId('status-modal', { includeHiddenElements: true });
@@ -32,18 +14,37 @@ function styleOf() {
 }
 
 describe('StatusModal', () => {
+  /** What a banner of this type says when it is given `textContent`. */
+  function shownText(type: string, textContent?: string): string {
+    const { unmount } = render(<StatusModal isVisible type={type} textContent={textContent} />);
+    const texts = screen.getAllByText(/.+/).map((node) => String(node.props.children));
+    unmount();
+    return texts.join(' / ');
+  }
+
   it.each([
-    ['success', 'Сохранено', 'Сохранено', colors.success],
-    ['success', '', DEFAULTS.success[1], colors.success],
-    ['error', undefined, DEFAULTS.error[1], colors.danger],
-    ['important', 'Нет новостей', 'Нет новостей', colors.accent],
-    ['warning', 'ignored text', DEFAULTS.warning[1], colors.warning],
-  ] as const)('a %s banner with text %j shows %j', (type, textContent, shownText, background) => {
-    render(<StatusModal isVisible type={type} textContent={textContent} />);
-    expect(screen.getByText(DEFAULTS[type][0])).toBeTruthy();
-    expect(screen.getByText(shownText)).toBeTruthy();
-    expect(styleOf().backgroundColor).toBe(background);
-    expect(styleOf().top).toBe(80);
+    ['success', colors.success],
+    ['error', colors.danger],
+    ['important', colors.accent],
+  ] as const)(
+    'a %s banner shows the text it is given, or its own when given none',
+    (type, background) => {
+      expect(shownText(type, 'Нет новостей')).toMatch(/ \/ Нет новостей$/);
+      const own = shownText(type);
+      expect(shownText(type, '')).toBe(own);
+      expect(own).not.toMatch(/Нет новостей/);
+      render(<StatusModal isVisible type={type} />);
+      expect(styleOf()).toMatchObject({ backgroundColor: background, top: 80 });
+    },
+  );
+
+  it('a warning always says its own text; each type has a title and a text of its own', () => {
+    expect(shownText('warning', 'ignored text')).toBe(shownText('warning'));
+    const owns = ['success', 'error', 'warning', 'important'].map((type) => shownText(type));
+    expect(new Set(owns).size).toBe(4);
+    expect(shownText('error')).toBe(`Ошибка / ${DEFAULT_ERROR}`);
+    render(<StatusModal isVisible type="warning" />);
+    expect(styleOf().backgroundColor).toBe(colors.warning);
   });
 
   it('announces itself as an alert, and its button, named by what it shows, says a press hides it', () => {

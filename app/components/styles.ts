@@ -50,6 +50,19 @@ export const connectButton = {
 
 export const connectButtonText = { color: colors.white, fontSize: 16, fontWeight: '700' } as const;
 
+/** The other choice beside an accent button ("Отмена", "На главную"): outlined, dark text. */
+export const secondaryButton = {
+  minHeight: 44,
+  paddingHorizontal: 18,
+  justifyContent: 'center',
+  borderRadius: 10,
+  borderWidth: 1,
+  borderColor: colors.grey,
+  backgroundColor: colors.white,
+} as const;
+
+export const secondaryButtonText = { color: colors.text, fontSize: 16, fontWeight: '600' } as const;
+
 /** A link-like "Подробнее" that opens the rest of a card. */
 export const moreText = { color: colors.accent, fontSize: 15, fontWeight: '600' } as const;
 
@@ -60,12 +73,6 @@ export const boxedField = {
   backgroundColor: colors.white,
   color: colors.text,
 } as const;
-
-/**
- * The picture of an ImageBackground, as large as its box: the browser otherwise draws it at the
- * picture's own size (540 wide), leaving the rest of a wider window bare.
- */
-export const coverPicture = { width: '100%', height: '100%' } as const;
 
 /** Read by a screen reader, not drawn: the usual visually hidden box. */
 export const readerOnly = {

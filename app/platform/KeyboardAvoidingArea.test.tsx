@@ -2,17 +2,19 @@ import { render, screen } from '@testing-library/react-native';
 import { KeyboardAvoidingView, Platform, Text } from 'react-native';
 
 import { KeyboardAvoidingArea } from './KeyboardAvoidingArea';
-import { keyboardBehavior } from './keyboardBehavior';
 
 describe('KeyboardAvoidingArea', () => {
-  it(`on ${Platform.OS} avoids the keyboard as the platform's sibling says`, () => {
+  // iOS lays the keyboard over the window; Android resizes the window itself.
+  const EXPECTED: Record<string, string | undefined> = { ios: 'padding', android: undefined };
+
+  it(`on ${Platform.OS} pads above the keyboard only where the system does not`, () => {
     render(
       <KeyboardAvoidingArea style={{ flex: 1 }}>
         <Text>поле</Text>
       </KeyboardAvoidingArea>,
     );
     const area = screen.UNSAFE_getByType(KeyboardAvoidingView);
-    expect(area.props.behavior).toBe(keyboardBehavior);
+    expect(area.props.behavior).toBe(EXPECTED[Platform.OS]);
     expect(area.props.style).toEqual({ flex: 1 });
     expect(screen.getByText('поле')).toBeTruthy();
   });

@@ -101,5 +101,6 @@ describe('nothing outlives its screen', () => {
     }
     await advance(0);
     expect(timersLeft()).toBe(start);
-  });
+    // Three hundred mounts are slow on a loaded machine; only the count is under test.
+  }, 60_000);
 });

@@ -1,13 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { unreadCount } from '../api/unreadCount';
 import * as logModule from '../log';
-import { conversationValues, toChatMessages } from '../screens/Support/conversation';
 import { accounts } from './accounts';
 import { catalog } from './catalog';
+import { notices } from './notices';
 import { promo } from './promo';
 import { subscriber } from './subscriber';
+import { support } from './support';
+import { unread } from './unread';
 
 /**
  * One contract, checked once: each read endpoint's real reply, from a fresh stand-in service, goes
@@ -17,18 +18,17 @@ import { subscriber } from './subscriber';
  */
 const READERS: Record<string, (reply: unknown) => unknown> = {
   '/rest/user': (reply) => subscriber.record.read(reply).subscriber,
-  '/rest/alerts': (reply) => unreadCount(reply, '/rest/alerts'),
-  '/rest/messages': (reply) => unreadCount(reply, '/rest/messages'),
+  '/rest/alerts': unread.notifications.read,
+  '/rest/messages': unread.support.read,
   '/rest/slider': promo.slides.read,
   '/rest/account': accounts.list.read,
   '/rest/tarif': catalog.tariffs.read,
   '/rest/service': catalog.services.read,
-  '/rest/message': (reply) => toChatMessages(conversationValues(reply)),
+  '/rest/message': support.conversation.read,
+  '/rest/alert': notices.notifications.read,
+  '/rest/news': notices.news.read,
+  '/rest/office': notices.offices.read,
 };
-
-// Read today inside their screens, as records passed through; each joins READERS with the read
-// of its resource module.
-const NOT_YET_TYPED = ['/rest/alert', '/rest/news', '/rest/office'];
 
 /** Where a model is not whole: an absent or null value, or an empty list, by its path. */
 function gaps(value: unknown, at = 'model'): string[] {
@@ -52,7 +52,7 @@ const replies = JSON.parse(
 
 describe("the service's replies and the app's readers", () => {
   it('name every read endpoint the service answers', () => {
-    expect(Object.keys(replies).sort()).toEqual([...Object.keys(READERS), ...NOT_YET_TYPED].sort());
+    expect(Object.keys(replies).sort()).toEqual(Object.keys(READERS).sort());
   });
 
   it.each(Object.keys(READERS))('%s reads into a whole model', (endpoint) => {

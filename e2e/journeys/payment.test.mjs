@@ -149,6 +149,36 @@ test("a second account's «Пополнить счёт» tops up that account, o
 });
 
 // The journeys below move the page's clock by hand: what they wait for takes minutes.
+
+/** From the home screen: an order of 100 for the subscriber's own contract. */
+async function orderTopUp(page) {
+  await openSection(page, 'Пополнить');
+  await chooseAccount(page, '100245');
+  await page.getByPlaceholder('Сумма').fill('100');
+  await tap(page, 'Далее');
+}
+
+/**
+ * Signs in on a page whose clock is moved by hand, orders a top-up and lets its 60 questions run
+ * out, one poll period at a time, each answered before the next: 5 minutes.
+ */
+async function questionsRunOut(page) {
+  await page.clock.install();
+  await page.goto(journey.service.url);
+  await signInToHome(page);
+  await orderTopUp(page);
+  const bank = await bankPage(page);
+  let asked = 0;
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('/rest/check-sber')) asked += 1;
+  });
+  for (let n = 1; n <= 60; n++) {
+    await page.clock.runFor(POLL_MS);
+    await until(() => asked >= n, `question ${n} to be answered`);
+  }
+  await top(page, NOT_CONFIRMED).waitFor();
+  return { bank, questions: () => asked };
+}
 test('a bank page that never answers is offered again once the bound of a request has passed', async () => {
   const { page } = journey;
   await page.clock.install();
@@ -163,10 +193,7 @@ test('a bank page that never answers is offered again once the bound of a reques
       times: 1,
     },
   );
-  await openSection(page, 'Пополнить');
-  await chooseAccount(page, '100245');
-  await page.getByPlaceholder('Сумма').fill('100');
-  await tap(page, 'Далее');
+  await orderTopUp(page);
   await opened(page, 'Сбербанк');
   await until(() => stalled.length === 1, 'the bank page to be asked for');
   assert.equal(await top(page, 'Страница банка не загрузилась').count(), 0);
@@ -182,30 +209,13 @@ test('a bank page that never answers is offered again once the bound of a reques
 });
 
 test('after 60 questions the page stays and says the payment is not confirmed; asked again, a late payment is seen', async () => {
-  const { page, service } = journey;
-  await page.clock.install();
-  await page.goto(service.url);
-  await signInToHome(page);
-  await openSection(page, 'Пополнить');
-  await chooseAccount(page, '100245');
-  await page.getByPlaceholder('Сумма').fill('100');
-  await tap(page, 'Далее');
-  const bank = await bankPage(page);
-  let questions = 0;
-  page.on('requestfinished', (r) => {
-    if (r.url().includes('/rest/check-sber')) questions += 1;
-  });
-  // One poll period at a time, each question answered before the next: 5 minutes.
-  for (let n = 1; n <= 60; n++) {
-    await page.clock.runFor(POLL_MS);
-    await until(() => questions >= n, `question ${n} to be answered`);
-  }
-  await top(page, NOT_CONFIRMED).waitFor();
+  const { page } = journey;
+  const { bank, questions } = await questionsRunOut(page);
   // Nobody is taken off the bank page: it is still there, and still takes the card.
   await opened(page, 'Сбербанк');
   await bank.getByRole('button', { name: 'Оплатить' }).waitFor();
   await page.clock.runFor(3 * POLL_MS);
-  assert.equal(questions, 60);
+  assert.equal(questions(), 60);
 
   // Paid after the questions ran out; asking again sees it at once.
   await bank.getByRole('button', { name: 'Оплатить' }).click();
@@ -216,24 +226,8 @@ test('after 60 questions the page stays and says the payment is not confirmed; a
 });
 
 test('after 60 questions «На главную» leaves the payment screen, only when chosen', async () => {
-  const { page, service } = journey;
-  await page.clock.install();
-  await page.goto(service.url);
-  await signInToHome(page);
-  await openSection(page, 'Пополнить');
-  await chooseAccount(page, '100245');
-  await page.getByPlaceholder('Сумма').fill('100');
-  await tap(page, 'Далее');
-  await bankPage(page);
-  let questions = 0;
-  page.on('requestfinished', (r) => {
-    if (r.url().includes('/rest/check-sber')) questions += 1;
-  });
-  for (let n = 1; n <= 60; n++) {
-    await page.clock.runFor(POLL_MS);
-    await until(() => questions >= n, `question ${n} to be answered`);
-  }
-  await top(page, NOT_CONFIRMED).waitFor();
+  const { page } = journey;
+  await questionsRunOut(page);
   await tapButton(page, 'На главную');
   await opened(page, 'Арбенит');
   assert.deepEqual(journey.problems(), []);

@@ -38,7 +38,7 @@ export function check(name, png) {
 
   if (UPDATING) {
     const same = fs.existsSync(reference) && comparePictures(fs.readFileSync(reference), picture);
-    if (!same || same.differing > 0) {
+    if (!same || !same.same) {
       fs.mkdirSync(REFERENCES, { recursive: true });
       fs.writeFileSync(reference, picture);
     }
@@ -48,7 +48,7 @@ export function check(name, png) {
     return `${name}: no reference picture; the new one is ${relative(actual)} (look at it, then write it with \`npm run test:pictures -- --update ${name}\`)`;
   }
   const result = comparePictures(fs.readFileSync(reference), picture);
-  if (result.differing === 0) return null;
+  if (result.same) return null;
   fs.writeFileSync(diffFile, result.diff);
   const size = result.sizes ? `; its size is ${result.sizes}` : '';
   return (

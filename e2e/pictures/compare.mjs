@@ -10,6 +10,13 @@ import pixelmatch from 'pixelmatch';
  */
 const THRESHOLD = 0.01;
 
+/**
+ * How many pixels may differ and the pictures still count as the same. The browser's software
+ * raster now and then draws a seam of a scaled picture a few levels apart (seen: 1 to 5 pixels in
+ * one column, in a run of the same build); any change a person would notice moves hundreds.
+ */
+export const SCATTERED_PIXELS = 10;
+
 /** A PNG as RGBA bytes, whatever colour type it was written with. */
 export function decodePng(buffer) {
   const picture = new Transformer(buffer);
@@ -66,6 +73,10 @@ export function comparePictures(referencePng, actualPng) {
   );
   return {
     differing,
+    same:
+      differing <= SCATTERED_PIXELS &&
+      reference.width === actual.width &&
+      reference.height === actual.height,
     share: differing / (width * height),
     sizes:
       reference.width === actual.width && reference.height === actual.height

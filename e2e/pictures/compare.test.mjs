@@ -24,6 +24,15 @@ test('the same picture, encoded again, does not differ', () => {
   const picture = band();
   assert.equal(comparePictures(picture, encodePng(decodePng(picture))).differing, 0);
   assert.equal(comparePictures(picture, picture).diff, null);
+  assert.equal(comparePictures(picture, picture).same, true);
+});
+
+test('a seam of a few pixels a few levels apart still counts as the same picture', () => {
+  const seam = decodePng(band());
+  for (const y of [10, 11, 12]) seam.data.set([0x06, 0x93, 0xe9], (y * seam.width + 20) * 4);
+  const result = comparePictures(band(), encodePng(seam));
+  assert.equal(result.differing, 3);
+  assert.equal(result.same, true);
 });
 
 test('what a person would see as changed differs, with a picture of where', () => {
@@ -36,6 +45,7 @@ test('what a person would see as changed differs, with a picture of where', () =
   for (const { what, changed, differing } of cases) {
     const result = comparePictures(band(), changed);
     assert.equal(result.differing, differing, what);
+    assert.equal(result.same, false, what);
     assert.equal(result.sizes, null, what);
     const diff = decodePng(result.diff);
     assert.deepEqual([diff.width, diff.height], [40, 30], what);
@@ -45,6 +55,7 @@ test('what a person would see as changed differs, with a picture of where', () =
 test('a picture of another size differs in all it does not share, and says both sizes', () => {
   const result = comparePictures(band(), band({ height: 32 }));
   assert.equal(result.sizes, '40×32, the reference 40×30');
+  assert.equal(result.same, false);
   assert.equal(result.differing, 40 * 2);
   assert.deepEqual([decodePng(result.diff).width, decodePng(result.diff).height], [40, 32]);
 });

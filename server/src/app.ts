@@ -177,6 +177,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     operatorSignInLimits: { ...DEFAULT_OPERATOR_SIGN_IN_LIMITS, ...options.operatorSignInLimits },
     frameAncestors: browserOrigins,
     dates,
+    webRoot: options.webRoot,
   });
 
   // Every subscriber behind a proxy comes from its address: the proxy limits its own clients.
@@ -209,7 +210,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   app.register(bankRoutes, { ctx });
   app.register(operatorConsole, { ctx });
-  app.register(staticFiles, { webRoot: options.webRoot });
+  app.register(staticFiles, { ctx });
 
   return app;
 }

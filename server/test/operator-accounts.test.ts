@@ -269,7 +269,7 @@ describe('accounts', () => {
       assert.match(result.out, text);
     }
     const list = await operatorCommand(s, 'list');
-    assert.match(list.out, /^olga\.k\tadmin\t/m);
+    assert.match(list.out, /^olga\.k\tadmin\t\d\d\.\d\d\.\d{4} \d\d:\d\d$/m);
     assert.doesNotMatch(list.out, /scrypt/);
   });
 });

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,12 +18,13 @@ import { icons, pictures } from '../../images';
 import { log } from '../../log';
 import { useNavigator } from '../../navigation/useNavigator';
 import { SESSION_ENDED, ready, session } from '../../service/session';
-import { HEADER_HEIGHT, backgroundFill, colors } from '../../theme';
+import { HEADER_HEIGHT, colors } from '../../theme';
+import { Backdrop } from '../Backdrop';
 import { numericSecretInput } from '../numericSecretInput';
 import { staysOnSubmit } from '../staysOnSubmit';
 import { PressableArea } from '../PressableArea';
 import { StatusModal } from '../StatusModal';
-import { boxedField, coverPicture, readerOnly } from '../styles';
+import { boxedField, readerOnly } from '../styles';
 import { Keypad } from './Keypad';
 import { PIN_LENGTH, acceptsEntry, isValidPin } from './pin';
 
@@ -99,12 +99,7 @@ export function PinCode({ isCreating = false, hidePinCode }: PinCodeProps) {
 
   return (
     <View ref={layer} style={styles.layer} accessibilityViewIsModal>
-      <ImageBackground
-        source={pictures.shine}
-        resizeMode="cover"
-        style={backgroundFill}
-        imageStyle={coverPicture}
-      />
+      <Backdrop source={pictures.shine} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Image, StyleSheet } from 'react-native';
 
 import { icons } from '../../images';
@@ -400,6 +401,21 @@ describe('Bills', () => {
     expect(service.calls('/rest/account')).toHaveLength(3);
     expect(screen.getByText('Услуга «Интернет» заблокирована.')).toBeTruthy();
     expect(service.calls('/rest/account-service-status')).toHaveLength(1);
+  });
+
+  it.each([
+    ['read', (s: FakeService) => s.reply('/rest/account', accounts)],
+    ['not read', (s: FakeService) => s.fail('/rest/account')],
+  ])('tells a confirmed payment once the accounts are %s', async (_, answer) => {
+    service = fakeService();
+    answer(service);
+    const view = await renderScreen('Progress');
+    act(() =>
+      view.navigation.dispatch(StackActions.push('Bills', { paid: { contract: 'B-200' } })),
+    );
+    await settle();
+    expect(screen.getByText('Оплата подтверждена: лицевой счет №B-200 пополнен.')).toBeTruthy();
+    expect(screen.queryByText('Ошибка')).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useConfirm } from '../../components/ConfirmPanel';
@@ -7,6 +7,7 @@ import { scrollRegion } from '../../components/scrollRegion';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
+import { useReadBack } from '../../hooks/useReadBack';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { hiddenProps } from '../../platform/hidden';
 import { useNavigator, useRouteParams } from '../../navigation/useNavigator';
@@ -16,7 +17,6 @@ import {
   type Bill,
   type BillService,
 } from '../../service/accounts';
-import { ask } from '../../service/call';
 import { lostReply } from '../../service/lostReply';
 import { colors } from '../../theme';
 import { ServiceEntry } from './ServiceEntry';
@@ -30,10 +30,16 @@ function paidText(contract: string | undefined): string | undefined {
 export function BillsScreen() {
   const { push } = useNavigator();
   const paid = useRouteParams<'Bills'>()?.paid;
-  const [rules] = useState(() =>
-    paid ? { atOpen: { type: 'success' as const, textContent: paidText(paid.contract) } } : {},
-  );
-  const { banner, raise, withdraw } = useBanner('success', rules);
+  const { banner, raise, withdraw } = useBanner('success');
+  // Told once the opening read has ended, when the Loader is gone and the banner can take focus;
+  // a failed read is then left to its next try, since the payment is the news.
+  const toldPaid = useRef(paid === undefined);
+  const tellPaid = () => {
+    if (toldPaid.current) return false;
+    toldPaid.current = true;
+    raise('success', paidText(paid?.contract));
+    return true;
+  };
   const isOpen = useIsOpen();
   const { ask: confirm, asking, panel } = useConfirm();
   const {
@@ -43,39 +49,30 @@ export function BillsScreen() {
   } = useOpeningRead<Bill[]>({
     call: accountsOf.list,
     initial: [],
-    failure: (retry, failure) => raise('error', failure.text, retry),
-    onRead: () => withdraw('error'),
+    failure: (retry, failure) => {
+      if (!tellPaid()) raise('error', failure.text, retry);
+    },
+    onRead: () => {
+      withdraw('error');
+      tellPaid();
+    },
   });
   const row = useActionRow();
   const { close } = row;
 
   const { run, loading: blocking } = useServiceAction(raise);
-  const [checking, setChecking] = useState(false);
+  const { readBack, afterFailure, checking } = useReadBack(raise);
 
-  // No reply came: the service may have blocked it all the same. The accounts are read again and
-  // the screen says what they show; if that read fails too, a tap on its banner asks again.
-  const checkBlocked = async (account: Bill, service: BillService) => {
-    setChecking(true);
-    let bills: Bill[] | undefined;
-    try {
-      bills = await ask(accountsOf.list);
-    } catch {
-      bills = undefined;
-    }
-    if (!isOpen()) return;
-    setChecking(false);
+  // No reply came: the accounts read back say whether the service is blocked.
+  const checkBlocked = (account: Bill, service: BillService) => {
     const name = `«${service.type}»`;
-    if (bills === undefined) {
-      raise('error', lostReply.unknown(`заблокирована ли услуга ${name}`), () => {
-        void checkBlocked(account, service);
-      });
-      return;
-    }
-    setAccounts(bills);
-    close();
-    if (serviceAt(bills, account.id, service.position)?.blocked)
-      raise('success', `Услуга ${name} заблокирована.`);
-    else raise('error', lostReply.notDone(`услуга ${name} не заблокирована`));
+    return readBack(accountsOf.list, `заблокирована ли услуга ${name}`, (bills) => {
+      setAccounts(bills);
+      close();
+      if (serviceAt(bills, account.id, service.position)?.blocked)
+        raise('success', `Услуга ${name} заблокирована.`);
+      else raise('error', lostReply.notDone(`услуга ${name} не заблокирована`));
+    });
   };
 
   // The app has no way to switch a blocked service back on, so blocking asks first, once.
@@ -92,10 +89,7 @@ export function BillsScreen() {
       onReply: close,
       reportsFailure: false,
     });
-    if (result.kind !== 'failed') return;
-    // The service answered, with an error of its own: that is what is said.
-    if (result.failure.kind === 'service') raise('error', result.failure.text);
-    else await checkBlocked(account, service);
+    await afterFailure(result, () => checkBlocked(account, service));
   };
 
   const renderAccount = ({ item: account, index }: { item: Bill; index: number }) => (

@@ -1,6 +1,5 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { REST } from '../../api/endpoints';
 import { useUnreadCount } from '../../hooks/useUnreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { fontScaleCap } from '../../components/fontScaleCap';
@@ -11,6 +10,7 @@ import { Slider } from '../../components/Slider/Slider';
 import { useSubscriber } from '../../hooks/useSubscriber';
 import { pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
+import { unread } from '../../service/unread';
 import { colors } from '../../theme';
 import { TILES, TILES_PER_ROW, type Tile } from './tiles';
 import { useOnReturn } from './useOnReturn';
@@ -22,8 +22,8 @@ export function MainMenuScreen() {
   // The counters never cover the grid: a stalled count held the whole screen under the Loader
   // until the request gave up. They are read again whenever the home screen is back on top, where
   // the design kept the counts it read on opening.
-  const alerts = useUnreadCount(REST.alerts, { withLoader: false });
-  const messages = useUnreadCount(REST.messages, { withLoader: false });
+  const alerts = useUnreadCount(unread.notifications, { withLoader: false });
+  const messages = useUnreadCount(unread.support, { withLoader: false });
   useOnReturn(() => {
     alerts.reload();
     messages.reload();

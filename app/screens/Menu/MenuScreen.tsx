@@ -1,7 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { REST } from '../../api/endpoints';
 import { useUnreadCount } from '../../hooks/useUnreadCount';
 import { BADGE_RED, CountBadge } from '../../components/CountBadge';
 import { PressableArea } from '../../components/PressableArea';
@@ -9,6 +8,7 @@ import { Screen } from '../../components/Screen';
 import { useSubscriber } from '../../hooks/useSubscriber';
 import { icons, pictures } from '../../images';
 import { useNavigator } from '../../navigation/useNavigator';
+import { unread } from '../../service/unread';
 import { colors } from '../../theme';
 import { PLACEHOLDER_CARD, cardOf } from './card';
 import { ENTRY_GROUPS, type Entry } from './entries';
@@ -18,8 +18,8 @@ export function MenuScreen() {
   const insets = useSafeAreaInsets();
   const record = useSubscriber('atOpen');
   const card = record ? cardOf(record) : PLACEHOLDER_CARD;
-  const notifications = useUnreadCount(REST.alerts, { withLoader: false });
-  const support = useUnreadCount(REST.messages, { withLoader: false, tokenFrom: notifications });
+  const notifications = useUnreadCount(unread.notifications, { withLoader: false });
+  const support = useUnreadCount(unread.support, { withLoader: false });
 
   const counts = { notifications: notifications.value, support: support.value };
 

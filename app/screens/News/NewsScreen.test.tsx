@@ -7,7 +7,7 @@ import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance } from '../../../test-utils/time';
-import { DEFAULT_ERROR } from '../../../test-utils/texts';
+import { NO_CONNECTION, SERVICE_FAILED } from '../../../test-utils/texts';
 
 const NOTICE = 'Пока что у вас нет ни одной новости';
 
@@ -89,18 +89,18 @@ describe('News', () => {
   });
 
   it.each([
-    ['an error status', () => service.reply('/rest/news', { error: 'x' }, 500)],
-    ['no connection', () => service.fail('/rest/news')],
-    ['an object', () => service.reply('/rest/news', { title: 'one' })],
-    ['null', () => service.reply('/rest/news', null)],
-  ])('shows the error banner and no item for %s', async (_, arrange) => {
+    ['an error status', () => service.reply('/rest/news', { error: 'x' }, 500), SERVICE_FAILED],
+    ['no connection', () => service.fail('/rest/news'), NO_CONNECTION],
+    ['an object', () => service.reply('/rest/news', { title: 'one' }), SERVICE_FAILED],
+    ['null', () => service.reply('/rest/news', null), SERVICE_FAILED],
+  ])('shows the error banner and no item for %s', async (_, arrange, said) => {
     const log = jest.spyOn(logModule, 'log');
     arrange();
     await renderScreen('News');
     await advance(100);
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    expect(screen.getByText(said)).toBeTruthy();
     expect(screen.queryAllByTestId('news-item')).toHaveLength(0);
     expect(log).toHaveBeenCalled();
   });
@@ -110,7 +110,7 @@ describe('News', () => {
     await renderScreen('News');
     expect(items()).toHaveLength(2);
     expect(screen.getByText('5')).toBeTruthy();
-    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
+    expect(screen.queryByText('Ошибка')).toBeNull();
   });
 
   it('asks nothing and shows no banner when the token cannot be read', async () => {

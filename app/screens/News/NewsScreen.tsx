@@ -1,30 +1,14 @@
 import { memo, useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { REST } from '../../api/endpoints';
-import { isRecord, stringOf, textOf } from '../../api/shape';
 import { ListScreen } from '../../components/ListScreen';
 import { MoreToggle } from '../../components/MoreToggle';
 import { pictureFrame, pictureImage } from '../../components/styles';
-import { colors } from '../../theme';
 import { isWebAddress } from '../../platform/webAddress';
+import { notices, type NewsItem } from '../../service/notices';
+import { colors } from '../../theme';
 
 export const NO_NEWS_TEXT = 'Пока что у вас нет ни одной новости';
-
-interface NewsItem {
-  title: string;
-  description: string;
-  img: string | undefined;
-}
-
-function toNewsItem(value: unknown): NewsItem {
-  if (!isRecord(value)) return { title: '', description: '', img: undefined };
-  return {
-    title: textOf(value, 'title') ?? '',
-    description: textOf(value, 'description') ?? '',
-    img: stringOf(value, 'img'),
-  };
-}
 
 interface NewsBlockProps extends NewsItem {
   index: number;
@@ -72,11 +56,6 @@ const NewsBlock = memo(function NewsBlock({
 // Items have no id of their own; the list is read whole, so positions are stable keys.
 const keyOf = (_: NewsItem, index: number) => String(index);
 
-function readNews(reply: unknown): NewsItem[] {
-  if (!Array.isArray(reply)) throw new Error('News reply is not a list');
-  return reply.map(toNewsItem);
-}
-
 export function NewsScreen() {
   const [expanded, setExpanded] = useState<number | null>(null);
   const toggle = useCallback(
@@ -93,8 +72,7 @@ export function NewsScreen() {
   return (
     <ListScreen
       title="Новости"
-      path={REST.news}
-      read={readNews}
+      call={notices.news}
       emptyText={NO_NEWS_TEXT}
       renderItem={renderItem}
       keyOf={keyOf}

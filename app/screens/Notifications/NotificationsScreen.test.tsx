@@ -8,7 +8,7 @@ import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
-import { DEFAULT_ERROR } from '../../../test-utils/texts';
+import { SERVICE_FAILED } from '../../../test-utils/texts';
 
 const NOTICE = 'Пока что у вас нет ни одного уведомления';
 
@@ -113,7 +113,7 @@ describe('Notifications', () => {
     await renderScreen('Notifications');
     await advance(100);
     expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    expect(screen.getByText(SERVICE_FAILED)).toBeTruthy();
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }));
     expect(marked()).toEqual([]);

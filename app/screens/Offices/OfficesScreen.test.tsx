@@ -7,7 +7,7 @@ import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance } from '../../../test-utils/time';
-import { DEFAULT_ERROR } from '../../../test-utils/texts';
+import { NO_CONNECTION } from '../../../test-utils/texts';
 
 const NOTICE = 'Пока что в вашем регионе нет ни одного офиса Арбенит';
 
@@ -108,7 +108,7 @@ describe('Offices', () => {
     await advance(100);
     expect(screen.queryByLabelText('Загрузка')).toBeNull();
     expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
     expect(screen.queryByText(NOTICE)).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.any(TypeError));
   });

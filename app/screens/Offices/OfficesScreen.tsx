@@ -1,39 +1,13 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { REST } from '../../api/endpoints';
-import { recordsOf, stringOf, textOf, type Json } from '../../api/shape';
 import { ListScreen } from '../../components/ListScreen';
 import { pictureFrame, pictureImage } from '../../components/styles';
-import { colors } from '../../theme';
 import { isWebAddress } from '../../platform/webAddress';
+import { notices, type Office } from '../../service/notices';
+import { colors } from '../../theme';
 
 export const NO_OFFICES_TEXT = 'Пока что в вашем регионе нет ни одного офиса Арбенит';
-
-interface Office {
-  key: string;
-  /** undefined when the office has no map picture: then it has no picture area either. */
-  mapImg: string | undefined;
-  address: string;
-  contact: string;
-  worktime: string;
-}
-
-function toOffices(records: Json[]): Office[] {
-  const seen = new Set<string>();
-  return records.map((record, index) => {
-    const id = textOf(record, 'id');
-    const key = id !== undefined && !seen.has(`id:${id}`) ? `id:${id}` : `at:${index}`;
-    seen.add(key);
-    return {
-      key,
-      mapImg: stringOf(record, 'map_img'),
-      address: textOf(record, 'address') ?? '',
-      contact: textOf(record, 'contact') ?? '',
-      worktime: textOf(record, 'worktime') ?? '',
-    };
-  });
-}
 
 const OfficeBlock = memo(function OfficeBlock({
   mapImg,
@@ -66,15 +40,12 @@ const renderOffice: ListRenderItem<Office> = ({ item }) => (
 );
 
 const keyOf = (office: Office) => office.key;
-// Anything but a list of offices is a region without offices.
-const readOffices = (reply: unknown) => toOffices(recordsOf(reply));
 
 export function OfficesScreen() {
   return (
     <ListScreen
       title="Офисы"
-      path={REST.office}
-      read={readOffices}
+      call={notices.offices}
       emptyText={NO_OFFICES_TEXT}
       renderItem={renderOffice}
       keyOf={keyOf}

@@ -3,7 +3,12 @@ import { StyleSheet, Text, View, useWindowDimensions, type ViewInstance } from '
 
 import { PressableArea } from '../../components/PressableArea';
 import { Screen } from '../../components/Screen';
-import { accentButton, formButton } from '../../components/styles';
+import {
+  accentButton,
+  formButton,
+  secondaryButton,
+  secondaryButtonText,
+} from '../../components/styles';
 import { useAfterChange } from '../../hooks/useAfterChange';
 import { useInterval } from '../../hooks/useInterval';
 import { useIsOpen } from '../../hooks/useIsOpen';
@@ -242,16 +247,8 @@ const styles = StyleSheet.create({
   noticeText: { fontSize: 15, lineHeight: 21, color: colors.text },
   noticeButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'center' },
   noticeButton: { ...accentButton, minHeight: 44, paddingHorizontal: 18, borderRadius: 10 },
-  noticeHome: {
-    minHeight: 44,
-    paddingHorizontal: 18,
-    justifyContent: 'center',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.grey,
-    backgroundColor: colors.white,
-  },
-  homeText: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  noticeHome: secondaryButton,
+  homeText: secondaryButtonText,
   // Over the frame, which shows the browser's own error page beneath.
   failed: {
     ...StyleSheet.absoluteFill,

@@ -10,9 +10,9 @@ import { connectButton, connectButtonText } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
+import { useReadBack } from '../../hooks/useReadBack';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { hiddenProps } from '../../platform/hidden';
-import { ask } from '../../service/call';
 import { catalog, type AdditionalService } from '../../service/catalog';
 import { lostReply } from '../../service/lostReply';
 import { colors } from '../../theme';
@@ -36,35 +36,20 @@ export function ServicesScreen() {
   const [expanded, setExpanded] = useState<number | null>(null);
   const [connected, setConnected] = useState<number | null>(null);
 
-  const [checking, setChecking] = useState(false);
+  const { readBack, afterFailure, checking } = useReadBack(raise);
 
-  // No reply came: the service may have connected it all the same. The list, which leaves out what
-  // is connected, is read again and the screen says what it shows; if that read fails too, a tap
-  // on its banner asks again.
-  const checkConnected = async (service: AdditionalService) => {
-    setChecking(true);
-    let offered: AdditionalService[] | undefined;
-    try {
-      offered = await ask(catalog.services);
-    } catch {
-      offered = undefined;
-    }
-    if (!isOpen()) return;
-    setChecking(false);
+  // No reply came: the list read back, which leaves out what is connected, says whether it is.
+  const checkConnected = (service: AdditionalService) => {
     const name = `«${service.title}»`;
-    if (offered === undefined) {
-      raise('error', lostReply.unknown(`подключена ли услуга ${name}`), () => {
-        void checkConnected(service);
-      });
-      return;
-    }
-    // Places change with the new list: the marks of the old one would hide or open another card.
-    setConnected(null);
-    setExpanded(null);
-    setServices(offered);
-    if (offered.some((s) => s.id === service.id))
-      raise('error', lostReply.notDone(`услуга ${name} не подключена`));
-    else raise('success', `Услуга ${name} подключена.`);
+    return readBack(catalog.services, `подключена ли услуга ${name}`, (offered) => {
+      // Places change with the new list: the marks of the old one would hide or open another card.
+      setConnected(null);
+      setExpanded(null);
+      setServices(offered);
+      if (offered.some((s) => s.id === service.id))
+        raise('error', lostReply.notDone(`услуга ${name} не подключена`));
+      else raise('success', `Услуга ${name} подключена.`);
+    });
   };
 
   // A paid service cannot be switched off here: it is connected only once the subscriber has
@@ -82,10 +67,7 @@ export function ServicesScreen() {
       onAccepted: () => setConnected(index),
       reportsFailure: false,
     });
-    if (result.kind !== 'failed') return;
-    // The service answered, with an error of its own: that is what is said.
-    if (result.failure.kind === 'service') raise('error', result.failure.text);
-    else await checkConnected(service);
+    await afterFailure(result, () => checkConnected(service));
   };
 
   return (

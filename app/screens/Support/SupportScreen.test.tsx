@@ -9,7 +9,7 @@ import { fakeService, type FakeService } from '../../../test-utils/fakeService';
 import { renderScreen } from '../../../test-utils/renderScreen';
 import { secureStoreFake } from '../../../test-utils/secureStoreFake';
 import { advance, settle } from '../../../test-utils/time';
-import { DEFAULT_ERROR } from '../../../test-utils/texts';
+import { DEFAULT_ERROR, NO_CONNECTION, SERVICE_FAILED } from '../../../test-utils/texts';
 import { limitNote } from './MessageInput';
 import { bubbleLabel } from './MessageBubble';
 
@@ -216,7 +216,7 @@ describe('Support', () => {
     service.fail('/rest/message');
     await advance(3000);
     expect(screen.getByText('Ошибка')).toBeTruthy();
-    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
     expect(screen.queryByText(NOTICE)).toBeNull();
     await tapBannerAway('Ошибка');
 
@@ -233,7 +233,7 @@ describe('Support', () => {
 
     service.fail('/rest/message');
     await advance(3000);
-    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
     expect(log).toHaveBeenCalledWith(expect.any(TypeError));
     await tapBannerAway('Ошибка');
 
@@ -242,18 +242,18 @@ describe('Support', () => {
     await advance(3000);
     service.fail('/rest/message');
     await advance(3000);
-    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
     expect(bubbleTexts()).toHaveLength(2);
 
     // One good poll lowers it; failures every second poll are still the same stretch.
     service.reply('/rest/message', TWO);
     await advance(3000);
     await advance(500);
-    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
     for (let i = 0; i < 4; i++) {
       service.fail('/rest/message');
       await advance(3000);
-      expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
+      expect(screen.queryByText(NO_CONNECTION)).toBeNull();
       service.reply('/rest/message', TWO);
       await advance(3000);
     }
@@ -262,12 +262,12 @@ describe('Support', () => {
     await advance(2 * 3000);
     service.fail('/rest/message');
     await advance(3000);
-    expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
     // ...and lowered by the next good poll, untapped.
     service.reply('/rest/message', TWO);
     await advance(3000);
     await advance(500);
-    expect(screen.queryByText(DEFAULT_ERROR)).toBeNull();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
   });
 
   it('sends exactly what is typed, empties the field and marks the shown messages read 1000 ms later', async () => {
@@ -336,7 +336,7 @@ describe('Support', () => {
       await settle();
       expect(service.calls('/rest/message')).toHaveLength(2);
       expect(screen.getByPlaceholderText('Напишите сообщение...').props.value).toBe(field);
-      expect(screen.getByText(DEFAULT_ERROR)).toBeTruthy();
+      expect(screen.getByText(SERVICE_FAILED)).toBeTruthy();
       // Nothing was sent, so no marking follows it; the reading marks as every poll does.
       await advance(1000);
       expect(marked()).toHaveLength(2);

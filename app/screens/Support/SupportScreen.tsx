@@ -8,8 +8,6 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
-import { REST } from '../../api/endpoints';
-import { ApiClient } from '../../api/ApiClient';
 import { Screen } from '../../components/Screen';
 import { scrollRegion } from '../../components/scrollRegion';
 import { useAfterChange } from '../../hooks/useAfterChange';
@@ -24,25 +22,22 @@ import { log } from '../../log';
 import { announcePolitely } from '../../platform/announcePolitely';
 import { onConnectionBack } from '../../platform/connection';
 import { KeyboardAvoidingArea } from '../../platform/KeyboardAvoidingArea';
+import { ask } from '../../service/call';
+import { failureOf } from '../../service/failure';
+import { support, type ChatMessage, type Conversation } from '../../service/support';
 import { dayLineText, dayOf, sameDay } from './chatDays';
-import { type ChatMessage } from './conversation';
 import { DayLine } from './DayLine';
 import { useInvertedKeys } from './invertedKeys';
 import { MessageBubble, bubbleLabel } from './MessageBubble';
 import { MessageInput } from './MessageInput';
 import { newReplies } from './newReplies';
 import { readingOrder } from './readingOrder';
-import { acceptsMessage, httpRefusal } from './sendRefusal';
 import { useSentWords } from './sentWords';
 import { useChatBanner } from './useChatBanner';
 import { useConversation } from './useConversation';
 
 export const POLL_MS = 3000;
 export const MARK_READ_AFTER_SEND_MS = 1000;
-
-function markRead(ids: string | null, token: string | null) {
-  ApiClient.post(REST.messagesUpdate, { ids }, token).catch(log);
-}
 
 const keyOf = (message: ChatMessage) => message.key;
 // A conversation scrolled up stays still when new messages come in below it; one left at its
@@ -143,31 +138,30 @@ export function SupportScreen() {
   // out, so a stalled service is not sent one more poll every 3 seconds.
   const polls = useRef({ sent: 0, shown: 0, outstanding: 0 });
   const askService = useCallback(
-    async (withToken: string | null, evenIfOutstanding = false): Promise<void> => {
+    async (evenIfOutstanding = false): Promise<void> => {
       const p = polls.current;
       if (!isOpen() || (p.outstanding > 0 && !evenIfOutstanding)) return;
       const number = ++p.sent;
       p.outstanding += 1;
-      let reply: unknown;
-      let failure: { error: unknown } | undefined;
+      let taken: { conversation: Conversation } | { error: unknown };
       try {
-        reply = await ApiClient.post(REST.message, {}, withToken);
+        taken = { conversation: await ask(support.conversation) };
       } catch (error) {
-        failure = { error };
+        taken = { error };
       }
       p.outstanding -= 1;
       if (!isOpen() || number < p.shown) return;
       p.shown = number;
       setLoading(false);
-      if (failure) {
-        log(failure.error);
-        pollFailed();
+      if ('error' in taken) {
+        log(taken.error);
+        pollFailed(failureOf(taken.error).text);
         return;
       }
       pollSucceeded();
-      if (take(reply)) {
+      if (take(taken.conversation)) {
         setArrived(true);
-        markRead(idsShown(), withToken);
+        support.markRead(idsShown());
         sentWords.shown(messagesShown());
       } else {
         raiseEmpty();
@@ -187,12 +181,12 @@ export function SupportScreen() {
     ],
   );
 
-  useInterval(() => void askService(token ?? null), POLL_MS, token !== undefined);
+  useInterval(() => void askService(), POLL_MS, token !== undefined);
   // Back on line, the conversation is read at once rather than at the next tick: a message whose
   // reply was lost shows, and leaves the field, before the subscriber presses send again.
   useEffect(() => {
     if (token === undefined) return;
-    return onConnectionBack(() => void askService(token));
+    return onConnectionBack(() => void askService());
   }, [token, askService]);
 
   // Deferred by 0 ms so the list has drawn what arrived before it jumps.
@@ -204,14 +198,13 @@ export function SupportScreen() {
 
   // The press lasts until the service has answered, so a doubled press sends one message.
   const send = async () => {
-    const withToken = token ?? null;
     const message = input;
     // No Loader, as designed, but a send that stalls must not look like nothing happened.
     setSending(true);
     // Words of a send whose reply was lost may be in the conversation by now: look before sending
     // them again. If they are, they have left the field and this press sends nothing.
     if (sentWords.awaited(message)) {
-      await askService(withToken, true);
+      await askService(true);
       if (!isOpen()) return;
       if (!sentWords.awaited(message)) {
         setSending(false);
@@ -220,9 +213,9 @@ export function SupportScreen() {
     }
     const shown = idsShown();
     const known = idsKnown();
-    const result = await run(REST.messageAdd, { message }, withToken, {
-      accepts: acceptsMessage,
+    const result = await run(support.send(message), {
       reportsSuccess: false,
+      reportsFailure: false,
     });
     setSending(false);
     if (result.kind === 'refused') {
@@ -231,13 +224,14 @@ export function SupportScreen() {
     }
     if (result.kind === 'failed') {
       log(result.error);
-      const refusal = httpRefusal(result.error);
-      sendFailed(refusal?.reason);
+      // Refused outright, it added nothing; otherwise it says what went wrong.
+      const refusal = support.refusalOf(result.error);
+      sendFailed(refusal ? refusal.reason : result.failure.text);
       if (refusal) return;
       // The service may have added it although its reply was lost: the field keeps the words
       // until the conversation shows them, read again now and at every poll after.
       sentWords.lost(message, known);
-      await askService(withToken, true);
+      await askService(true);
       return;
     }
     if (result.kind !== 'accepted') return;
@@ -245,7 +239,7 @@ export function SupportScreen() {
     setArrived(false);
     sentWords.delivered(message);
     field.current?.focus();
-    later(() => markRead(shown, withToken), MARK_READ_AFTER_SEND_MS);
+    later(() => support.markRead(shown), MARK_READ_AFTER_SEND_MS);
   };
 
   return (

@@ -1,4 +1,4 @@
-import type { ChatMessage } from './conversation';
+import type { ChatMessage } from '../../service/support';
 import { newReplies } from './newReplies';
 
 const message = (key: string, mine: boolean): ChatMessage => ({

@@ -1,4 +1,4 @@
-import type { ChatMessage } from './conversation';
+import type { ChatMessage } from '../../service/support';
 
 /**
  * The operator's messages that `now` has and `before` had not, oldest first. The first reply of an

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
 
-import type { ChatMessage } from './conversation';
+import type { ChatMessage } from '../../service/support';
 
 /**
  * The field once `sent` has left it: only as far as it was sent, so what was typed after it while

@@ -21,15 +21,19 @@ export function useChatBanner() {
   // Good polls since the last failed one, while a failing stretch lasts; null outside one.
   const goodInStretch = useRef<number | null>(null);
 
-  const pollFailed = useCallback(() => {
-    // One failing stretch, one banner: later failures of the same stretch say nothing new.
-    const inStretch = goodInStretch.current !== null;
-    goodInStretch.current = 0;
-    if (!inStretch) raise('error');
-  }, [raise]);
+  /** A poll that failed; `text` says what went wrong. */
+  const pollFailed = useCallback(
+    (text: string) => {
+      // One failing stretch, one banner: later failures of the same stretch say nothing new.
+      const inStretch = goodInStretch.current !== null;
+      goodInStretch.current = 0;
+      if (!inStretch) raise('error', text);
+    },
+    [raise],
+  );
 
-  /** A send that failed, or that the service refused for `reason`. */
-  const sendFailed = useCallback((reason?: string) => raise('error', reason), [raise]);
+  /** A send that failed or was refused; `text` says why (undefined: the default text). */
+  const sendFailed = useCallback((text?: string) => raise('error', text), [raise]);
 
   const pollSucceeded = useCallback(() => {
     if (goodInStretch.current === null) return;

@@ -1,42 +1,37 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { idsField } from '../../api/readMarks';
-import {
-  conversationValues,
-  keepUnchanged,
-  toChatMessages,
-  type ChatMessage,
-} from './conversation';
+import type { ChatMessage, Conversation } from '../../service/support';
+import { keepUnchanged } from './conversation';
 
 interface Shown {
-  /** The reply last taken: the client hands back this very value while the body is unchanged. */
-  reply: unknown;
+  /** The model last taken: an unchanged reply gives this very value again. */
+  taken: Conversation;
   messages: readonly ChatMessage[];
   /** The "ids" of a marking request for `messages`, joined once per change. */
   ids: string | null;
 }
 
 /**
- * The conversation on screen. Nearly every poll brings it back unchanged: the same reply value
+ * The conversation on screen. Nearly every poll brings it back unchanged: the same model
  * costs nothing, an equal one keeps the shown array, and neither draws the screen again.
  */
 export function useConversation() {
   const [conversation, setConversation] = useState<readonly ChatMessage[]>([]);
-  const shown = useRef<Shown>({ reply: undefined, messages: [], ids: null });
+  const shown = useRef<Shown>({ taken: null, messages: [], ids: null });
   // Whether any poll has answered, an empty conversation included.
   const heard = useRef(false);
 
-  /** Takes a poll's reply; false when it has no values and the conversation stays as it was. */
-  const take = useCallback((reply: unknown): boolean => {
+  /** Takes a poll's conversation; false when it has none and the one shown stays as it was. */
+  const take = useCallback((taken: Conversation): boolean => {
     heard.current = true;
+    if (taken === null) return false;
     const last = shown.current;
-    if (reply === last.reply) return true;
-    const values = conversationValues(reply);
-    if (values.length === 0) return false;
-    const messages = keepUnchanged(last.messages, toChatMessages(values));
+    if (taken === last.taken) return true;
+    const messages = keepUnchanged(last.messages, taken);
     const changed = messages !== last.messages;
     const ids = changed ? idsField(messages.map((message) => message.id)) : last.ids;
-    shown.current = { reply, messages, ids };
+    shown.current = { taken, messages, ids };
     if (changed) setConversation(messages);
     return true;
   }, []);

@@ -9,13 +9,13 @@ import { connectButton, connectButtonText } from '../../components/styles';
 import { useBanner } from '../../hooks/useBanner';
 import { useIsOpen } from '../../hooks/useIsOpen';
 import { useOpeningRead } from '../../hooks/useOpeningRead';
+import { useReadBack } from '../../hooks/useReadBack';
 import { useServiceAction } from '../../hooks/useServiceAction';
 import { useSubscriber } from '../../hooks/useSubscriber';
 import { icons } from '../../images';
 import { useRouteParams } from '../../navigation/useNavigator';
 import { hiddenProps } from '../../platform/hidden';
 import { accounts, hasTariff, mainBill } from '../../service/accounts';
-import { ask } from '../../service/call';
 import { catalog, type Tariff } from '../../service/catalog';
 import { lostReply } from '../../service/lostReply';
 import { pluralOf } from '../../plural';
@@ -53,31 +53,20 @@ export function TariffsScreen() {
   const { run } = useServiceAction(raise);
   // The card's place in the list: two tariffs sent with the same "id" are still told apart.
   const [connected, setConnected] = useState<number | null>(null);
-  const [checking, setChecking] = useState(false);
   const currentIndex = current === undefined ? -1 : tariffs.findIndex((t) => t.title === current);
   const marked = connected ?? (currentIndex === -1 ? null : currentIndex);
 
-  // No reply came: the tariff may be connected all the same. The accounts say which tariff the
-  // subscriber's own contract has now; if that read fails too, a tap on its banner asks again.
-  const checkConnected = async (tariff: Tariff, index: number) => {
-    setChecking(true);
-    let has: boolean | undefined;
-    try {
-      has = hasTariff(mainBill(await ask(accounts.list), own), tariff.title);
-    } catch {
-      has = undefined;
-    }
-    if (!isOpen()) return;
-    setChecking(false);
+  const { readBack, afterFailure, checking } = useReadBack(raise);
+
+  // No reply came: the accounts read back say which tariff the subscriber's own contract has now.
+  const checkConnected = (tariff: Tariff, index: number) => {
     const name = `«${tariff.title}»`;
-    if (has === undefined) {
-      raise('error', lostReply.unknown(`подключён ли тариф ${name}`), () => {
-        void checkConnected(tariff, index);
-      });
-    } else if (has) {
-      setConnected(index);
-      raise('success', `Тариф ${name} подключён.`);
-    } else raise('error', lostReply.notDone(`тариф ${name} не подключён`));
+    return readBack(accounts.list, `подключён ли тариф ${name}`, (bills) => {
+      if (hasTariff(mainBill(bills, own), tariff.title)) {
+        setConnected(index);
+        raise('success', `Тариф ${name} подключён.`);
+      } else raise('error', lostReply.notDone(`тариф ${name} не подключён`));
+    });
   };
 
   // A tariff is a new monthly fee: it is connected only once the subscriber has seen the price.
@@ -96,10 +85,7 @@ export function TariffsScreen() {
       onAccepted: () => setConnected(index),
       reportsFailure: false,
     });
-    if (result.kind !== 'failed') return;
-    // The service answered, with an error of its own: that is what is said.
-    if (result.failure.kind === 'service') raise('error', result.failure.text);
-    else await checkConnected(tariff, index);
+    await afterFailure(result, () => checkConnected(tariff, index));
   };
 
   return (

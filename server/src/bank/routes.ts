@@ -1,6 +1,7 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyReply } from 'fastify';
 
-import type { Context } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
+import { objectBody, STRING } from '../http/body.ts';
 import { BANK_PAGE_PATH, BANK_SCRIPT_PATH } from '../paths.ts';
 import { ORDER_ID } from '../db/orders.ts';
 import { closedPage, orderPage, problemPage } from './page.ts';
@@ -51,13 +52,11 @@ const UNKNOWN_ORDER = problemPage(
   'Ссылка на оплату недействительна. Создайте новый платёж в приложении, в разделе «Пополнить».',
 );
 
-const PAYMENT_FORM = {
-  type: 'object',
-  properties: { mdOrder: { type: 'string' }, action: { type: 'string' } },
-};
+const PAYMENT_FORM = objectBody({ mdOrder: STRING, action: STRING }, []);
+const ORDER_QUERY = objectBody({ mdOrder: STRING }, []);
 
 /** The payment page the top-up sends the subscriber to; its forms post back to itself. */
-export async function bankRoutes(app: FastifyInstance, { ctx }: { ctx: Context }): Promise<void> {
+export const bankRoutes: RouteGroup = (app, { ctx }, ready) => {
   const { orders, frameAncestors } = ctx;
   // The page answers in its own words, also when a request is not one its forms send.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -87,28 +86,23 @@ export async function bankRoutes(app: FastifyInstance, { ctx }: { ctx: Context }
       .send(FORM_SCRIPT),
   );
 
-  app.get(
-    BANK_PAGE_PATH,
-    { schema: { querystring: { type: 'object', properties: { mdOrder: { type: 'string' } } } } },
-    async (request, reply) => {
-      securityHeaders(reply, frameAncestors);
-      const { mdOrder } = request.query as { mdOrder?: unknown };
-      if (typeof mdOrder !== 'string' || mdOrder === '') {
-        return reply
-          .code(400)
-          .send(problemPage('Нет номера заказа', 'В ссылке на оплату не указан номер заказа.'));
-      }
-      const order = orders.get(mdOrder);
-      if (!order) return reply.code(404).send(UNKNOWN_ORDER);
-      return reply.send(orderPage(order));
-    },
-  );
+  app.get(BANK_PAGE_PATH, { schema: { querystring: ORDER_QUERY } }, async (request, reply) => {
+    securityHeaders(reply, frameAncestors);
+    const { mdOrder } = request.query;
+    if (!mdOrder) {
+      return reply
+        .code(400)
+        .send(problemPage('Нет номера заказа', 'В ссылке на оплату не указан номер заказа.'));
+    }
+    const order = orders.get(mdOrder);
+    if (!order) return reply.code(404).send(UNKNOWN_ORDER);
+    return reply.send(orderPage(order));
+  });
 
   app.post(BANK_PAGE_PATH, { schema: { body: PAYMENT_FORM } }, async (request, reply) => {
     securityHeaders(reply, frameAncestors);
-    const form = (request.body ?? {}) as Record<string, unknown>;
-    const { mdOrder, action } = form;
-    if (typeof mdOrder !== 'string' || (action !== 'pay' && action !== 'decline')) {
+    const { mdOrder, action } = request.body;
+    if (mdOrder === undefined || (action !== 'pay' && action !== 'decline')) {
       return reply
         .code(400)
         .send(problemPage('Ошибка оплаты', 'Форма оплаты отправлена неполной. Обновите страницу.'));
@@ -122,4 +116,5 @@ export async function bankRoutes(app: FastifyInstance, { ctx }: { ctx: Context }
     // Back to the page by GET, so reloading it never posts the form again.
     return reply.code(303).header('Location', `pay?mdOrder=${order.id}`).send();
   });
-}
+  ready();
+};

@@ -1,4 +1,4 @@
-import { done, refused } from '../http/actionResult.ts';
+import { accepted, type Outcome, rejected } from '../outcome.ts';
 import type { AccountStore } from './accounts.ts';
 import { mainAccountFinder } from './mainAccount.ts';
 import type { Db } from './open.ts';
@@ -42,14 +42,14 @@ export function catalogStore(db: Db, accounts: AccountStore) {
     /** The additional services the subscriber has not connected yet. */
     offeredServices: (subscriberId: number) => offered.all(subscriberId),
 
-    connectService: db.transaction((subscriberId: number, serviceId: number) => {
+    connectService: db.transaction((subscriberId: number, serviceId: number): Outcome => {
       const service = findService.get(serviceId);
-      if (!service) return refused('Услуга не найдена');
+      if (!service) return rejected('Услуга не найдена');
       if (isConnected.get(subscriberId, service.id)) {
-        return refused(`Услуга «${service.title}» уже подключена`);
+        return rejected(`Услуга «${service.title}» уже подключена`);
       }
       const account = mainAccount(subscriberId);
-      if (!account) return refused('Не найден лицевой счет для подключения услуги');
+      if (!account) return rejected('Не найден лицевой счет для подключения услуги');
       connect.run(subscriberId, service.id, new Date().toISOString());
       accounts.addExtraService(
         subscriberId,
@@ -57,7 +57,7 @@ export function catalogStore(db: Db, accounts: AccountStore) {
         service.title,
         service.code + account.dognum,
       );
-      return done(
+      return accepted(
         `Услуга «${service.title}» подключена к лицевому счету №${account.dognum}. ` +
           `Стоимость — ${service.price} руб./мес.`,
       );

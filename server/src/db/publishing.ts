@@ -28,3 +28,5 @@ export function publisher(db: Db) {
     },
   };
 }
+
+export type Publisher = ReturnType<typeof publisher>;

@@ -1,4 +1,4 @@
-import { done, refused, type ActionResult } from '../http/actionResult.ts';
+import { accepted, type Outcome, rejected } from '../outcome.ts';
 import type { AccountStore } from './accounts.ts';
 import { mainAccountFinder } from './mainAccount.ts';
 import type { Db } from './open.ts';
@@ -24,17 +24,19 @@ export function tariffChooser(db: Db, accounts: AccountStore) {
     'UPDATE subscribers SET tariff_id = ? WHERE id = ?',
   );
 
-  return db.transaction((subscriberId: number, tariffId: number): ActionResult => {
+  return db.transaction((subscriberId: number, tariffId: number): Outcome => {
     const tariff = findTariff.get(tariffId);
-    if (!tariff) return refused('Тариф не найден');
+    if (!tariff) return rejected('Тариф не найден');
     const current = currentTariff.get(subscriberId);
-    if (!current) return refused('Абонент не найден');
+    if (!current) return rejected('Абонент не найден');
     if (current.tariff_id === tariff.id) {
-      return done(`Тариф «${tariff.title}» уже подключён к вашему договору`);
+      return accepted(`Тариф «${tariff.title}» уже подключён к вашему договору`);
     }
     setTariff.run(tariff.id, subscriberId);
     const account = mainAccount(subscriberId);
     if (account) accounts.applyTariff(subscriberId, account.id, tariff.title);
-    return done(`Тариф «${tariff.title}» подключён. Абонентская плата — ${tariff.price} руб./мес.`);
+    return accepted(
+      `Тариф «${tariff.title}» подключён. Абонентская плата — ${tariff.price} руб./мес.`,
+    );
   });
 }

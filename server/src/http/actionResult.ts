@@ -1,3 +1,4 @@
+import type { Outcome } from '../outcome.ts';
 import type { Schema, Static } from './body.ts';
 
 /** The reply of an action: "ok" with a message, or a refusal the subscriber can read. */
@@ -5,6 +6,11 @@ export interface ActionResult {
   status: string;
   text: string;
   error?: string;
+}
+
+/** A store's outcome as the app reads it. */
+export function actionResult(outcome: Outcome): ActionResult {
+  return outcome.ok ? done(outcome.text) : refused(outcome.text);
 }
 
 export function done(text: string): ActionResult {

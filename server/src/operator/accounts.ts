@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { decoyHash, hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords.ts';
+import { decoyHash, hashPasswordSync, verifyPassword } from '../auth/passwords.ts';
 import {
   isOperatorRole,
   OPERATOR_LOGIN,
@@ -46,8 +46,8 @@ export function operatorAccounts(store: OperatorStore, builtInHash: string | und
 export type OperatorAccounts = ReturnType<typeof operatorAccounts>;
 
 /** The built-in admin's hash, worked out once at start; no setting, no built-in account. */
-export async function builtInAdminHash(password: string | undefined): Promise<string | undefined> {
-  return password ? hashPassword(password) : undefined;
+export function builtInAdminHash(password: string | undefined): string | undefined {
+  return password ? hashPasswordSync(password) : undefined;
 }
 
 export type Change = { ok: true; text: string; password?: string } | { ok: false; text: string };

@@ -2,12 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context.ts';
 import type { AuditEntry } from '../db/operatorAudit.ts';
+import type { Outcome } from '../outcome.ts';
 import { sessionOf } from './guard.ts';
-
-export interface Outcome {
-  ok: boolean;
-  text: string;
-}
 
 /** What an action came to, and the journal entry it makes when it was carried out. */
 export type AuditedOutcome = { outcome: Outcome; audit?: Omit<AuditEntry, 'operator' | 'address'> };
@@ -19,13 +15,13 @@ export function runAction(
   action: () => AuditedOutcome,
 ): Outcome {
   const session = sessionOf(request);
-  return ctx.db.transaction(() => {
+  return ctx.transaction(() => {
     const result = action();
     if (result.outcome.ok && result.audit) {
       ctx.audit.write({ ...result.audit, operator: session.operator, address: request.ip });
     }
     return result.outcome;
-  })();
+  });
 }
 
 /** Runs one action, then shows its outcome on the page the operator is sent back to. */

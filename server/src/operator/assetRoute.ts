@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
-
+import type { RouteGroup } from '../context.ts';
 import { refuse } from './guard.ts';
+import { BY_NAME } from './schemas.ts';
 import { ASSETS_PATH } from './views/layout.ts';
 
 const ASSETS: Record<string, { type: string; body: string }> = {
@@ -17,16 +17,13 @@ for (const [name, asset] of Object.entries(ASSETS)) {
 export const ASSET_ROUTE = `${ASSETS_PATH}/:name`;
 
 /** The console's stylesheet and script, open to the sign-in page too. */
-export function assetRoute(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>(
-    ASSET_ROUTE,
-    { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
-    async (request, reply) => {
-      const asset = Object.hasOwn(ASSETS, request.params.name)
-        ? ASSETS[request.params.name]
-        : undefined;
-      if (!asset) return refuse(request, reply, 404, 'Такого файла в консоли нет');
-      return reply.header('Cache-Control', 'no-cache').type(asset.type).send(asset.body);
-    },
-  );
-}
+export const assetRoutes: RouteGroup = (app, _options, ready) => {
+  app.get(ASSET_ROUTE, { schema: BY_NAME }, async (request, reply) => {
+    const asset = Object.hasOwn(ASSETS, request.params.name)
+      ? ASSETS[request.params.name]
+      : undefined;
+    if (!asset) return refuse(request, reply, 404, 'Такого файла в консоли нет');
+    return reply.header('Cache-Control', 'no-cache').type(asset.type).send(asset.body);
+  });
+  ready();
+};

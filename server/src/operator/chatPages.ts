@@ -1,19 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-
 import { MAX_MESSAGE_LENGTH } from '../routes/support.ts';
-import type { Context } from '../context.ts';
-import { type ById, cardOf } from './subscriberCard.ts';
+import type { RouteGroup } from '../context.ts';
+import { cardOf } from './subscriberCard.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
 import { render } from './render.ts';
 import { pathId, requiredField } from './form.ts';
-import { BY_ID, FORM_FIELD, formSchema } from './schemas.ts';
+import { BY_ID, FORM_FIELD, formSchema, querySchema } from './schemas.ts';
 import { chatsContent, conversationContent, conversationView, messageView } from './views/chats.ts';
 import { CONSOLE_PATH } from './views/layout.ts';
 
-const BEFORE_QUERY = { type: 'object', properties: { before: FORM_FIELD } };
+const BEFORE_QUERY = querySchema('before');
 
-export function chatPages(app: FastifyInstance, ctx: Context): void {
+export const chatPages: RouteGroup = (app, { ctx }, ready) => {
   const queries = ctx.consoleReads;
   const writeMessage = ctx.support.add;
   const markSeen = ctx.support.markSeenByStaff;
@@ -36,7 +34,7 @@ export function chatPages(app: FastifyInstance, ctx: Context): void {
 
   // Whatever the open conversation shows has been seen by the staff, as the app then shows.
   // A page of older messages ("?before=" a message) is not polled: it does not change.
-  app.get<ById & { Querystring: { before?: string } }>(
+  app.get(
     `${CONSOLE_PATH}/chats/:id`,
     { schema: { ...BY_ID, querystring: BEFORE_QUERY } },
     async (request, reply) => {
@@ -65,23 +63,19 @@ export function chatPages(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get<ById>(
-    `${CONSOLE_PATH}/chats/:id/messages.json`,
-    { schema: BY_ID },
-    async (request, reply) => {
-      const card = cardOf(ctx, request, reply);
-      if (!card) return reply;
-      markSeen(card.id);
-      const page = queries.messages(card.id);
-      return {
-        unread: queries.unreadConversations(),
-        messages: page.rows.map((m) => messageView(m, ctx.dates)),
-        olderThan: page.olderThan,
-      };
-    },
-  );
+  app.get(`${CONSOLE_PATH}/chats/:id/messages.json`, { schema: BY_ID }, async (request, reply) => {
+    const card = cardOf(ctx, request, reply);
+    if (!card) return reply;
+    markSeen(card.id);
+    const page = queries.messages(card.id);
+    return {
+      unread: queries.unreadConversations(),
+      messages: page.rows.map((m) => messageView(m, ctx.dates)),
+      olderThan: page.olderThan,
+    };
+  });
 
-  app.post<ById>(
+  app.post(
     `${CONSOLE_PATH}/chats/:id/reply`,
     { schema: { ...BY_ID, body: formSchema({ message: FORM_FIELD }) } },
     async (request, reply) => {
@@ -98,4 +92,5 @@ export function chatPages(app: FastifyInstance, ctx: Context): void {
       });
     },
   );
-}
+  ready();
+};

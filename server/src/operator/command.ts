@@ -2,6 +2,7 @@
 //   npm run operator -- add LOGIN ROLE | passwd LOGIN | remove LOGIN | list
 // It works on the database the service uses (DATABASE_PATH); a running service sees the change
 // at the operator's next request, so a new password or a removal ends their sessions at once.
+import { datesIn } from '../dates.ts';
 import { openDatabase } from '../db/open.ts';
 import { auditLog } from '../db/operatorAudit.ts';
 import { OPERATOR_ROLES, operatorStore } from '../db/operators.ts';
@@ -16,7 +17,8 @@ const COMMAND_LINE = 'командная строка';
 
 function main(args: string[]): number {
   const [verb, login, role] = args;
-  const db = openDatabase(readSettings().databasePath);
+  const settings = readSettings();
+  const db = openDatabase(settings.databasePath);
   try {
     const store = operatorStore(db);
     const changes = accountChanges(store);
@@ -55,7 +57,9 @@ function main(args: string[]): number {
     if (verb === 'list' && args.length === 1) {
       const accounts = store.list();
       if (accounts.length === 0) console.log('no accounts');
-      for (const a of accounts) console.log(`${a.login}\t${a.role}\t${a.createdAt}`);
+      // Added when, on the provider's clock like everything else the service writes.
+      const { dateTime } = datesIn(settings.timeZone);
+      for (const a of accounts) console.log(`${a.login}\t${a.role}\t${dateTime(a.createdAt)}`);
       return 0;
     }
     console.error(USAGE);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { RouteGroup } from '../context.ts';
 import type { OperatorRole } from '../db/operators.ts';
 import type { OperatorAccounts } from './accounts.ts';
 import { readCookie } from './cookies.ts';
@@ -126,19 +127,16 @@ export function installGuard(
   });
 }
 
-/** Registers a group of routes for one role (and an admin): refused on the server, not only hidden. */
-export function forRole(
-  app: FastifyInstance,
-  role: OperatorRole,
-  routes: (scope: FastifyInstance) => void,
-): void {
-  app.register(async (scope) => {
+/** Groups of pages for one role (and an admin): refused on the server, not only hidden. */
+export function forRole(role: OperatorRole, groups: RouteGroup[]): RouteGroup {
+  return (scope, { ctx }, ready) => {
     scope.addHook('onRequest', async (request, reply) => {
       const own = request.operatorSession?.role;
       if (own && own !== 'admin' && own !== role) {
         return refuse(request, reply, 403, 'Этот раздел не для вашей роли');
       }
     });
-    routes(scope);
-  });
+    for (const group of groups) scope.register(group, { ctx });
+    ready();
+  };
 }

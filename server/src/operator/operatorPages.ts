@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { Context } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
 import { accountChanges, type Change } from './accounts.ts';
 import { perform, refusal, runAction } from './actionRunner.ts';
 import { formText } from './form.ts';
@@ -10,8 +8,6 @@ import { BY_LOGIN, FORM_FIELD, formSchema } from './schemas.ts';
 import { CONSOLE_PATH, loginPage } from './views/layout.ts';
 import { operatorsContent } from './views/operators.ts';
 
-type ByLogin = { Params: { login: string } };
-
 const PAGE = `${CONSOLE_PATH}/operators`;
 
 /** A new password is shown once, in the outcome line of the page the admin comes back to. */
@@ -20,7 +16,7 @@ function shown(change: Change & { ok: true }): string {
 }
 
 /** The admin's page of staff accounts; the command line makes the same changes. */
-export function operatorPages(app: FastifyInstance, ctx: Context): void {
+export const operatorPages: RouteGroup = (app, { ctx }, ready) => {
   const changes = accountChanges(ctx.operators);
 
   app.get(PAGE, async (request, reply) =>
@@ -68,7 +64,7 @@ export function operatorPages(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<ByLogin>(
+  app.post(
     `${PAGE}/:login/password`,
     { schema: { ...BY_LOGIN, body: formSchema({}) } },
     async (request, reply) =>
@@ -88,7 +84,7 @@ export function operatorPages(app: FastifyInstance, ctx: Context): void {
       }),
   );
 
-  app.post<ByLogin>(
+  app.post(
     `${PAGE}/:login/remove`,
     { schema: { ...BY_LOGIN, body: formSchema({}) } },
     async (request, reply) =>
@@ -99,4 +95,5 @@ export function operatorPages(app: FastifyInstance, ctx: Context): void {
           : refusal(change.text);
       }),
   );
-}
+  ready();
+};

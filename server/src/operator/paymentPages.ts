@@ -1,21 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-
 import { describeKopecks } from '../money.ts';
 import type { OrderFilter } from '../db/consoleReads.ts';
-import type { Context } from '../context.ts';
+import type { Static } from '../http/body.ts';
+import type { RouteGroup } from '../context.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
 import { pathId } from './form.ts';
 import { render } from './render.ts';
-import { BY_ID, FORM_FIELD, formSchema } from './schemas.ts';
+import { BY_ID, formSchema, querySchema } from './schemas.ts';
 import { CONSOLE_PATH } from './views/layout.ts';
 import { ORDER_STATES, paymentsContent } from './views/payments.ts';
 
-interface PaymentsQuery {
-  state?: string;
-  who?: string;
-  before?: string;
-}
+const PAYMENTS_QUERY = querySchema('state', 'who', 'before');
+
+type PaymentsQuery = Static<typeof PAYMENTS_QUERY>;
 
 function filterOf(query: PaymentsQuery): OrderFilter {
   const { state, who, before } = query;
@@ -26,19 +23,12 @@ function filterOf(query: PaymentsQuery): OrderFilter {
   };
 }
 
-export function paymentPages(app: FastifyInstance, ctx: Context): void {
+export const paymentPages: RouteGroup = (app, { ctx }, ready) => {
   const { orders, consoleReads: queries } = ctx;
 
-  app.get<{ Querystring: PaymentsQuery }>(
+  app.get(
     `${CONSOLE_PATH}/payments`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { state: FORM_FIELD, who: FORM_FIELD, before: FORM_FIELD },
-        },
-      },
-    },
+    { schema: { querystring: PAYMENTS_QUERY } },
     async (request, reply) => {
       const filter = filterOf(request.query);
       return render(
@@ -54,7 +44,7 @@ export function paymentPages(app: FastifyInstance, ctx: Context): void {
 
   // By hand, as the bank page would: the same order functions, so a payment is credited once.
   for (const action of ['pay', 'decline'] as const) {
-    app.post<{ Params: { id: string } }>(
+    app.post(
       `${CONSOLE_PATH}/payments/:id/${action}`,
       { schema: { ...BY_ID, body: formSchema({}) } },
       async (request, reply) =>
@@ -81,4 +71,5 @@ export function paymentPages(app: FastifyInstance, ctx: Context): void {
         }),
     );
   }
-}
+  ready();
+};

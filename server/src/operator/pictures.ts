@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 
 import { Transformer } from '@napi-rs/image';
-import type { FastifyInstance } from 'fastify';
 
 import { NEWS, OFFICES, SLIDES } from '../db/seedData.ts';
-import { type PictureType, UPLOADS_FOLDER, type UploadedPictures } from '../db/uploadedPictures.ts';
+import type { RouteGroup } from '../context.ts';
+import { type PictureType, UPLOADS_FOLDER } from '../db/uploadedPictures.ts';
 import { errorBody } from '../http/errors.ts';
+import { BY_NAME } from './schemas.ts';
 import { PICTURES_ROOT } from '../web/static.ts';
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
@@ -77,17 +78,14 @@ export function servicePictures(): string[] {
 }
 
 /** Uploaded pictures are public like the shipped ones: the app loads them without a token. */
-export function uploadedPictureRoute(app: FastifyInstance, pictures: UploadedPictures): void {
-  app.get<{ Params: { name: string } }>(
-    `/pictures/${UPLOADS_FOLDER}:name`,
-    { schema: { params: { type: 'object', properties: { name: { type: 'string' } } } } },
-    async (request, reply) => {
-      const picture = pictures.find(request.params.name);
-      if (!picture) return reply.code(404).send(errorBody('Не найдено'));
-      return reply
-        .type(picture.content_type)
-        .header('Cache-Control', 'public, max-age=86400')
-        .send(picture.data);
-    },
-  );
-}
+export const uploadedPictureRoutes: RouteGroup = (app, { ctx }, ready) => {
+  app.get(`/pictures/${UPLOADS_FOLDER}:name`, { schema: BY_NAME }, async (request, reply) => {
+    const picture = ctx.pictures.find(request.params.name);
+    if (!picture) return reply.code(404).send(errorBody('Не найдено'));
+    return reply
+      .type(picture.content_type)
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(picture.data);
+  });
+  ready();
+};

@@ -1,7 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import { publisher } from '../db/publishing.ts';
-import type { Context } from '../context.ts';
+import type { RouteGroup } from '../context.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
 import { render } from './render.ts';
@@ -21,9 +18,9 @@ function uploadOf(body: unknown): Buffer | undefined {
   return Buffer.isBuffer(value) && value.length > 0 ? value : undefined;
 }
 
-export function publishPages(app: FastifyInstance, ctx: Context): void {
+export const publishPages: RouteGroup = (app, { ctx }, ready) => {
   const queries = ctx.consoleReads;
-  const publish = publisher(ctx.db);
+  const publish = ctx.publishing;
 
   app.get(`${CONSOLE_PATH}/notifications`, async (request, reply) =>
     render(
@@ -118,4 +115,5 @@ export function publishPages(app: FastifyInstance, ctx: Context): void {
       });
     },
   );
-}
+  ready();
+};

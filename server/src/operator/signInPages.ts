@@ -1,21 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { describeWait, type LoginLimiter } from '../auth/loginLimiter.ts';
-import type { Context } from '../context.ts';
-import type { OperatorAccounts } from './accounts.ts';
+import { describeWait } from '../auth/loginLimiter.ts';
+import type { RouteGroup } from '../context.ts';
 import { cookieHeader } from './cookies.ts';
 import { formText } from './form.ts';
 import { SESSION_COOKIE, sessionCookie, sessionOf, signedIn } from './guard.ts';
 import { homeOf } from './roles.ts';
-import { FORM_FIELD, formSchema } from './schemas.ts';
-import type { OperatorSessions } from './sessions.ts';
+import { FORM_FIELD, formSchema, querySchema } from './schemas.ts';
 import { CONSOLE_PATH, loginPage } from './views/layout.ts';
-
-export interface SignIn {
-  accounts: OperatorAccounts;
-  sessions: OperatorSessions;
-  limiter: LoginLimiter;
-}
 
 /**
  * Behind a TLS proxy the request itself is plain http; with TRUST_PROXY its forwarded scheme
@@ -32,12 +24,12 @@ function showLogin(reply: FastifyReply, code: number, message?: string): Fastify
 const LOGIN_MAX = 32;
 const PASSWORD_MAX = 200;
 
-export function signInPages(app: FastifyInstance, ctx: Context, signIn: SignIn) {
-  const { accounts, sessions, limiter } = signIn;
+export const signInPages: RouteGroup = (app, { ctx }, ready) => {
+  const { operatorAccounts: accounts, operatorSessions: sessions, operatorLimiter: limiter } = ctx;
 
-  app.get<{ Querystring: { ended?: string } }>(
+  app.get(
     `${CONSOLE_PATH}/login`,
-    { schema: { querystring: { type: 'object', properties: { ended: FORM_FIELD } } } },
+    { schema: { querystring: querySchema('ended') } },
     async (request, reply) => {
       const session = signedIn(request, sessions, accounts, true);
       if (session) {
@@ -122,4 +114,5 @@ export function signInPages(app: FastifyInstance, ctx: Context, signIn: SignIn) 
         .send();
     },
   );
-}
+  ready();
+};

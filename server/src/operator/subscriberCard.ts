@@ -5,9 +5,6 @@ import type { SubscriberCard } from '../db/consoleReads.ts';
 import { pathId } from './form.ts';
 import { refuse } from './guard.ts';
 
-/** A console route that names a subscriber by its id. */
-export type ById = { Params: { id: string } };
-
 /**
  * The subscriber a route names by `:id`, or undefined once the 404 has been answered in the
  * console's words (a page, or JSON for a poll).

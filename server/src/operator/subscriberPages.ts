@@ -1,9 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-
-import { serviceStatusChanger } from '../db/serviceStatus.ts';
-import { tariffChooser } from '../db/tariffChoice.ts';
-import type { Context } from '../context.ts';
-import { type ById, cardOf } from './subscriberCard.ts';
+import type { RouteGroup } from '../context.ts';
+import { cardOf } from './subscriberCard.ts';
 import { perform, refusal } from './actionRunner.ts';
 import { sessionOf } from './guard.ts';
 import { render } from './render.ts';
@@ -12,10 +8,10 @@ import { BY_ID, FORM_FIELD, formSchema } from './schemas.ts';
 import { CONSOLE_PATH } from './views/layout.ts';
 import { subscriberContent, subscribersContent } from './views/subscribers.ts';
 
-export function subscriberPages(app: FastifyInstance, ctx: Context): void {
+export const subscriberPages: RouteGroup = (app, { ctx }, ready) => {
   const queries = ctx.consoleReads;
-  const changeStatus = serviceStatusChanger(ctx.db, ctx.accounts);
-  const chooseTariff = tariffChooser(ctx.db, ctx.accounts);
+  const changeStatus = ctx.serviceStatus;
+  const chooseTariff = ctx.catalog.chooseTariff;
 
   app.get(`${CONSOLE_PATH}/subscribers`, async (request, reply) =>
     render(
@@ -28,7 +24,7 @@ export function subscriberPages(app: FastifyInstance, ctx: Context): void {
     ),
   );
 
-  app.get<ById>(`${CONSOLE_PATH}/subscribers/:id`, { schema: BY_ID }, async (request, reply) => {
+  app.get(`${CONSOLE_PATH}/subscribers/:id`, { schema: BY_ID }, async (request, reply) => {
     const card = cardOf(ctx, request, reply);
     if (!card) return reply;
     return render(
@@ -47,7 +43,7 @@ export function subscriberPages(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.post<ById>(
+  app.post(
     `${CONSOLE_PATH}/subscribers/:id/service-status`,
     {
       schema: {
@@ -67,7 +63,7 @@ export function subscriberPages(app: FastifyInstance, ctx: Context): void {
         }
         // Scoped to the subscriber of the page, as the app scopes it to the token's.
         const result = changeStatus(card.id, account, position, status);
-        if (result.status !== 'ok') return refusal(result.text);
+        if (!result.ok) return refusal(result.text);
         return {
           outcome: { ok: true, text: result.text },
           audit: {
@@ -80,7 +76,7 @@ export function subscriberPages(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<ById>(
+  app.post(
     `${CONSOLE_PATH}/subscribers/:id/tariff`,
     { schema: { ...BY_ID, body: formSchema({ tariff: FORM_FIELD }) } },
     async (request, reply) => {
@@ -90,7 +86,7 @@ export function subscriberPages(app: FastifyInstance, ctx: Context): void {
       return perform(ctx, request, reply, `${CONSOLE_PATH}/subscribers/${card.id}`, () => {
         if (tariff === undefined) return refusal('Выберите тариф');
         const result = chooseTariff(card.id, tariff);
-        if (result.status !== 'ok') return refusal(result.text);
+        if (!result.ok) return refusal(result.text);
         return {
           outcome: { ok: true, text: result.text },
           audit: { action: 'tariff', subscriberId: card.id, details: result.text },
@@ -98,4 +94,5 @@ export function subscriberPages(app: FastifyInstance, ctx: Context): void {
       });
     },
   );
-}
+  ready();
+};

@@ -1,6 +1,5 @@
 import type { RouteGroup } from '../context.ts';
-import { serviceStatusChanger } from '../db/serviceStatus.ts';
-import { ACTION_REPLY, refused } from '../http/actionResult.ts';
+import { ACTION_REPLY, actionResult, refused } from '../http/actionResult.ts';
 import {
   flag,
   id,
@@ -38,18 +37,16 @@ const STATUS_BODY = objectBody(
 export const ONLY_SUPPORT_RESUMES =
   'Возобновить услугу может только служба поддержки: напишите нам в раздел «Помощь»';
 
-export const accountRoutes: RouteGroup = (app, { ctx: { db, accounts } }, ready) => {
+export const accountRoutes: RouteGroup = (app, { ctx: { accounts, serviceStatus } }, ready) => {
   app.post(REST.account, noFields(ACCOUNTS_REPLY), async (request, reply) =>
     sendKept(reply, accounts.list(request.subscriberId)),
   );
-
-  const changeStatus = serviceStatusChanger(db, accounts);
 
   app.post(REST.accountServiceStatus, withBody(STATUS_BODY, ACTION_REPLY), async (request) => {
     const { id: accountId, serv_id: position, status } = request.body;
     // A block may be the billing staff's, for a debt: only they lift one, from the console.
     if (status !== 0) return refused(ONLY_SUPPORT_RESUMES);
-    return changeStatus(request.subscriberId, idValue(accountId), position, '0');
+    return actionResult(serviceStatus(request.subscriberId, idValue(accountId), position, '0'));
   });
   ready();
 };

@@ -18,18 +18,19 @@ export const SEND_RATE_TEXT =
 // A payment tried again a few times, and more; each order is a write to the database.
 export const DEFAULT_ORDER_RATE: AllowanceLimits = { burst: 5, everyMs: 6000 };
 
+export const ORDER_RATE_TEXT =
+  'Слишком много платежей подряд. Подождите минуту и попробуйте снова.';
+
 // The chat marks what it shows after every poll and send; one that marks many times a second
 // is made to wait, never refused, since the app sends marks and reads no answer.
 export const DEFAULT_MARK_RATE: AllowanceLimits = { burst: 100, everyMs: 200 };
-
-export const ORDER_RATE_TEXT =
-  'Слишком много платежей подряд. Подождите минуту и попробуйте снова.';
 
 // Bounds memory; a forgotten subscriber only gets a full allowance back.
 const MAX_TRACKED = 20_000;
 
 interface Bucket {
-  sends: number;
+  /** Actions left, a fraction while one is coming back. */
+  left: number;
   at: number;
 }
 
@@ -47,13 +48,13 @@ export class Allowance {
     const { burst, everyMs } = this.limits;
     const t = this.now();
     const bucket = this.buckets.get(subscriberId);
-    const sends = bucket ? Math.min(burst, bucket.sends + (t - bucket.at) / everyMs) : burst;
-    if (sends < 1) return Math.ceil((1 - sends) * everyMs);
+    const left = bucket ? Math.min(burst, bucket.left + (t - bucket.at) / everyMs) : burst;
+    if (left < 1) return Math.ceil((1 - left) * everyMs);
     if (!bucket && this.buckets.size >= MAX_TRACKED) {
-      makeRoom(this.buckets, MAX_TRACKED, (b) => b.sends + (t - b.at) / everyMs >= burst);
+      makeRoom(this.buckets, MAX_TRACKED, (b) => b.left + (t - b.at) / everyMs >= burst);
     }
     this.buckets.delete(subscriberId);
-    this.buckets.set(subscriberId, { sends: sends - 1, at: t });
+    this.buckets.set(subscriberId, { left: left - 1, at: t });
     return 0;
   }
 }

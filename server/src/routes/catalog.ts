@@ -1,5 +1,5 @@
 import type { RouteGroup } from '../context.ts';
-import { ACTION_REPLY } from '../http/actionResult.ts';
+import { ACTION_REPLY, actionResult } from '../http/actionResult.ts';
 import {
   id,
   idValue,
@@ -26,7 +26,7 @@ export const catalogRoutes: RouteGroup = (app, { ctx: { catalog } }, ready) => {
   app.post(REST.tarif, noFields(TARIFFS_REPLY), async () => catalog.tariffs());
 
   app.post(REST.tarifSet, withBody(CHOICE_BODY, ACTION_REPLY), async (request) =>
-    catalog.chooseTariff(request.subscriberId, idValue(request.body.id)),
+    actionResult(catalog.chooseTariff(request.subscriberId, idValue(request.body.id))),
   );
 
   app.post(REST.service, noFields(SERVICES_REPLY), async (request) =>
@@ -34,7 +34,7 @@ export const catalogRoutes: RouteGroup = (app, { ctx: { catalog } }, ready) => {
   );
 
   app.post(REST.serviceSet, withBody(CHOICE_BODY, ACTION_REPLY), async (request) =>
-    catalog.connectService(request.subscriberId, idValue(request.body.id)),
+    actionResult(catalog.connectService(request.subscriberId, idValue(request.body.id))),
   );
   ready();
 };

@@ -4,8 +4,8 @@ import zlib from 'node:zlib';
 
 import type { FastifyCompressOptions } from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
 
+import type { RouteGroup } from '../context.ts';
 import { errorBody } from '../http/errors.ts';
 import { PICTURES_PATH, SERVICE_SEGMENTS, WEB_BUNDLES_PATH } from '../paths.ts';
 
@@ -65,11 +65,9 @@ function looksLikeFile(url: string): boolean {
 }
 
 /** Pictures the replies link to, and the web build of the app at "/" with its page fallback. */
-export async function staticFiles(
-  app: FastifyInstance,
-  { webRoot }: { webRoot: string | undefined },
-): Promise<void> {
-  await app.register(fastifyStatic, {
+export const staticFiles: RouteGroup = (app, { ctx }, ready) => {
+  const { webRoot } = ctx;
+  app.register(fastifyStatic, {
     root: PICTURES_ROOT,
     prefix: PICTURES_PATH,
     decorateReply: false,
@@ -80,7 +78,7 @@ export async function staticFiles(
   const hasBuild = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasBuild) {
     const root = path.resolve(webRoot);
-    await app.register(fastifyStatic, {
+    app.register(fastifyStatic, {
       root,
       prefix: '/',
       index: 'index.html',
@@ -111,4 +109,5 @@ export async function staticFiles(
     }
     return reply.code(404).send(errorBody('Не найдено'));
   });
-}
+  ready();
+};
