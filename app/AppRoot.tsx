@@ -7,7 +7,6 @@ import type { RootStackParamList } from './navigation/routes';
 import { ScreenStack } from './navigation/ScreenStack';
 import { connectBrowserBack } from './platform/browserBack';
 import { GestureRoot } from './platform/GestureRoot';
-import { initialMetrics } from './platform/initialMetrics';
 import { STATUS_BAR_ROOM, colors } from './theme';
 
 /**
@@ -37,7 +36,7 @@ export function AppRoot() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
+      <SafeAreaProvider>
         <BelowTallStatusBar>
           <NavigationContainer
             ref={navigation}

@@ -115,18 +115,23 @@ export async function openRawPage(browser) {
       await waitFor(() => document.readyState === 'complete', undefined, `${url} to load`);
     },
     /**
-     * Types into the field with this placeholder the way React hears typing: an input event. The
-     * page's drawn copy of the sign-in screen has disabled fields; the app's own are enabled.
+     * Types into the app's field with this placeholder the way React hears typing: an input event.
+     * The page's drawn copy of the sign-in screen (`[data-prerendered]`) is not the app's.
      */
     async fill(placeholder, text) {
       await waitFor(
-        (p) => document.querySelector(`input[placeholder="${p}"]:not([disabled])`) !== null,
+        (p) =>
+          [...document.querySelectorAll(`input[placeholder="${p}"]`)].some(
+            (el) => !el.closest('[data-prerendered]'),
+          ),
         placeholder,
         `the field "${placeholder}"`,
       );
       await evaluate(
         ([p, value]) => {
-          const field = document.querySelector(`input[placeholder="${p}"]:not([disabled])`);
+          const field = [...document.querySelectorAll(`input[placeholder="${p}"]`)].find(
+            (el) => !el.closest('[data-prerendered]'),
+          );
           const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
           setValue.call(field, value);
           field.dispatchEvent(new Event('input', { bubbles: true }));
@@ -134,14 +139,20 @@ export async function openRawPage(browser) {
         [placeholder, text],
       );
     },
-    /** A mouse press and release at the centre of the last visible element showing `text`. */
+    /**
+     * A mouse press and release at the centre of the last visible element showing `text`, outside
+     * the page's drawn copy of the sign-in screen, whose buttons take no press.
+     */
     async click(text) {
       let box = null;
       const until = Date.now() + 15_000;
       while (!box) {
         box = await evaluate((t) => {
           const hits = [...document.querySelectorAll('body *')].filter(
-            (el) => el.textContent?.trim() === t && el.checkVisibility(),
+            (el) =>
+              el.textContent?.trim() === t &&
+              el.checkVisibility() &&
+              !el.closest('[data-prerendered]'),
           );
           const el = hits.at(-1);
           if (!el) return null;
