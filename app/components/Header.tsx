@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { icons } from '../images';
 import { useNavigator } from '../navigation/useNavigator';
-import { openLink } from '../platform/openLink';
+import { externalLink, type ExternalLinkProps } from '../platform/externalLink';
 import { fontScaleCap } from './fontScaleCap';
 import FONT_SCALE_CAPS from './fontScaleCaps.json';
 import { PressableArea } from './PressableArea';
@@ -16,12 +16,18 @@ export interface HeaderProps {
   isPhoneVisible?: boolean;
 }
 
-function BarButton(props: { icon: ImageSourcePropType; label: string; onPress: () => void }) {
+function BarButton(props: {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress?: () => void;
+  link?: ExternalLinkProps;
+}) {
   return (
     <PressableArea
       label={props.label}
       role="button"
-      onPress={props.onPress}
+      onPress={props.link ? props.link.onPress : props.onPress}
+      link={props.link}
       hitSlop={8}
       style={styles.button}
     >
@@ -46,7 +52,7 @@ export function Header({ title, isSettingVisible, isPhoneVisible }: HeaderProps)
       <BarButton
         icon={icons.phoneCall}
         label="Позвонить в поддержку"
-        onPress={() => openLink(`tel:${settings.supportPhone}`)}
+        link={externalLink(`tel:${settings.supportPhone}`)}
       />
     );
   }

@@ -1,4 +1,6 @@
-import { openLink } from './openLink';
+import { Linking } from 'react-native';
+
+import { log } from '../log';
 
 /** What a pressable needs to open a page outside the app: a press on phones, an address on the web. */
 export interface ExternalLinkProps {
@@ -12,9 +14,9 @@ export interface ExternalLink {
   externalLink: (address: string) => ExternalLinkProps;
 }
 
-/** On phones the press hands the address to the browser or the network's app. */
+/** On phones the press hands the address to the dialer, the browser or the network's app. */
 export function externalLink(address: string): ExternalLinkProps {
-  return { onPress: () => openLink(address) };
+  return { onPress: () => void Linking.openURL(address).catch((error: unknown) => log(error)) };
 }
 
 ({ externalLink }) satisfies ExternalLink;

@@ -6,6 +6,8 @@ import type { ExternalLink, ExternalLinkProps } from './externalLink';
  * handler is given, or the page would open twice.
  */
 export function externalLink(address: string): ExternalLinkProps {
+  // A number is handed to the dialer from the app's own tab: a new tab would stay empty.
+  if (address.startsWith('tel:')) return { href: address };
   return { href: address, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } };
 }
 

@@ -231,6 +231,16 @@ test('by keyboard alone: named controls, real links, focus that comes back, and 
   await opened(page, 'Арбенит');
   const token = await tokenOf(service);
 
+  // The support number is a link the browser hands to the dialer from the app's own tab.
+  const call = await page.evaluate(() => {
+    const screens = [...document.querySelectorAll('[data-screen]')];
+    const home = screens.filter((el) => el.closest('[inert]') === null).at(-1);
+    const link = home.querySelector('[aria-label="Позвонить в поддержку"]');
+    return { href: link.getAttribute('href'), target: link.getAttribute('target') };
+  });
+  assert.match(call.href, /^tel:\+?\d+$/);
+  assert.equal(call.target, null);
+
   // The slides are text drawn as pictures: each picture carries its words.
   const slides = await api(service, '/rest/slider', {}, token);
   await page.getByTestId('slide').last().waitFor();
