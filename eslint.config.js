@@ -189,9 +189,6 @@ const serviceZones = [
   },
 ];
 
-// Still on the earlier forms, until the earlier call form of useServiceAction goes.
-const NOT_YET_ON_THE_SERVICE_LAYER = ['app/hooks/useServiceAction.ts'];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -226,7 +223,7 @@ module.exports = defineConfig([
   { files: ['app/screens/**'], rules: rulesOf([]) },
   {
     // Tests set up the device and the service as they need.
-    files: [...NOT_YET_ON_THE_SERVICE_LAYER, '**/*.test.ts', '**/*.test.tsx'],
+    files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: roomZones }] },
   },
   // Each place exempt from a restriction; the files of one never overlap another's.

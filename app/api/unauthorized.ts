@@ -1,7 +1,8 @@
 /**
- * Where ApiClient reports a token the service no longer accepts. The navigator listens: it ends the
- * session and returns true when the reply belonged to the current session, so the request's own
- * failure path stays silent; false lets the failure reach its caller like any other.
+ * Where ApiClient reports a token the service no longer accepts. The session listens
+ * (app/service/session.ts): it ends itself and returns true when the reply belonged to its token,
+ * so the request's own failure path stays silent; false lets the failure reach its caller like any
+ * other. The transport may not import the session, which sits above it, hence this one port.
  */
 export type UnauthorizedHandler = (token: string) => Promise<boolean>;
 

@@ -2,26 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../log';
 import { onConnectionBack } from '../platform/connection';
-import { ask, post, type ServiceRead } from '../service/call';
+import { ask, type ServiceRead } from '../service/call';
 import { failureOf, type Failure } from '../service/failure';
 import { useIsOpen } from './useIsOpen';
 import { useLatest } from './useLatest';
 import { useSession } from './useSession';
 
-/** What is read: a read of a resource module, or (the earlier form) a path and a reply reader. */
-type Source<T> =
-  | { call: ServiceRead<T>; path?: never; read?: never }
-  | {
-      call?: never;
-      path: string;
-      /**
-       * Turns the reply into what the screen draws; a reply it throws on counts as a failed read.
-       * It runs as soon as the reply is in, even on a screen closed meanwhile.
-       */
-      read: (reply: unknown, token: string | null) => T;
-    };
-
-export type OpeningRead<T> = Source<T> & {
+export interface OpeningRead<T> {
+  /** The read of a resource module; its `keep` runs as soon as the reply is in. */
+  call: ServiceRead<T>;
   /** What the screen holds before the first reply, and after a read that failed. */
   initial: T;
   /**
@@ -37,9 +26,7 @@ export type OpeningRead<T> = Source<T> & {
   onRead?: (value: T) => void;
   /** Covers the screen with the Loader while reading; true unless told. */
   withLoader?: boolean;
-  /** No longer needed: the session's token is read once for all. Accepted while screens move. */
-  tokenFrom?: unknown;
-};
+}
 
 /**
  * The opening steps of a screen: once the session has been read, ask once under the Loader.
@@ -48,7 +35,7 @@ export type OpeningRead<T> = Source<T> & {
  */
 export function useOpeningRead<T>(opening: OpeningRead<T>) {
   const isOpen = useIsOpen();
-  const { loaded, token, tokenUnreadable } = useSession();
+  const { loaded, tokenUnreadable } = useSession();
   // Without a token read from the device there is nothing to ask with (its failure is logged).
   const canAsk = loaded && !tokenUnreadable;
   const [value, setValue] = useState<T>(opening.initial);
@@ -60,18 +47,12 @@ export function useOpeningRead<T>(opening: OpeningRead<T>) {
   const askOnce = useCallback(() => {
     const once = async () => {
       if (outstanding.current || !isOpen()) return;
-      const source = latest.current;
-      const { withLoader = true } = source;
+      const { call, withLoader = true } = latest.current;
       outstanding.current = true;
       if (withLoader) setReading(true);
       let result: { value: T } | { failure: Failure };
       try {
-        if (source.call) {
-          result = { value: await ask(source.call) };
-        } else {
-          const { reply, token: asked } = await post(source.path, {});
-          result = { value: source.read(reply, asked) };
-        }
+        result = { value: await ask(call) };
       } catch (error) {
         if (latest.current.failure !== 'ignored') log(error);
         result = { failure: failureOf(error) };
@@ -107,10 +88,6 @@ export function useOpeningRead<T>(opening: OpeningRead<T>) {
   }, [canAsk, askOnce]);
 
   return {
-    /** For the earlier call form of `run`, which is handed the token. */
-    accessToken: token,
-    /** The token once the session has been read (null: signed out); undefined before. */
-    openingToken: canAsk ? token : undefined,
     value,
     setValue,
     reading,

@@ -1,7 +1,6 @@
 import { useCallback, useState, type RefObject } from 'react';
 
-import { ApiClient } from '../api/ApiClient';
-import { isOk, isRecord, refusalText, textOf, type Json } from '../api/shape';
+import { isRecord, textOf, type Json } from '../api/shape';
 import type { StatusType } from '../components/StatusModal';
 import { log } from '../log';
 import { judge, post, type ServiceAction } from '../service/call';
@@ -13,13 +12,11 @@ export interface ActionOutcome<T = Json> {
   withLoader?: boolean;
   /**
    * The error banner's text when the service answers with an error (a network failure always
-   * says so in its own words). With the earlier call form, a failure shows nothing without it.
+   * says so in its own words).
    */
   failureText?: string;
   /** False where the screen reports a failure itself (the chat, a preference switch). */
   reportsFailure?: boolean;
-  /** Earlier call form only: whether the reply accepts the action. */
-  accepts?: (reply: unknown) => boolean;
   /** Whether an "ok" reply carries what the screen needs; one that does not shows `failureText`. */
   isUsable?: (reply: Json) => boolean;
   /** False where the screen moves on instead of reporting success. */
@@ -28,8 +25,6 @@ export interface ActionOutcome<T = Json> {
   onReply?: () => void;
   /** Runs for an accepted reply; the press that started the action lasts until it settles. */
   onAccepted?: (value: T) => void | Promise<void>;
-  /** Earlier call form only: where a refusal's reason is read. */
-  reasonOf?: (reply: unknown) => string | undefined;
   /** The field that focus goes back to after a refusal or a failure. */
   field?: RefObject<{ focus(): void } | null>;
 }
@@ -46,22 +41,6 @@ export type ActionResult<T = Json> =
   /** The screen closed before the reply; nothing was shown. */
   | { kind: 'closed' };
 
-/** The earlier form, handed a path, a body and a token; kept while the screens move. */
-function legacyAction(
-  path: string,
-  body: Json,
-  token: string | null | undefined,
-  outcome: ActionOutcome,
-): ServiceAction & { send: () => Promise<unknown> } {
-  return {
-    path,
-    body,
-    accepts: outcome.accepts ?? ((reply) => isOk(reply) && isRecord(reply)),
-    reasonOf: outcome.reasonOf ?? refusalText,
-    send: () => ApiClient.post(path, body, token),
-  };
-}
-
 /**
  * Asks the service for an action and shows its outcome: the Loader while it runs, the service's
  * refusal or the failure as an error banner, its text as the success banner. Nothing of it reaches
@@ -72,11 +51,10 @@ export function useServiceAction(raise?: Raise) {
   const isOpen = useIsOpen();
   const [loading, setLoading] = useState(false);
 
-  const perform = useCallback(
+  const run = useCallback(
     async <T>(
-      action: ServiceAction<T> & { send?: () => Promise<unknown> },
-      outcome: ActionOutcome<T>,
-      reportsFailure: boolean,
+      action: ServiceAction<T>,
+      outcome: ActionOutcome<T> = {},
     ): Promise<ActionResult<T>> => {
       const refuse = (text: string | undefined) => {
         outcome.field?.current?.focus();
@@ -86,15 +64,13 @@ export function useServiceAction(raise?: Raise) {
       let reply: unknown;
       let judged: ReturnType<typeof judge<T>>;
       try {
-        reply = action.send
-          ? await action.send()
-          : (await post(action.path, action.body, !action.signsIn)).reply;
+        reply = (await post(action.path, action.body, !action.signsIn)).reply;
         judged = judge(action, reply);
       } catch (error) {
         const failure = failureOf(error, outcome.failureText);
         if (!isOpen()) return { kind: 'closed' };
         setLoading(false);
-        if (reportsFailure) refuse(failure.text);
+        if (outcome.reportsFailure !== false) refuse(failure.text);
         return { kind: 'failed', error, failure };
       }
       if (!isOpen()) return { kind: 'closed' };
@@ -120,35 +96,5 @@ export function useServiceAction(raise?: Raise) {
     [isOpen, raise],
   );
 
-  const runAny = useCallback(
-    (
-      first: ServiceAction<unknown> | string,
-      second?: Json | ActionOutcome<unknown>,
-      token?: string | null,
-      outcome: ActionOutcome<unknown> = {},
-    ) => {
-      if (typeof first !== 'string') {
-        const options = (second ?? {}) as ActionOutcome<unknown>;
-        return perform(first, options, options.reportsFailure !== false);
-      }
-      const legacy = legacyAction(first, second as Json, token, outcome as ActionOutcome);
-      return perform(legacy, outcome, outcome.failureText !== undefined);
-    },
-    [perform],
-  );
-  const run = runAny as RunAction;
-
   return { run, loading };
-}
-
-export interface RunAction {
-  /** An action of a resource module. */
-  <T>(action: ServiceAction<T>, outcome?: ActionOutcome<T>): Promise<ActionResult<T>>;
-  /** The earlier form; `token` is left out (undefined) only by the sign-in. */
-  (
-    path: string,
-    body: Json,
-    token: string | null | undefined,
-    outcome?: ActionOutcome,
-  ): Promise<ActionResult>;
 }
