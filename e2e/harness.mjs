@@ -106,6 +106,10 @@ export async function tapButton(page, name) {
 }
 
 export async function signIn(page, { login, password } = DEMO) {
+  // The app's own form, not the page's drawn copy: a fill is several steps (focus, select, insert),
+  // and the app replacing the copy between two of them would leave the text in a field that has
+  // left the page. A person's keystroke is one event, which the app carries over (first-paint).
+  await page.locator('#root:not(:has([data-prerendered]))').waitFor({ state: 'attached' });
   await page.getByPlaceholder('Логин').fill(login);
   await page.getByPlaceholder('Пароль').fill(password);
   await tap(page, 'Войти');
