@@ -7,6 +7,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { ScreenStack } from './navigation/ScreenStack';
 import { connectBrowserBack } from './platform/browserBack';
 import { GestureRoot } from './platform/GestureRoot';
+import { initialMetrics } from './platform/initialMetrics';
 import { STATUS_BAR_ROOM, colors } from './theme';
 
 /**
@@ -36,7 +37,7 @@ export function AppRoot() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <BelowTallStatusBar>
           <NavigationContainer
             ref={navigation}
