@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
@@ -145,6 +147,60 @@ test('the largest paint is the copy’s, with its pictures, and the bundle runs 
     assert.ok(last.at < bundleAt, `largest paint at ${last.at} ms, bundle added at ${bundleAt} ms`);
   } finally {
     await context.close();
+  }
+});
+
+/**
+ * Serves the service's pages through a link that stops for `pauseMs` halfway through the page,
+ * between the copy's two fields, as a slow link may; every other file comes through whole.
+ */
+async function startHaltingLink(pauseMs) {
+  const server = http.createServer(async (request, reply) => {
+    const upstream = await fetch(new URL(request.url, service.url));
+    const body = Buffer.from(await upstream.arrayBuffer());
+    reply.writeHead(upstream.status, { 'content-type': upstream.headers.get('content-type') });
+    if (request.url !== '/') {
+      reply.end(body);
+      return;
+    }
+    const cut = body.indexOf('autocomplete="current-password"');
+    assert.ok(cut > 0, 'the page has the copy’s password field');
+    reply.write(body.subarray(0, cut));
+    await sleep(pauseMs);
+    reply.end(body.subarray(cut));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    stop: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+test('a page that comes in halfway is painted only once its copy is whole, and never moves', async () => {
+  const link = await startHaltingLink(600);
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchPage);
+    // Frame callbacks run just before a paint: the first one sees what the first paint shows.
+    await page.addInitScript(() =>
+      requestAnimationFrame(() => {
+        window.__firstFrameHad = [...document.querySelectorAll('#root button')].map((button) =>
+          button.textContent.trim(),
+        );
+      }),
+    );
+    await page.goto(link.url);
+    await page.locator('button:not([disabled])', { hasText: 'Войти' }).waitFor();
+    const { firstFrameHad, shifts } = await page.evaluate(() => ({
+      firstFrameHad: window.__firstFrameHad,
+      shifts: window.__shifts,
+    }));
+    assert.ok(firstFrameHad.includes('Войти'), JSON.stringify(firstFrameHad));
+    assert.equal(shifts, 0);
+  } finally {
+    await context.close();
+    await link.stop();
   }
 });
 
