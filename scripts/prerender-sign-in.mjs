@@ -274,13 +274,16 @@ export async function prerenderSignIn(dist) {
       loadingId: LOADING_ID,
       endId: END_ID,
     });
-    // The starter runs first: deferred scripts run in the order of the page.
+    // The starter runs first: deferred scripts run in the order of the page. The bundle is asked for
+    // before the pictures, so that on a fast link it does not wait for a connection behind them; on
+    // a slow one they share the link either way.
     const starter = `<script src="${writeStarter(dist, stages)}" defer></script>`;
+    const bundleTag = tag.replace(' defer>', ' defer fetchpriority="high">');
     const whole = `<link rel="expect" href="#${END_ID}" blocking="render">`;
     let out = source
       .replace('</head>', `${whole}${styles}${COPY_STYLE}</head>`)
       .replace('<div id="root"></div>', `<div id="root">${html}</div>`)
-      .replace(tag, `${starter}${tag}`);
+      .replace(tag, `${starter}${bundleTag}`);
     if (title) out = out.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(title)}</title>`);
     fs.writeFileSync(page, out);
     await startsFromThePage(browser, dist);
