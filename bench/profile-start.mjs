@@ -91,9 +91,10 @@ try {
   await page.goto(service.url);
   await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000 });
   const { profile } = await cdp.send('Profiler.stop');
-  const { readyAt, long, loads } = await page.evaluate(() => ({
+  const { readyAt, long, loads, marks } = await page.evaluate(() => ({
     readyAt: window.__readyAt,
     long: window.__long,
+    marks: performance.getEntriesByType('mark').map((e) => [e.name, e.startTime]),
     loads: [
       performance.getEntriesByType('navigation')[0],
       ...performance.getEntriesByType('resource'),
@@ -160,6 +161,10 @@ try {
   console.log(
     `long tasks: ${long.map(([at, ms]) => `${ms.toFixed(0)} ms at ${at.toFixed(0)}`).join(', ') || 'none'}`,
   );
+  // The app's starter marks when it begins running the bundle's modules and when it starts the app.
+  if (marks.length > 0) {
+    console.log(`marks: ${marks.map(([name, at]) => `${name} at ${at.toFixed(0)} ms`).join(', ')}`);
+  }
   console.log('downloads (asked, first byte, last byte; bytes on the wire):');
   for (const [name, start, first, end, bytes] of loads) {
     const ms = (t) => t.toFixed(0).padStart(5);

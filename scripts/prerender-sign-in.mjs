@@ -171,6 +171,8 @@ function startInStages({ mark, stages, stageMs }) {
       configurable: true,
       enumerable: true,
     });
+    // Named in the page's timeline, for profiles of the start-up.
+    performance.mark('modules-staged');
     let since = performance.now();
     for (const id of stages) {
       if (performance.now() - since >= stageMs) {
@@ -179,6 +181,7 @@ function startInStages({ mark, stages, stageMs }) {
       }
       moduleRequire(id);
     }
+    performance.mark('app-started');
     for (const id of held) moduleRequire(id);
   };
   const hold = (id) => {
