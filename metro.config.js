@@ -25,10 +25,23 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 // The navigator's cards read their colours through the `color` package; browser builds give it the
 // few calls it makes on react-native-web's own colour parser instead (app/platform/navigatorColor.web.ts).
 const NAVIGATOR_COLOR = path.join(__dirname, 'app/platform/navigatorColor.web.ts');
+// The cards' `InteractionManager` module imports all of react-native by namespace, which keeps every
+// export of react-native-web: browser builds get a named re-export of the one they read.
+const NAVIGATOR_INTERACTIONS = path.join(
+  __dirname,
+  'app/platform/navigatorInteractionManager.web.ts',
+);
+const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}lib${path.sep}module${path.sep}views${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && platform === 'web')
     return { type: 'sourceFile', filePath: NAVIGATOR_COLOR };
+  if (
+    moduleName === '../InteractionManager' &&
+    platform === 'web' &&
+    context.originModulePath.includes(STACK_VIEWS)
+  )
+    return { type: 'sourceFile', filePath: NAVIGATOR_INTERACTIONS };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // A second pass of the minifier folds what the first one's changes uncovered: about 400 B gzip.
