@@ -25,23 +25,38 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 // The navigator's cards read their colours through the `color` package; browser builds give it the
 // few calls it makes on react-native-web's own colour parser instead (app/platform/navigatorColor.web.ts).
 const NAVIGATOR_COLOR = path.join(__dirname, 'app/platform/navigatorColor.web.ts');
-// The cards' `InteractionManager` module imports all of react-native by namespace, which keeps every
-// export of react-native-web: browser builds get a named re-export of the one they read.
-const NAVIGATOR_INTERACTIONS = path.join(
-  __dirname,
-  'app/platform/navigatorInteractionManager.web.ts',
-);
-const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}lib${path.sep}module${path.sep}views${path.sep}`;
+// Some modules reach a whole package through a namespace import or a bare require, which keeps every
+// export of that package in the page: browser builds give each a module that names only what it
+// reads.
+const NARROWED = [
+  // [the requesting module, its request, the module given instead]
+  [
+    '@react-navigation/stack/lib/module/views/Stack/Card.js',
+    '../InteractionManager',
+    'app/platform/navigatorInteractionManager.web.ts',
+  ],
+  [
+    '@react-navigation/stack/lib/module/views/Screens.js',
+    'react-native-screens',
+    'app/platform/navigatorScreens.web.ts',
+  ],
+  [
+    'inline-style-prefixer/lib/plugins/crossFade.js',
+    'css-in-js-utils',
+    'app/platform/prefixerUtils.web.ts',
+  ],
+].map(([from, request, file]) => ({ from, request, filePath: path.join(__dirname, file) }));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color' && platform === 'web')
     return { type: 'sourceFile', filePath: NAVIGATOR_COLOR };
-  if (
-    moduleName === '../InteractionManager' &&
-    platform === 'web' &&
-    context.originModulePath.includes(STACK_VIEWS)
-  )
-    return { type: 'sourceFile', filePath: NAVIGATOR_INTERACTIONS };
+  if (platform === 'web') {
+    const origin = context.originModulePath.split(path.sep).join('/');
+    const narrowed = NARROWED.find(
+      (n) => n.request === moduleName && origin.endsWith(`/node_modules/${n.from}`),
+    );
+    if (narrowed) return { type: 'sourceFile', filePath: narrowed.filePath };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // A second pass of the minifier folds what the first one's changes uncovered: about 400 B gzip.
