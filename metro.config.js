@@ -65,6 +65,13 @@ const STAND_INS = [
     './components/AnimatedSectionList',
     'app/platform/animatedSectionList.web.ts',
   ],
+  // The navigator header's search bar, which a browser shows only from a header's search button;
+  // the app shows no navigator header (a stand-in that throws if anything renders it).
+  [
+    '@react-navigation/elements/lib/module/Header/Header.js',
+    './HeaderSearchBar.js',
+    'app/platform/headerSearchBar.web.ts',
+  ],
 ].map(([from, request, file]) => ({ from, request, filePath: path.join(__dirname, file) }));
 // Expo's loader of further bundles for `import()`, which a release build of one bundle never calls:
 // left out of those, and the build fails if anything comes to use `import()` (the loader's client).

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { renderHook } from '@testing-library/react-native';
 
 import AnimatedSectionList from './animatedSectionList.web';
+import { HeaderSearchBar } from './headerSearchBar.web';
 import { useLinking } from './navigatorLinking.web';
 
 interface Resolution {
@@ -58,6 +59,11 @@ const STAND_INS: [origin: string, request: string, given: RegExp][] = [
   ],
   [ANIMATED, './AnimatedMock', /Animated\/AnimatedImplementation\.js$/],
   [ANIMATED, './components/AnimatedSectionList', /animatedSectionList\.web\.ts$/],
+  [
+    '@react-navigation/stack/node_modules/@react-navigation/elements/lib/module/Header/Header.js',
+    './HeaderSearchBar.js',
+    /headerSearchBar\.web\.ts$/,
+  ],
 ];
 
 describe.each(STAND_INS)('%s asking for %s', (origin, request, given) => {
@@ -143,8 +149,9 @@ describe('the navigator’s linking, which the app leaves off', () => {
   });
 });
 
-it('Animated’s SectionList says it is left out when rendered', () => {
+it('Animated’s SectionList and the header’s search bar say they are left out when rendered', () => {
   expect(() => AnimatedSectionList()).toThrow(/Animated\.SectionList is left out/);
+  expect(() => HeaderSearchBar()).toThrow(/search bar is left out/);
 });
 
 describe('Expo’s loader of further bundles', () => {
