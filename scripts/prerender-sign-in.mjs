@@ -6,11 +6,11 @@
 // soon as the starter has run (not without script, where nothing would ever read them), and the app
 // carries what was typed over into its own fields (app/platform/earlyInput.web.ts).
 //
-// The app's bundle runs as soon as it has arrived, but only defines its modules: a small starter
-// script before it holds the bundle's calls to run them, and runs the modules in the order they
-// finished starting up here, a few milliseconds at a time, and the held calls last. No task of the
-// start-up is then long, so the copy's pictures are painted as they arrive and the page answers
-// input meanwhile.
+// The app's bundle is fetched from the start but run only once the copy is painted with its
+// pictures, by a small starter script, and then only defines its modules: the starter holds the
+// bundle's calls to run them, and runs the modules in the order they finished starting up here, a
+// few milliseconds at a time, and the held calls last. No task of the start-up is then long, and the
+// page answers input meanwhile.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,6 +27,8 @@ const MARK = 'data-prerendered';
 const SCRIPTS_DIR = '_expo/static/js/web';
 // How long the starter runs modules before it lets the browser paint and handle input.
 const STAGE_MS = 8;
+// A picture that never arrives, or a hidden tab that draws no frames, holds the app back no longer.
+const LONGEST_WAIT_MS = 1000;
 // The last element of the copy: the page is not painted before it is parsed, so a slow link never
 // shows a half-parsed form that then moves as the rest of it comes in.
 const END_ID = 'prerendered-end';
@@ -143,12 +145,17 @@ function captureScreen({ mark, loadingText, loadingId, endId }) {
 }
 
 /**
- * In the page, the starter's body, run just before the bundle. The bundle only defines its modules,
- * then asks its module system (`__r`) to run its entry points. Those calls are held: first the
- * modules in `stages` run, in the order they finished starting up at build time, each batch in a
- * task of `stageMs` or so, and then the held calls, which find every module they need already run.
+ * In the page, the starter's body. It adds `bundle` once the copy's pictures are decoded and the
+ * browser has reported a picture among its largest paints (where it reports them), or after
+ * `longestWaitMs` at the latest: a simulation of a slow phone, as Lighthouse's, puts everything
+ * that ran before the largest paint ahead of it, the bundle's download and its work too.
+ *
+ * The bundle only defines its modules, then asks its module system (`__r`) to run its entry points.
+ * Those calls are held: first the modules in `stages` run, in the order they finished starting up
+ * at build time, each batch in a task of `stageMs` or so, and then the held calls, which find
+ * every module they need already run.
  */
-function startInStages({ mark, stages, stageMs }) {
+function startInStages({ bundle, mark, longestWaitMs, stages, stageMs }) {
   // The fields take input from now on; the app takes over what they hold.
   for (const field of document.querySelectorAll(`#root > [${mark}] input[disabled]`)) {
     field.removeAttribute('disabled');
@@ -202,11 +209,49 @@ function startInStages({ mark, stages, stageMs }) {
       moduleRequire = value;
     },
   });
+
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = document.createElement('script');
+    script.src = bundle;
+    document.body.appendChild(script);
+  };
+  setTimeout(start, longestWaitMs);
+  const copy = document.querySelector(`#root > [${mark}]`);
+  const decoded = Array.from(copy?.querySelectorAll('img') ?? [], (image) =>
+    image.decode().catch(() => undefined),
+  );
+  const reportsPaints =
+    PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint') === true;
+  const painted = new Promise((resolve) => {
+    if (!reportsPaints) {
+      resolve();
+      return;
+    }
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntries().some((entry) => entry.url !== '')) return;
+      observer.disconnect();
+      resolve();
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  // A reported paint has happened already; where none is reported, a frame callback runs just
+  // before the next paint, and the task after it just after.
+  Promise.all([...decoded, painted]).then(() =>
+    reportsPaints ? start() : requestAnimationFrame(() => setTimeout(start, 0)),
+  );
 }
 
 /** Writes the starter, which runs the modules `stages` first, beside the bundles; returns its address. */
-function writeStarter(dist, stages) {
-  const settings = { mark: MARK, stages, stageMs: STAGE_MS };
+function writeStarter(dist, bundle, stages) {
+  const settings = {
+    bundle,
+    mark: MARK,
+    longestWaitMs: LONGEST_WAIT_MS,
+    stages,
+    stageMs: STAGE_MS,
+  };
   const source = `(${startInStages})(${JSON.stringify(settings)});\n`;
   const hash = crypto.createHash('md5').update(source).digest('hex');
   const name = `${SCRIPTS_DIR}/start-${hash}.js`;
@@ -249,7 +294,7 @@ export async function prerenderSignIn(dist) {
   const scripts = [...source.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (scripts.length !== 1)
     throw new Error(`expected one script in the page, found ${scripts.length}`);
-  const [tag] = scripts[0];
+  const [tag, bundle] = scripts[0];
 
   const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
   try {
@@ -277,16 +322,14 @@ export async function prerenderSignIn(dist) {
       loadingId: LOADING_ID,
       endId: END_ID,
     });
-    // The starter runs first: deferred scripts run in the order of the page. The bundle is asked for
-    // before the pictures, so that on a fast link it does not wait for a connection behind them; on
-    // a slow one they share the link either way.
-    const starter = `<script src="${writeStarter(dist, stages)}" defer></script>`;
-    const bundleTag = tag.replace(' defer>', ' defer fetchpriority="high">');
+    // Fetched from the start, at the low priority of the deferred script it stands for.
+    const preload = `<link rel="preload" href="${bundle}" as="script" fetchpriority="low">`;
+    const starter = `<script src="${writeStarter(dist, bundle, stages)}" defer></script>`;
     const whole = `<link rel="expect" href="#${END_ID}" blocking="render">`;
     let out = source
-      .replace('</head>', `${whole}${styles}${COPY_STYLE}</head>`)
+      .replace('</head>', `${preload}${whole}${styles}${COPY_STYLE}</head>`)
       .replace('<div id="root"></div>', `<div id="root">${html}</div>`)
-      .replace(tag, `${starter}${bundleTag}`);
+      .replace(tag, starter);
     if (title) out = out.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(title)}</title>`);
     fs.writeFileSync(page, out);
     await startsFromThePage(browser, dist);

@@ -12,7 +12,7 @@ import { DEMO, ROOT, opened, startService, tap } from '../harness.mjs';
 
 const PHONE = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' };
 
-/** In the page: layout shifts, an empty #root and the largest paints. */
+/** In the page: layout shifts, an empty #root, the largest paints and when the bundle is added. */
 function watchPage() {
   window.__shifts = 0;
   window.__blank = false;
@@ -23,6 +23,14 @@ function watchPage() {
       window.__largest.push({ at: entry.startTime, inCopy, picture: entry.url !== '' });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The app's bundle: fetched from the start (preloaded), run when its element is added.
+  new MutationObserver((changes) => {
+    const bundle = document.querySelector('link[rel="preload"][as="script"]')?.href;
+    const added = changes.flatMap((change) => [...change.addedNodes]);
+    if (added.some((node) => node.nodeName === 'SCRIPT' && bundle && node.src === bundle)) {
+      window.__bundleAt ??= performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__shifts += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
@@ -123,16 +131,20 @@ test('the app takes the page over without a blank moment, a shift or a lost keys
   }
 });
 
-test('the largest paint is the copy’s, with its pictures: the app’s start does not hold it back', async () => {
+test('the largest paint is the copy’s, with its pictures, and the bundle runs only after it', async () => {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchPage);
     await page.goto(service.url);
     await page.locator('button:not([disabled])', { hasText: 'Войти' }).waitFor();
-    const largest = await page.evaluate(() => window.__largest);
+    const { largest, bundleAt } = await page.evaluate(() => ({
+      largest: window.__largest,
+      bundleAt: window.__bundleAt,
+    }));
     const last = largest.at(-1);
     assert.ok(last.inCopy && last.picture, JSON.stringify(largest));
+    assert.ok(last.at < bundleAt, `largest paint at ${last.at} ms, bundle added at ${bundleAt} ms`);
   } finally {
     await context.close();
   }
