@@ -29,6 +29,7 @@ const SCRIPTS_DIR = '_expo/static/js/web';
 const STAGE_MS = 8;
 // A picture that never arrives, or a hidden tab that draws no frames, holds the app back no longer.
 const LONGEST_WAIT_MS = 1000;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 // The last element of the copy: the page is not painted before it is parsed, so a slow link never
 // shows a half-parsed form that then moves as the rest of it comes in.
 const END_ID = 'prerendered-end';
@@ -259,6 +260,25 @@ function writeStarter(dist, bundle, stages) {
   return `/${name}`;
 }
 
+/**
+ * Asks the browser to compile the whole bundle as it streams in, off the page's thread (V8's
+ * compile hint; other engines read a comment): nearly all of it runs at start, and compiling each
+ * function on its first call was a large part of the start-up's work on a slow phone. A source map
+ * beside the bundle is moved down by the line.
+ */
+function compileWhileLoading(dist, bundle) {
+  const file = path.join(dist, bundle);
+  const source = fs.readFileSync(file, 'utf8');
+  if (source.startsWith(COMPILE_HINT)) return;
+  fs.writeFileSync(file, `${COMPILE_HINT}\n${source}`);
+  const mapFile = `${file}.map`;
+  if (!fs.existsSync(mapFile)) return;
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+  if (map.sections) for (const section of map.sections) section.offset.line += 1;
+  else map.mappings = `;${map.mappings}`;
+  fs.writeFileSync(mapFile, JSON.stringify(map));
+}
+
 /** Loads the finished page once: the app must take it over, started in stages, without an error. */
 async function startsFromThePage(browser, dist) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
@@ -332,6 +352,7 @@ export async function prerenderSignIn(dist) {
       .replace(tag, starter);
     if (title) out = out.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(title)}</title>`);
     fs.writeFileSync(page, out);
+    compileWhileLoading(dist, bundle);
     await startsFromThePage(browser, dist);
     return true;
   } finally {
