@@ -17,14 +17,14 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { replyOf } from './lib/serviceReply.mjs';
+
 const SELF = new URL(import.meta.url).pathname;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 2;
 const CONNECTIONS = 100;
 const ROUNDS = 7;
 // The floor's routes without the service's headers.
 const BARE = '/bare';
-// Headers that belong to one reply or connection rather than to the reply's content.
-const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length']);
 
 // Subscribers of the benchmark and the size of their conversations.
 const CHATS = { demo: 200, small: 20, medium: 2_000, large: 20_000 };
@@ -195,39 +195,6 @@ function exchange(base, url, token, tag) {
   });
 }
 
-/** A reply as the load sees it (no Origin, no Accept-Encoding): its JSON and its lasting headers. */
-function replyOf(base, url, token) {
-  const { hostname, port } = new URL(base);
-  const request = [
-    `POST ${url} HTTP/1.1`,
-    `Host: ${hostname}:${port}`,
-    'Content-Type: application/json',
-    `Authorization: Bearer ${token}`,
-    'Content-Length: 2',
-    'Connection: close',
-    '',
-    '{}',
-  ].join('\r\n');
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    const socket = net.connect(Number(port), hostname, () => socket.end(request));
-    socket.on('data', (chunk) => chunks.push(chunk));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      const reply = Buffer.concat(chunks);
-      const split = reply.indexOf('\r\n\r\n');
-      const [status, ...lines] = reply.subarray(0, split).toString('latin1').split('\r\n');
-      if (!/^HTTP\/1\.1 200 /.test(status)) reject(new Error(`${url}: ${status}`));
-      const headers = {};
-      for (const line of lines) {
-        const name = line.slice(0, line.indexOf(':')).toLowerCase();
-        if (!OWN_HEADERS.has(name)) headers[name] = line.slice(name.length + 1).trim();
-      }
-      resolve({ body: JSON.parse(reply.subarray(split + 4).toString('utf8')), headers });
-    });
-  });
-}
-
 function figure(name, value, unit, bar, goal, ok) {
   const rounded = Math.round(value * 100) / 100;
   console.log(`FIGURE ${JSON.stringify({ figure: name, value: rounded, unit, bar, goal, ok })}`);
@@ -280,18 +247,27 @@ async function main() {
       await load(floor.base, BARE + url, tokens.demo, 10);
       await load(service.base, url, tokens.demo, 10);
       // Rounds take turns, and the figure is the median round: a neighbour's burst on this shared
-      // machine then moves one round, not the figure.
+      // machine then moves one round, not the figure. The service is measured after each floor
+      // route, so that every measurement comes right after the other process's: a process's first
+      // seconds after another's run a few per cent slower than its next ones.
       const rounds = [];
       for (let round = 0; round < ROUNDS; round++) {
         const base = await load(floor.base, url, tokens.demo);
         const ours = await load(service.base, url, tokens.demo);
         const bare = await load(floor.base, BARE + url, tokens.demo);
-        rounds.push({ base, ours, ratio: ours.rps / base.rps, bareRatio: ours.rps / bare.rps });
+        const again = await load(service.base, url, tokens.demo);
+        rounds.push({
+          base,
+          ours,
+          again,
+          ratio: ours.rps / base.rps,
+          bareRatio: again.rps / bare.rps,
+        });
       }
       const median = (key) => rounds.map((r) => r[key]).sort((a, b) => a - b)[(ROUNDS - 1) / 2];
       rounds.sort((a, b) => a.ratio - b.ratio);
       const { base, ours, ratio } = rounds[(ROUNDS - 1) / 2];
-      const errors = rounds.reduce((sum, r) => sum + r.ours.errors, 0);
+      const errors = rounds.reduce((sum, r) => sum + r.ours.errors + r.again.errors, 0);
       console.log(
         `${url} (${what}): service ${Math.round(ours.rps)} req/s, floor ${Math.round(base.rps)} ` +
           `req/s, ratio ${ratio.toFixed(2)} (median of ${rounds.map((r) => r.ratio.toFixed(2)).join(', ')}); ` +
