@@ -19,11 +19,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { hashPasswordSync } from '../server/src/auth/passwords.ts';
-import { digestToken, newToken } from '../server/src/auth/tokens.ts';
-import { openDatabase } from '../server/src/db/open.ts';
-import { seedIfEmpty } from '../server/src/db/seed.ts';
 import { type ServiceProcess, startServiceProcess } from '../scripts/serviceProcess.mjs';
+import { type BenchSubscriber, prepareDatabase } from './lib/subscribers.mts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 let ATTACKER: Subscriber = { token: '', dognum: '' };
@@ -43,51 +40,7 @@ const SLOW_PER_ADDRESS = Number(process.env.ABUSE_SLOW_PER_ADDRESS) || 200; // p
 const BURST = 10;
 const PER_MINUTE = 20;
 
-interface Subscriber {
-  token: string;
-  dognum: string;
-}
-
-function prepareDatabase(file: string): { readers: Subscriber[]; attacker: Subscriber } {
-  const db = openDatabase(file);
-  seedIfEmpty(db, { login: 'demo', password: '123456' }, { login: 'demo2', password: '654321' });
-  const hash = hashPasswordSync('123456');
-  const now = new Date().toISOString();
-  const later = new Date(Date.now() + 86_400_000).toISOString();
-  const addSubscriber = db.prepare(
-    `INSERT INTO subscribers (login, password_hash, fio, dognum, city, address, email, phone, alert, news)
-     VALUES (?, ?, ?, ?, 'Вологда', 'ул. Ленина, 1', 'abuse@example.ru', '+70000000000', 1, 1)`,
-  );
-  const addAccount = db.prepare(
-    `INSERT INTO accounts (subscriber_id, dognum, dogdate, balance_kop, sort)
-     VALUES (?, ?, '01.01.2024', 0, 0)`,
-  );
-  const addToken = db.prepare(
-    'INSERT INTO access_tokens (token_hash, subscriber_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const addMessage = db.prepare(
-    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at)
-     VALUES (?, ?, ?, 1, ?)`,
-  );
-  const all: Subscriber[] = [];
-  db.transaction(() => {
-    for (let i = 0; i <= READERS; i++) {
-      const dognum = `A${String(i).padStart(6, '0')}`;
-      const id = Number(
-        addSubscriber.run(`abuse${i}`, hash, `Абонент ${i}`, dognum).lastInsertRowid,
-      );
-      addAccount.run(id, dognum);
-      const token = newToken();
-      addToken.run(digestToken(token), id, now, later);
-      for (let m = 0; m < MESSAGES_EACH; m++) {
-        addMessage.run(id, m % 2 ? '0' : '1', `Сообщение ${m} абонента ${i}`, now);
-      }
-      all.push({ token, dognum });
-    }
-  })();
-  db.close();
-  return { readers: all.slice(1), attacker: all[0] };
-}
+type Subscriber = Pick<BenchSubscriber, 'token' | 'dognum'>;
 
 function post(
   agent: http.Agent,
@@ -355,7 +308,12 @@ async function main(): Promise<void> {
   let service: ServiceProcess | undefined;
   let decoy: ServiceProcess | undefined;
   try {
-    const { readers, attacker } = prepareDatabase(file);
+    // The first is the attacker.
+    const [attacker, ...readers] = prepareDatabase(file, {
+      count: READERS + 1,
+      prefix: 'abuse',
+      messagesEach: MESSAGES_EACH,
+    });
     ATTACKER = attacker;
     const decoyFile = path.join(dir, 'decoy.sqlite');
     fs.copyFileSync(file, decoyFile);

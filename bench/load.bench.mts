@@ -10,11 +10,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { hashPasswordSync } from '../server/src/auth/passwords.ts';
-import { digestToken, newToken } from '../server/src/auth/tokens.ts';
-import { openDatabase } from '../server/src/db/open.ts';
-import { seedIfEmpty } from '../server/src/db/seed.ts';
 import { type ServiceProcess, startServiceProcess } from '../scripts/serviceProcess.mjs';
+import { type BenchSubscriber as Subscriber, prepareDatabase } from './lib/subscribers.mts';
 
 const SUBSCRIBERS = 500;
 const POLL_MS = 3000;
@@ -24,55 +21,6 @@ const WRITERS = 0.1; // share of subscribers who write to support, every 15 s or
 const PAYERS = 0.05; // share who top up, every 30 s or so
 const MESSAGES_EACH = 20;
 const ROOT = path.resolve(import.meta.dirname, '..');
-
-interface Subscriber {
-  id: number;
-  token: string;
-  dognum: string;
-}
-
-/** A database with the seed and 500 more subscribers, each with a token, a contract and a chat. */
-function prepareDatabase(file: string): Subscriber[] {
-  const db = openDatabase(file);
-  seedIfEmpty(db, { login: 'demo', password: '123456' }, { login: 'demo2', password: '654321' });
-  // One hash for all: 500 scrypt runs would only slow the preparation down.
-  const hash = hashPasswordSync('123456');
-  const now = new Date().toISOString();
-  const later = new Date(Date.now() + 86_400_000).toISOString();
-  const addSubscriber = db.prepare(
-    `INSERT INTO subscribers (login, password_hash, fio, dognum, city, address, email, phone, alert, news)
-     VALUES (?, ?, ?, ?, 'Вологда', 'ул. Ленина, 1', 'load@example.ru', '+70000000000', 1, 1)`,
-  );
-  const addAccount = db.prepare(
-    `INSERT INTO accounts (subscriber_id, dognum, dogdate, balance_kop, sort)
-     VALUES (?, ?, '01.01.2024', 0, 0)`,
-  );
-  const addToken = db.prepare(
-    'INSERT INTO access_tokens (token_hash, subscriber_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const addMessage = db.prepare(
-    `INSERT INTO support_messages (subscriber_id, from_user, message, is_read, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const subscribers: Subscriber[] = [];
-  db.transaction(() => {
-    for (let i = 0; i < SUBSCRIBERS; i++) {
-      const dognum = `L${String(i).padStart(6, '0')}`;
-      const id = Number(
-        addSubscriber.run(`load${i}`, hash, `Абонент ${i}`, dognum).lastInsertRowid,
-      );
-      addAccount.run(id, dognum);
-      const token = newToken();
-      addToken.run(digestToken(token), id, now, later);
-      for (let m = 0; m < MESSAGES_EACH; m++) {
-        addMessage.run(id, m % 2 ? '0' : '1', `Сообщение ${m} абонента ${i}`, m % 4 ? 1 : 0, now);
-      }
-      subscribers.push({ id, token, dognum });
-    }
-  })();
-  db.close();
-  return subscribers;
-}
 
 /** Peak resident memory of a process so far, in MB (Linux). */
 function peakRss(pid: number): number {
@@ -272,7 +220,12 @@ async function main(): Promise<void> {
   const file = path.join(dir, 'provider.sqlite');
   const started: ServiceProcess[] = [];
   try {
-    const subscribers = prepareDatabase(file);
+    const subscribers = prepareDatabase(file, {
+      count: SUBSCRIBERS,
+      prefix: 'load',
+      messagesEach: MESSAGES_EACH,
+      unreadEvery: 4,
+    });
     console.log(
       `${SUBSCRIBERS} subscribers, polls every ${POLL_MS} ms; floor ${FLOOR_SECONDS} s, load ${SECONDS} s`,
     );

@@ -6,9 +6,11 @@
 // soon as the starter has run (not without script, where nothing would ever read them), and the app
 // carries what was typed over into its own fields (app/platform/earlyInput.web.ts).
 //
-// The app's bundle is fetched from the start but run only once the copy is painted with its
-// pictures, by a small starter script: run earlier, its long first task would hold that paint back,
-// and the page's largest paint would wait for the whole script after all.
+// The app's bundle runs as soon as it has arrived, but only defines its modules: a small starter
+// script before it holds the bundle's calls to run them, and runs the modules in the order they
+// finished starting up here, a few milliseconds at a time, and the held calls last. No task of the
+// start-up is then long, so the copy's pictures are painted as they arrive and the page answers
+// input meanwhile.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,10 +23,13 @@ const ORIGIN = 'http://prerender.invalid';
 // A phone held upright; the screen's layout is the style sheet's, not this size's.
 const VIEWPORT = { width: 390, height: 844 };
 const MARK = 'data-prerendered';
-// A picture that never arrives, or a hidden tab that draws no frames, holds the app back no longer.
-const LONGEST_WAIT_MS = 1000;
 // Where the bundler puts the page's scripts; the starter goes beside them, kept for good by its hash.
 const SCRIPTS_DIR = '_expo/static/js/web';
+// How long the starter runs modules before it lets the browser paint and handle input.
+const STAGE_MS = 8;
+// The last element of the copy: the page is not painted before it is parsed, so a slow link never
+// shows a half-parsed form that then moves as the rest of it comes in.
+const END_ID = 'prerendered-end';
 
 // Applies to the copy only, so it stops applying the moment the app replaces it.
 const COPY_STYLE = `<style ${MARK}>[${MARK}] [role="button"]{opacity:.6;cursor:progress}</style>`;
@@ -59,8 +64,45 @@ async function serveBuild(context, dist) {
   });
 }
 
+/**
+ * In the page at build time, before the bundle: notes in which order the bundle's modules finish
+ * running, up to the app's first commit. The bundle's module system keeps one record per module in
+ * a Map; each record's factory is wrapped as it is stored.
+ */
+function recordModuleOrder() {
+  const order = [];
+  window.__moduleOrder = order;
+  const set = Map.prototype.set;
+  // Only in the build's own browser: the module system's records are reachable no other way.
+  // eslint-disable-next-line no-extend-native
+  Map.prototype.set = function (key, value) {
+    if (
+      typeof key === 'number' &&
+      typeof value?.factory === 'function' &&
+      'publicModule' in value
+    ) {
+      const factory = value.factory;
+      value.factory = function (...args) {
+        const result = factory.apply(this, args);
+        order.push(key);
+        return result;
+      };
+    }
+    return set.call(this, key, value);
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    const root = document.getElementById('root');
+    const observer = new MutationObserver(() => {
+      if (root.childElementCount === 0) return;
+      window.__moduleOrderAtCommit = order.length;
+      observer.disconnect();
+    });
+    observer.observe(root, { childList: true });
+  });
+}
+
 /** In the page: the drawn screen, the styles the app added, and the page title. */
-function captureScreen({ mark, loadingText, loadingId }) {
+function captureScreen({ mark, loadingText, loadingId, endId }) {
   const root = document.getElementById('root');
   const first = root?.firstElementChild;
   if (!root || !first || root.children.length !== 1) throw new Error('nothing drawn in #root');
@@ -85,6 +127,10 @@ function captureScreen({ mark, loadingText, loadingId }) {
   loading.style.cssText =
     'position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
   copy.prepend(loading);
+  const end = document.createElement('div');
+  end.id = endId;
+  end.hidden = true;
+  copy.append(end);
   const styles = [...document.head.querySelectorAll('style')]
     .filter((style) => style.id !== 'expo-reset')
     .map((style) => {
@@ -97,57 +143,90 @@ function captureScreen({ mark, loadingText, loadingId }) {
 }
 
 /**
- * In the page, the starter's body: runs `bundle` once the copy's pictures are decoded and the browser
- * has reported a picture among its largest paints (where it reports them), or after `longestWaitMs`
- * at the latest; once either way. A decoded picture alone is not yet a painted one: a background
- * picture is drawn a frame or more later, and the bundle's first task would push that frame back.
+ * In the page, the starter's body, run just before the bundle. The bundle only defines its modules,
+ * then asks its module system (`__r`) to run its entry points. Those calls are held: first the
+ * modules in `stages` run, in the order they finished starting up at build time, each batch in a
+ * task of `stageMs` or so, and then the held calls, which find every module they need already run.
  */
-function startAfterPaint(bundle, mark, longestWaitMs) {
+function startInStages({ mark, stages, stageMs }) {
   // The fields take input from now on; the app takes over what they hold.
   for (const field of document.querySelectorAll(`#root > [${mark}] input[disabled]`)) {
     field.removeAttribute('disabled');
     field.removeAttribute('aria-disabled');
   }
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    const script = document.createElement('script');
-    script.src = bundle;
-    document.body.appendChild(script);
-  };
-  setTimeout(start, longestWaitMs);
-  const copy = document.querySelector(`#root > [${mark}]`);
-  const decoded = Array.from(copy?.querySelectorAll('img') ?? [], (image) =>
-    image.decode().catch(() => undefined),
-  );
-  const reportsPaints =
-    PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint') === true;
-  const painted = new Promise((resolve) => {
-    if (!reportsPaints) {
-      resolve();
-      return;
+  let moduleRequire = null;
+  const held = [];
+  const yieldToBrowser = () =>
+    globalThis.scheduler?.yield
+      ? globalThis.scheduler.yield()
+      : new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = resolve;
+          channel.port2.postMessage(null);
+        });
+  const runInStages = async () => {
+    Object.defineProperty(globalThis, '__r', {
+      value: moduleRequire,
+      writable: true,
+      configurable: true,
+      enumerable: true,
+    });
+    let since = performance.now();
+    for (const id of stages) {
+      if (performance.now() - since >= stageMs) {
+        await yieldToBrowser();
+        since = performance.now();
+      }
+      moduleRequire(id);
     }
-    new PerformanceObserver((list, observer) => {
-      if (!list.getEntries().some((entry) => entry.url !== '')) return;
-      observer.disconnect();
-      resolve();
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    for (const id of held) moduleRequire(id);
+  };
+  const hold = (id) => {
+    if (held.push(id) > 1) return;
+    yieldToBrowser()
+      .then(runInStages)
+      .catch((error) =>
+        setTimeout(() => {
+          throw error;
+        }),
+      );
+  };
+  // Set by the bundle's module system as it starts, and called by the bundle's last lines.
+  Object.defineProperty(globalThis, '__r', {
+    configurable: true,
+    get: () => (moduleRequire === null ? undefined : hold),
+    set: (value) => {
+      moduleRequire = value;
+    },
   });
-  // A reported paint has happened already; where none is reported, a frame callback runs just
-  // before the next paint, and the task after it just after.
-  Promise.all([...decoded, painted]).then(() =>
-    reportsPaints ? start() : requestAnimationFrame(() => setTimeout(start, 0)),
-  );
 }
 
-/** Writes the starter for `bundle` beside the bundles; returns its address in the page. */
-function writeStarter(dist, bundle) {
-  const source = `(${startAfterPaint})(${JSON.stringify(bundle)}, ${JSON.stringify(MARK)}, ${LONGEST_WAIT_MS});\n`;
+/** Writes the starter, which runs the modules `stages` first, beside the bundles; returns its address. */
+function writeStarter(dist, stages) {
+  const settings = { mark: MARK, stages, stageMs: STAGE_MS };
+  const source = `(${startInStages})(${JSON.stringify(settings)});\n`;
   const hash = crypto.createHash('md5').update(source).digest('hex');
   const name = `${SCRIPTS_DIR}/start-${hash}.js`;
   fs.writeFileSync(path.join(dist, name), source);
   return `/${name}`;
+}
+
+/** Loads the finished page once: the app must take it over, started in stages, without an error. */
+async function startsFromThePage(browser, dist) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
+  try {
+    await serveBuild(context, path.resolve(dist));
+    const tab = await context.newPage();
+    const failures = [];
+    tab.on('pageerror', (error) => failures.push(error.message));
+    await tab.goto(`${ORIGIN}/`);
+    await tab.locator(`#root:not(:has([${MARK}])) button`, { hasText: 'Войти' }).waitFor({
+      timeout: 30_000,
+    });
+    if (failures.length > 0) throw new Error(`the finished page failed: ${failures.join('; ')}`);
+  } finally {
+    await context.close();
+  }
 }
 
 function escapeText(text) {
@@ -167,12 +246,13 @@ export async function prerenderSignIn(dist) {
   const scripts = [...source.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (scripts.length !== 1)
     throw new Error(`expected one script in the page, found ${scripts.length}`);
-  const [tag, bundle] = scripts[0];
+  const [tag] = scripts[0];
 
   const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
     await serveBuild(context, path.resolve(dist));
+    await context.addInitScript(recordModuleOrder);
     const tab = await context.newPage();
     const failures = [];
     tab.on('pageerror', (error) => failures.push(error.message));
@@ -184,20 +264,29 @@ export async function prerenderSignIn(dist) {
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
     if (failures.length > 0) throw new Error(`the page failed: ${failures.join('; ')}`);
+    const stages = await tab.evaluate(() =>
+      window.__moduleOrder.slice(0, window.__moduleOrderAtCommit),
+    );
+    if (stages.length === 0) throw new Error('no module ran before the first commit');
     const { html, styles, title } = await tab.evaluate(captureScreen, {
       mark: MARK,
       loadingText: LOADING_TEXT,
       loadingId: LOADING_ID,
+      endId: END_ID,
     });
-    // Fetched at the low priority of the deferred script it stands for, after the pictures.
-    const preload = `<link rel="preload" href="${bundle}" as="script" fetchpriority="low">`;
-    const starter = `<script src="${writeStarter(dist, bundle)}" defer></script>`;
+    // The starter runs first: deferred scripts run in the order of the page. The bundle is asked for
+    // before the pictures, so that on a fast link it does not wait for a connection behind them; on
+    // a slow one they share the link either way.
+    const starter = `<script src="${writeStarter(dist, stages)}" defer></script>`;
+    const bundleTag = tag.replace(' defer>', ' defer fetchpriority="high">');
+    const whole = `<link rel="expect" href="#${END_ID}" blocking="render">`;
     let out = source
-      .replace('</head>', `${preload}${styles}${COPY_STYLE}</head>`)
+      .replace('</head>', `${whole}${styles}${COPY_STYLE}</head>`)
       .replace('<div id="root"></div>', `<div id="root">${html}</div>`)
-      .replace(tag, starter);
+      .replace(tag, `${starter}${bundleTag}`);
     if (title) out = out.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(title)}</title>`);
     fs.writeFileSync(page, out);
+    await startsFromThePage(browser, dist);
     return true;
   } finally {
     await browser.close();

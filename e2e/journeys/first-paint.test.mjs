@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
@@ -10,7 +12,7 @@ import { DEMO, ROOT, opened, startService, tap } from '../harness.mjs';
 
 const PHONE = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' };
 
-/** In the page: layout shifts, an empty #root, the largest paints and when the bundle is added. */
+/** In the page: layout shifts, an empty #root and the largest paints. */
 function watchPage() {
   window.__shifts = 0;
   window.__blank = false;
@@ -21,14 +23,6 @@ function watchPage() {
       window.__largest.push({ at: entry.startTime, inCopy, picture: entry.url !== '' });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  // The app's bundle: fetched from the start (preloaded), run when its element is added.
-  new MutationObserver((changes) => {
-    const bundle = document.querySelector('link[rel="preload"][as="script"]')?.href;
-    const added = changes.flatMap((change) => [...change.addedNodes]);
-    if (added.some((node) => node.nodeName === 'SCRIPT' && bundle && node.src === bundle)) {
-      window.__bundleAt ??= performance.now();
-    }
-  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__shifts += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
@@ -129,22 +123,72 @@ test('the app takes the page over without a blank moment, a shift or a lost keys
   }
 });
 
-test('the largest paint is the copy’s, with its pictures, and the bundle runs only after it', async () => {
+test('the largest paint is the copy’s, with its pictures: the app’s start does not hold it back', async () => {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchPage);
     await page.goto(service.url);
     await page.locator('button:not([disabled])', { hasText: 'Войти' }).waitFor();
-    const { largest, bundleAt } = await page.evaluate(() => ({
-      largest: window.__largest,
-      bundleAt: window.__bundleAt,
-    }));
+    const largest = await page.evaluate(() => window.__largest);
     const last = largest.at(-1);
     assert.ok(last.inCopy && last.picture, JSON.stringify(largest));
-    assert.ok(last.at < bundleAt, `largest paint at ${last.at} ms, bundle added at ${bundleAt} ms`);
   } finally {
     await context.close();
+  }
+});
+
+/**
+ * Serves the service's pages through a link that stops for `pauseMs` halfway through the page,
+ * between the copy's two fields, as a slow link may; every other file comes through whole.
+ */
+async function startHaltingLink(pauseMs) {
+  const server = http.createServer(async (request, reply) => {
+    const upstream = await fetch(new URL(request.url, service.url));
+    const body = Buffer.from(await upstream.arrayBuffer());
+    reply.writeHead(upstream.status, { 'content-type': upstream.headers.get('content-type') });
+    if (request.url !== '/') {
+      reply.end(body);
+      return;
+    }
+    const cut = body.indexOf('autocomplete="current-password"');
+    assert.ok(cut > 0, 'the page has the copy’s password field');
+    reply.write(body.subarray(0, cut));
+    await sleep(pauseMs);
+    reply.end(body.subarray(cut));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    stop: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+test('a page that comes in halfway is painted only once its copy is whole, and never moves', async () => {
+  const link = await startHaltingLink(600);
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchPage);
+    // Frame callbacks run just before a paint: the first one sees what the first paint shows.
+    await page.addInitScript(() =>
+      requestAnimationFrame(() => {
+        window.__firstFrameHad = [...document.querySelectorAll('#root button')].map((button) =>
+          button.textContent.trim(),
+        );
+      }),
+    );
+    await page.goto(link.url);
+    await page.locator('button:not([disabled])', { hasText: 'Войти' }).waitFor();
+    const { firstFrameHad, shifts } = await page.evaluate(() => ({
+      firstFrameHad: window.__firstFrameHad,
+      shifts: window.__shifts,
+    }));
+    assert.ok(firstFrameHad.includes('Войти'), JSON.stringify(firstFrameHad));
+    assert.equal(shifts, 0);
+  } finally {
+    await context.close();
+    await link.stop();
   }
 });
 

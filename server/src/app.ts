@@ -1,5 +1,4 @@
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { authenticator } from './auth/authenticate.ts';
@@ -16,6 +15,7 @@ import {
   DEFAULT_CONNECTION_LIMITS,
   timeoutOptions,
 } from './http/connections.ts';
+import { allowBrowserOrigins } from './http/cors.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors.ts';
 import { installReplyLabels } from './http/labelledReplies.ts';
 import { refuseOddRequests } from './http/oddRequests.ts';
@@ -192,14 +192,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('subscriberId', 0);
   app.decorateRequest('tokenDigest', '');
 
+  allowBrowserOrigins(app, browserOrigins);
   app.register(compress, COMPRESSION);
-  app.register(cors, {
-    origin: browserOrigins,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
-    exposedHeaders: ['ETag'],
-    maxAge: 600,
-  });
 
   for (const group of OPEN_GROUPS) app.register(group, { ctx });
   app.register((guarded, _options, ready) => {

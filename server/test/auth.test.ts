@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type { LightMyRequestResponse } from 'fastify';
@@ -220,4 +222,59 @@ describe('password change', () => {
     // The other subscriber is untouched.
     await s.login('demo2', '654321');
   });
+});
+
+test('on one kept-alive connection, each request is its own token’s, and an ended session is refused at once', async () => {
+  const s = await startService();
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as net.AddressInfo;
+    const sockets = new Set<net.Socket>();
+    const profile = (token: string) =>
+      new Promise<{ status: number; fio?: string }>((resolve, reject) => {
+        const req = http.request(
+          {
+            agent,
+            host: '127.0.0.1',
+            port,
+            path: '/rest/user',
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (d) => (text += d));
+            res.on('end', () => {
+              const body = JSON.parse(text) as { fio?: string };
+              resolve({ status: res.statusCode ?? 0, fio: body.fio });
+            });
+          },
+        );
+        req.on('socket', (socket) => sockets.add(socket));
+        req.on('error', reject);
+        req.end('{}');
+      });
+    const demo = await s.login();
+    const elsewhere = await s.login();
+    const demo2 = await s.login('demo2', '654321');
+
+    assert.deepEqual(await profile(demo), { status: 200, fio: 'Петров Алексей Сергеевич' });
+    assert.deepEqual(await profile(demo2), { status: 200, fio: 'Иванова Мария Константиновна' });
+    assert.equal((await profile(`${demo}x`)).status, 401);
+    assert.equal((await profile(demo)).status, 200);
+    // The password changed in another session ends this one, on the connection it came by.
+    const changed = await s.json<{ status: string }>(
+      '/rest/user-set',
+      { new_password: '24681012' },
+      elsewhere,
+    );
+    assert.equal(changed.status, 'ok');
+    assert.equal((await profile(demo)).status, 401);
+    assert.equal((await profile(demo2)).status, 200);
+    assert.equal(sockets.size, 1, 'every request came by the one connection');
+  } finally {
+    agent.destroy();
+    await s.close();
+  }
 });

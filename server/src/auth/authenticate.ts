@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { TokenOwners } from '../db/tokenOwners.ts';
@@ -12,6 +14,27 @@ declare module 'fastify' {
   }
 }
 
+interface LastDigest {
+  authorization: string;
+  digest: string | null;
+}
+
+/**
+ * A kept-alive connection sends the same Authorization header with each request: its digest is
+ * worked out once per connection, and is gone with it. Whose the digest is is asked every time.
+ */
+const lastDigests = new WeakMap<Socket, LastDigest>();
+
+function digestOf(authorization: string | undefined, socket: Socket | null): string | null {
+  if (!authorization) return null;
+  const last = socket ? lastDigests.get(socket) : undefined;
+  if (last?.authorization === authorization) return last.digest;
+  const token = bearerToken(authorization);
+  const digest = token ? digestToken(token) : null;
+  if (socket) lastDigests.set(socket, { authorization, digest });
+  return digest;
+}
+
 /** Refuses a request without a known, unexpired bearer token before its body is even read. */
 export function authenticator({ subscriberOf }: TokenOwners) {
   // A callback, not an async hook: every protected request passes here.
@@ -20,8 +43,7 @@ export function authenticator({ subscriberOf }: TokenOwners) {
     reply: FastifyReply,
     done: HookHandlerDoneFunction,
   ): void {
-    const token = bearerToken(request.headers.authorization);
-    const digest = token ? digestToken(token) : null;
+    const digest = digestOf(request.headers.authorization, request.raw.socket);
     const subscriberId = digest ? subscriberOf(digest) : undefined;
     if (subscriberId === undefined || !digest) {
       reply

@@ -86,10 +86,15 @@ function unchanged(request: FastifyRequest, reply: FastifyReply, tag: string): b
  * Larger service replies carry a strong tag: the digest of their JSON text and the encoding it is
  * sent in. The chat asks for its whole conversation every few seconds and nearly always gets the
  * same text back; a caller that sends the tag it holds gets a bodiless 304 instead. These replies
- * are compressed here, where the encoding is known before the tag is written, and the compression
- * plugin passes them through; a kept reply is compressed once per encoding.
+ * are compressed here, where the encoding is known before the tag is written; a kept reply is
+ * compressed once per encoding. The compression plugin keeps out of the service's routes: below the
+ * size these replies are compressed from it compresses nothing either, and its hooks would only ask
+ * each reply's headers again. Installed before the plugin, whose own route hook then sees the mark.
  */
 export function installReplyLabels(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/rest/')) route.compress ??= false;
+  });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (
       reply.statusCode !== 200 ||

@@ -5,11 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { BadRequest, rawErrorReply } from './errors.ts';
 
 /**
- * Requests the HTTP server and the CORS plugin would otherwise answer in their own words, or not
- * at all: an HTTP/1.1 request without Host (the server's bare 400), an OPTIONS that is no CORS
- * preflight (the plugin's plain-text 400) and CONNECT (the connection dropped without a word).
- * They get the service's error shape like every other refusal. Registered before the CORS plugin,
- * so its hook never sees them.
+ * Requests the HTTP server and the CORS hook would otherwise answer in their own way, or not at
+ * all: an HTTP/1.1 request without Host (the server's bare 400), an OPTIONS that is no CORS
+ * preflight (which the CORS hook would take for one) and CONNECT (the connection dropped without a
+ * word). They get the service's error shape like every other refusal. Installed before the CORS
+ * hook, so it never sees them.
  */
 export function refuseOddRequests(app: FastifyInstance): void {
   app.server.on('connect', (_request: unknown, socket: Duplex) => {

@@ -38,12 +38,13 @@ export function installResponseHeaders(
 ): void {
   const policy = pagePolicy(publicBaseUrl);
   // A callback, not an async hook: every reply passes here, and a promise each is wasted work.
+  // Names in lower case, as Fastify keeps them: it lower-cases every other name on each call.
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.url.startsWith('/rest/')) reply.header('Cache-Control', 'no-store');
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/rest/')) reply.header('cache-control', 'no-store');
     // A page with a policy of its own (the bank page, framed by the app) keeps it.
-    if (!reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', policy).header('X-Frame-Options', 'DENY');
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', policy).header('x-frame-options', 'DENY');
     }
     done(null, payload);
   });
