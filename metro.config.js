@@ -76,8 +76,8 @@ const STAND_INS = [
 // Expo's loader of further bundles for `import()`, which a release build of one bundle never calls:
 // left out of those, and the build fails if anything comes to use `import()` (the loader's client).
 const ASYNC_LOADER = { from: 'expo/build/Expo.fx.web.js', request: './async-require' };
-const asked = (origin, request, from) =>
-  request === from.request && origin.endsWith(`/node_modules/${from.from}`);
+const asks = (origin, request, wanted) =>
+  request === wanted.request && origin.endsWith(`/node_modules/${wanted.from}`);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -85,10 +85,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: NAVIGATOR_COLOR };
   if (platform === 'web') {
     const origin = context.originModulePath.split(path.sep).join('/');
-    const standIn = STAND_INS.find((s) => asked(origin, moduleName, s));
+    const standIn = STAND_INS.find((s) => asks(origin, moduleName, s));
     if (standIn) return { type: 'sourceFile', filePath: standIn.filePath };
-    if (!context.dev && asked(origin, moduleName, ASYNC_LOADER)) return { type: 'empty' };
-    // (The server looks the client up from the project folder for every bundle; that is no use.)
+    if (!context.dev && asks(origin, moduleName, ASYNC_LOADER)) return { type: 'empty' };
+    // The server itself looks the client up from the project folder for every bundle, used or not:
+    // only a module's request is a use.
     const fromModule = path.basename(context.originModulePath) !== '.';
     if (!context.dev && fromModule && moduleName === config.transformer.asyncRequireModulePath) {
       throw new Error(

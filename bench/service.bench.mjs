@@ -1,8 +1,10 @@
 /**
  * Throughput of the provider service against a floor: a bare Fastify route that sends the same
- * JSON from memory, measured in the same run so that a busy machine moves both alike.
+ * reply from memory (the JSON and the headers every reply of the service carries), measured in the
+ * same run so that a busy machine moves both alike. The same route without those headers is
+ * measured beside it, and printed.
  *
- * Run: node bench/service.bench.mjs            (BENCH_SECONDS=N for longer runs, 4 by default)
+ * Run: node bench/service.bench.mjs            (BENCH_SECONDS=N for longer rounds, 2 by default)
  *
  * The service and the floor each run in a process of their own; this process only drives the load.
  * The bytes of an unchanged chat poll are counted on a plain socket, sent as the app sends them.
@@ -15,10 +17,14 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { replyOf } from './lib/serviceReply.mjs';
+
 const SELF = new URL(import.meta.url).pathname;
-const SECONDS = Number(process.env.BENCH_SECONDS) || 4;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 2;
 const CONNECTIONS = 100;
-const ROUNDS = 3;
+const ROUNDS = 7;
+// The floor's routes without the service's headers.
+const BARE = '/bare';
 
 // Subscribers of the benchmark and the size of their conversations.
 const CHATS = { demo: 200, small: 20, medium: 2_000, large: 20_000 };
@@ -86,11 +92,17 @@ async function serveService(databasePath) {
   return app.server.address().port;
 }
 
-async function serveFloor(bodiesFile) {
+async function serveFloor(repliesFile) {
   const { default: Fastify } = await import('fastify');
-  const bodies = JSON.parse(fs.readFileSync(bodiesFile, 'utf8'));
+  const replies = JSON.parse(fs.readFileSync(repliesFile, 'utf8'));
   const app = Fastify({ logger: false });
-  for (const [url, body] of Object.entries(bodies)) app.post(url, async () => body);
+  for (const [url, { body, headers }] of Object.entries(replies)) {
+    app.post(url, async (_request, reply) => {
+      reply.headers(headers);
+      return body;
+    });
+    app.post(BARE + url, async () => body);
+  }
   await app.listen({ port: 0, host: '127.0.0.1' });
   return app.server.address().port;
 }
@@ -210,13 +222,13 @@ async function main() {
       tokens[login] = reply.access_token;
     }
 
-    const bodies = {
-      '/rest/message': JSON.parse(await post(service.base, '/rest/message', tokens.demo)),
-      '/rest/account': JSON.parse(await post(service.base, '/rest/account', tokens.demo)),
-    };
-    const bodiesFile = path.join(dir, 'bodies.json');
-    fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
-    const floor = await startTarget('floor', bodiesFile);
+    const replies = {};
+    for (const url of ['/rest/message', '/rest/account']) {
+      replies[url] = await replyOf(service.base, url, tokens.demo);
+    }
+    const repliesFile = path.join(dir, 'replies.json');
+    fs.writeFileSync(repliesFile, JSON.stringify(replies));
+    const floor = await startTarget('floor', repliesFile);
     targets.push(floor);
 
     const rows = [
@@ -230,23 +242,36 @@ async function main() {
       ['/rest/account', 'two contracts', '"/rest/account" req/s, service / floor', 1.0, 1.3],
     ];
     for (const [url, what, name, bar, goal] of rows) {
-      // A short warm-up lets both compile their hot paths before the measured run.
+      // A short warm-up lets all compile their hot paths before the measured run.
       await load(floor.base, url, tokens.demo, 10);
+      await load(floor.base, BARE + url, tokens.demo, 10);
       await load(service.base, url, tokens.demo, 10);
-      // Rounds alternate the two, and the figure is the median round: a neighbour's burst on this
-      // shared machine then moves one round, not the figure.
+      // Rounds take turns, and the figure is the median round: a neighbour's burst on this shared
+      // machine then moves one round, not the figure. The service is measured after each floor
+      // route, so that every measurement comes right after the other process's: a process's first
+      // seconds after another's run a few per cent slower than its next ones.
       const rounds = [];
       for (let round = 0; round < ROUNDS; round++) {
         const base = await load(floor.base, url, tokens.demo);
         const ours = await load(service.base, url, tokens.demo);
-        rounds.push({ base, ours, ratio: ours.rps / base.rps });
+        const bare = await load(floor.base, BARE + url, tokens.demo);
+        const again = await load(service.base, url, tokens.demo);
+        rounds.push({
+          base,
+          ours,
+          again,
+          ratio: ours.rps / base.rps,
+          bareRatio: again.rps / bare.rps,
+        });
       }
+      const median = (key) => rounds.map((r) => r[key]).sort((a, b) => a - b)[(ROUNDS - 1) / 2];
       rounds.sort((a, b) => a.ratio - b.ratio);
-      const { base, ours, ratio } = rounds[Math.floor(ROUNDS / 2)];
-      const errors = rounds.reduce((sum, r) => sum + r.ours.errors, 0);
+      const { base, ours, ratio } = rounds[(ROUNDS - 1) / 2];
+      const errors = rounds.reduce((sum, r) => sum + r.ours.errors + r.again.errors, 0);
       console.log(
         `${url} (${what}): service ${Math.round(ours.rps)} req/s, floor ${Math.round(base.rps)} ` +
           `req/s, ratio ${ratio.toFixed(2)} (median of ${rounds.map((r) => r.ratio.toFixed(2)).join(', ')}); ` +
+          `against the floor without the service's headers ${median('bareRatio').toFixed(2)}; ` +
           `errors: service ${errors}, floor ${base.errors}`,
       );
       figure(name, ratio, '×', `≥ ${bar}`, `≥ ${goal}`, atLeast(ratio, bar) && errors === 0);

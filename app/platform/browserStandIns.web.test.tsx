@@ -41,6 +41,8 @@ function resolve(origin: string, request: string, platform = 'web', dev = false)
   return config.resolver.resolveRequest(context, request, platform);
 }
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 const STACK_VIEWS = '@react-navigation/stack/lib/module/views';
 const ANIMATED = 'react-native-web/dist/vendor/react-native/Animated/Animated.js';
 // Each package module given another module in browser builds, what it asks for, and the file given.
@@ -68,6 +70,10 @@ const STAND_INS: [origin: string, request: string, given: RegExp][] = [
 
 describe.each(STAND_INS)('%s asking for %s', (origin, request, given) => {
   it('is given the stand-in on the web, in release and development builds alike', () => {
+    // The package still asks so: after an upgrade that moved it, the stand-in would go unused.
+    expect(fs.readFileSync(inPackages(origin), 'utf8')).toMatch(
+      new RegExp(`['"]${escape(request)}['"]`),
+    );
     expect(resolve(origin, request).filePath).toMatch(given);
     expect(resolve(origin, request, 'web', true).filePath).toMatch(given);
     expect(fs.existsSync(resolve(origin, request).filePath ?? '')).toBe(true);
@@ -94,8 +100,6 @@ const NARROWED: [origin: string, request: string, whole: () => Record<string, un
     () => require('css-in-js-utils'),
   ],
 ];
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /** The names `code` reads from `request`: its named imports, or the members of what it requires. */
 function namesRead(code: string, request: string): string[] {

@@ -7,9 +7,10 @@ import {
   LoginLimiter,
   MAX_TRACKED,
 } from '../src/auth/loginLimiter.ts';
+import { KEPT, keptPerSubscriber } from '../src/db/keptReplies.ts';
 import { MAX_SESSIONS_PER_OPERATOR, OperatorSessions } from '../src/operator/sessions.ts';
 
-// In both, the entry that must survive is the oldest one, so forgetting the oldest first loses it.
+// In each, the entry that must survive is the oldest one, so forgetting the oldest first loses it.
 
 test("one operator's sign-ins forget their own oldest session, never another operator's", () => {
   let t = 0;
@@ -62,4 +63,19 @@ test('waits double from the first to the longest, and a day after the last failu
   assert.deepEqual(waits, [0, 30, 60, 120, 240, 480, 900, 900, 900]);
   t += DAY_MS;
   assert.equal(limiter.retryAfter('10.0.0.1', 'demo'), 0);
+});
+
+test('kept replies make room from the least recently asked, and keep the one asked all along', () => {
+  const built: number[] = [];
+  const kept = keptPerSubscriber((subscriberId) => {
+    built.push(subscriberId);
+    return { subscriberId };
+  });
+  const first = kept.get(0);
+  for (let id = 1; id < KEPT; id++) kept.get(id);
+  assert.equal(kept.get(0), first, 'asked again, the first is the same object');
+  kept.get(KEPT);
+  built.length = 0;
+  for (const id of [0, 2, 1]) kept.get(id);
+  assert.deepEqual(built, [1], 'only the least recently asked was built again');
 });

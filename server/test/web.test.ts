@@ -219,12 +219,14 @@ test('lets the development servers call the API in a development run only, and n
         });
       for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
         const res = await preflight(origin);
+        assert.equal(res.statusCode, 204, origin);
         assert.equal(
           res.headers['access-control-allow-origin'],
           development ? origin : undefined,
           `${origin}, development: ${development}`,
         );
         if (!development) continue;
+        assert.match(String(res.headers['access-control-allow-methods']), /POST/);
         assert.match(String(res.headers['access-control-allow-headers']), /Authorization/i);
         assert.match(String(res.headers['access-control-allow-headers']), /If-None-Match/i);
       }
@@ -233,13 +235,20 @@ test('lets the development servers call the API in a development run only, and n
       if (!development) continue;
       // The app reads the tag of a reply to send it back on the next poll.
       const token = await s.login();
-      const chat = await s.app.inject({
-        method: 'POST',
-        url: '/rest/message',
-        headers: { origin: 'http://localhost:8081', authorization: `Bearer ${token}` },
-        payload: {},
-      });
-      assert.match(String(chat.headers['access-control-expose-headers']), /ETag/i);
+      const chat = (origin: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/rest/message',
+          headers: { origin, authorization: `Bearer ${token}` },
+          payload: {},
+        });
+      const own = await chat('http://localhost:8081');
+      // The reply itself must name the origin too, or the page may not read it.
+      assert.equal(own.headers['access-control-allow-origin'], 'http://localhost:8081');
+      assert.match(String(own.headers['access-control-expose-headers']), /ETag/i);
+      const theirs = await chat('http://evil.example');
+      assert.equal(theirs.statusCode, 200);
+      assert.equal(theirs.headers['access-control-allow-origin'], undefined);
     } finally {
       await s.close();
     }
