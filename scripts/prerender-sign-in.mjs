@@ -10,7 +10,8 @@
 // pictures, by a small starter script, and then only defines its modules: the starter holds the
 // bundle's calls to run them, and runs the modules in the order they finished starting up here, a
 // few milliseconds at a time, and the held calls last. No task of the start-up is then long, and the
-// page answers input meanwhile.
+// page answers input meanwhile. The bundle is marked for compiling as it streams in, and the page
+// for painting only once the copy is whole.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
