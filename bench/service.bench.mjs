@@ -1,8 +1,8 @@
 /**
  * Throughput of the provider service against a floor: a bare Fastify route that sends the same
- * reply from memory (the JSON and the headers every reply of the service carries), measured in the
- * same run so that a busy machine moves both alike. The same route without those headers is
- * measured beside it, and printed.
+ * JSON from memory, measured in the same run so that a busy machine moves both alike. A second
+ * route of the floor sends the same JSON with every header the service writes on it, and is
+ * measured beside it and printed as a figure without a bar.
  *
  * Run: node bench/service.bench.mjs            (BENCH_SECONDS=N for longer rounds, 2 by default)
  *
@@ -235,11 +235,11 @@ async function main() {
       [
         '/rest/message',
         `${CHATS.demo} messages`,
-        '"/rest/message" (200 messages) req/s, service / floor',
+        '"/rest/message" (200 messages) req/s, service / bare route',
         1.0,
         1.0,
       ],
-      ['/rest/account', 'two contracts', '"/rest/account" req/s, service / floor', 1.0, 1.3],
+      ['/rest/account', 'two contracts', '"/rest/account" req/s, service / bare route', 1.0, 1.3],
     ];
     for (const [url, what, name, bar, goal] of rows) {
       // A short warm-up lets all compile their hot paths before the measured run.
@@ -258,23 +258,36 @@ async function main() {
         const again = await load(service.base, url, tokens.demo);
         rounds.push({
           base,
+          bare,
           ours,
           again,
+          serviceRps: (ours.rps + again.rps) / 2,
           ratio: ours.rps / base.rps,
           bareRatio: again.rps / bare.rps,
         });
       }
       const median = (key) => rounds.map((r) => r[key]).sort((a, b) => a - b)[(ROUNDS - 1) / 2];
-      rounds.sort((a, b) => a.ratio - b.ratio);
-      const { base, ours, ratio } = rounds[(ROUNDS - 1) / 2];
       const errors = rounds.reduce((sum, r) => sum + r.ours.errors + r.again.errors, 0);
+      // The figure is against the bare route, as the bar was set; the same reply with the service's
+      // headers shows how much of the gap is those headers, which every reply must carry.
+      const ratio = median('bareRatio');
       console.log(
-        `${url} (${what}): service ${Math.round(ours.rps)} req/s, floor ${Math.round(base.rps)} ` +
-          `req/s, ratio ${ratio.toFixed(2)} (median of ${rounds.map((r) => r.ratio.toFixed(2)).join(', ')}); ` +
-          `against the floor without the service's headers ${median('bareRatio').toFixed(2)}; ` +
-          `errors: service ${errors}, floor ${base.errors}`,
+        `${url} (${what}): ratio ${ratio.toFixed(2)} against the bare route (median of ` +
+          `${rounds.map((r) => r.bareRatio.toFixed(2)).join(', ')}), ${median('ratio').toFixed(2)} ` +
+          `against the same reply with the service's headers (median of ` +
+          `${rounds.map((r) => r.ratio.toFixed(2)).join(', ')}); service ` +
+          `${Math.round(median('serviceRps'))} req/s; errors: service ${errors}, floor ` +
+          `${rounds.reduce((sum, r) => sum + r.base.errors + r.bare.errors, 0)}`,
       );
       figure(name, ratio, '×', `≥ ${bar}`, `≥ ${goal}`, atLeast(ratio, bar) && errors === 0);
+      figure(
+        `${name}, the floor sending the service's headers too`,
+        median('ratio'),
+        '×',
+        null,
+        null,
+        errors === 0,
+      );
     }
 
     const full = await exchange(service.base, '/rest/message', tokens.medium);
