@@ -281,7 +281,7 @@ async function main() {
       );
       figure(name, ratio, '×', `≥ ${bar}`, `≥ ${goal}`, atLeast(ratio, bar) && errors === 0);
       figure(
-        `${name}, the floor sending the service's headers too`,
+        name.replace('bare route', 'the same reply and headers from a bare route'),
         median('ratio'),
         '×',
         null,
