@@ -188,7 +188,12 @@ function startInStages({ bundle, mark, longestWaitMs, stages, stageMs }) {
         await yieldToBrowser();
         since = performance.now();
       }
-      moduleRequire(id);
+      try {
+        moduleRequire(id);
+      } catch {
+        // Run ahead of its time, a module may throw where the app would have asked for it inside a
+        // try; the module system keeps the error and gives it to the app's own require, there.
+      }
     }
     performance.mark('app-started');
     for (const id of held) moduleRequire(id);
@@ -246,6 +251,11 @@ function startInStages({ bundle, mark, longestWaitMs, stages, stageMs }) {
 }
 
 /** Writes the starter, which runs the modules `stages` first, beside the bundles; returns its address. */
+/** The starter's text for the page, with its settings. */
+export function starterSource(settings) {
+  return `(${startInStages})(${JSON.stringify(settings)});\n`;
+}
+
 function writeStarter(dist, bundle, stages) {
   const settings = {
     bundle,
@@ -254,7 +264,7 @@ function writeStarter(dist, bundle, stages) {
     stages,
     stageMs: STAGE_MS,
   };
-  const source = `(${startInStages})(${JSON.stringify(settings)});\n`;
+  const source = starterSource(settings);
   const hash = crypto.createHash('md5').update(source).digest('hex');
   const name = `${SCRIPTS_DIR}/start-${hash}.js`;
   fs.writeFileSync(path.join(dist, name), source);

@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { QUIET_FLAGS, findChromium } from '../chromium.mjs';
+import { starterSource } from '../../scripts/prerender-sign-in.mjs';
 import { DEMO, ROOT, opened, startService, tap } from '../harness.mjs';
 
 const PHONE = { viewport: { width: 390, height: 844 }, locale: 'ru-RU' };
@@ -201,6 +202,88 @@ test('a page that comes in halfway is painted only once its copy is whole, and n
   } finally {
     await context.close();
     await link.stop();
+  }
+});
+
+/**
+ * In the page: a stand-in for the bundle's module system. Module 0 is the entry, which asks for
+ * module 2 inside a try, as a guarded feature probe would; module 2 throws.
+ */
+function fakeBundle() {
+  const factories = {
+    0: () => {
+      let caught = null;
+      try {
+        moduleRequire(2);
+      } catch (error) {
+        caught = error.message;
+      }
+      window.__entry = { caught, first: window.__first === true };
+    },
+    1: () => {
+      window.__first = true;
+    },
+    2: () => {
+      throw new Error('no storage here');
+    },
+  };
+  const records = {};
+  const moduleRequire = (id) => {
+    const record = records[id];
+    if (record?.error) throw record.error;
+    if (record) return;
+    try {
+      factories[id]();
+      records[id] = {};
+    } catch (error) {
+      records[id] = { error };
+      throw error;
+    }
+  };
+  // As the bundle does: its module system is set first, and its last line starts the entry.
+  globalThis.__r = moduleRequire;
+  globalThis.__r(0);
+}
+
+test('a module that throws when run ahead of the app throws again where the app asks for it, and the app still starts', async () => {
+  const files = {
+    '/': [
+      'text/html',
+      '<!doctype html><html><head><script src="/start.js" defer></script></head>' +
+        '<body><div id="root"><div data-prerendered><p>Вход</p></div></div></body></html>',
+    ],
+    '/start.js': [
+      'text/javascript',
+      starterSource({
+        bundle: '/bundle.js',
+        mark: 'data-prerendered',
+        longestWaitMs: 50,
+        stages: [1, 2],
+        stageMs: 8,
+      }),
+    ],
+    '/bundle.js': ['text/javascript', `(${fakeBundle})();`],
+  };
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.route('http://starter.invalid/**', (route) => {
+      const [contentType, body] = files[new URL(route.request().url()).pathname] ?? [];
+      return body === undefined
+        ? route.fulfill({ status: 404, body: '' })
+        : route.fulfill({ status: 200, contentType, body });
+    });
+    const page = await context.newPage();
+    const failures = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await page.goto('http://starter.invalid/');
+    await page.waitForFunction(() => window.__entry !== undefined);
+    assert.deepEqual(await page.evaluate(() => window.__entry), {
+      caught: 'no storage here',
+      first: true,
+    });
+    assert.deepEqual(failures, []);
+  } finally {
+    await context.close();
   }
 });
 
