@@ -2,30 +2,16 @@
 // bundle read back through its source map to the package or app folder they came from, each group
 // gzip'd alone and, what it really adds, the whole minus the whole without it.
 // Usage: node bench/profile-size.mjs [app|floor] [--files]   (--files: by file, gzip'd alone)
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { AnyMap, eachMapping } from '@jridgewell/trace-mapping';
 
-import { FLOOR_DIR, ROOT } from './lib/builds.mjs';
+import { exportWithMaps } from './lib/builds.mjs';
 
 const which = process.argv.includes('floor') ? 'floor' : 'app';
 const byFile = process.argv.includes('--files');
-
-/** A web export with source maps, as `npm run web:build` (or the size benchmark's floor) exports. */
-function exportWithMaps() {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), `profile-size-${which}-`));
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  delete env.EXPO_PUBLIC_SERVICE_URL;
-  const args = ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', out, '--clear'];
-  const cwd = which === 'floor' ? FLOOR_DIR : ROOT;
-  const run = spawnSync('npx', args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (run.status !== 0) throw new Error('the export failed');
-  return out;
-}
 
 function groupOf(source) {
   if (!source) return '(module system and wrappers)';
@@ -40,7 +26,7 @@ function groupOf(source) {
 
 const gzip = (text) => zlib.gzipSync(text, { level: 9 }).length;
 
-const out = exportWithMaps();
+const out = exportWithMaps(which);
 try {
   const jsDir = path.join(out, '_expo/static/js/web');
   const pieces = [];

@@ -2,16 +2,14 @@
 // mobile throttling of the cold-start benchmark: the long tasks (over 50 ms) and the JavaScript's
 // self time summed by package or app folder, read through the bundle's source map.
 // Usage: node --import tsx bench/profile-start.mjs [app|floor] [--unthrottled]
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { AnyMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 import { prerenderSignIn } from '../scripts/prerender-sign-in.mjs';
 import { compressBuild } from '../scripts/compress-build.mjs';
-import { FLOOR_DIR, ROOT } from './lib/builds.mjs';
+import { exportWithMaps } from './lib/builds.mjs';
 import { launchBrowser, phonePage, seededDatabase, startService } from './lib/page.mjs';
 import { throttle } from './lib/throttle.mjs';
 
@@ -20,13 +18,7 @@ const throttled = !process.argv.includes('--unthrottled');
 
 /** A web export with source maps, finished as the real build is (the app's drawn page, compressed). */
 async function buildWithMaps() {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), `profile-${which}-`));
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-  delete env.EXPO_PUBLIC_SERVICE_URL;
-  const args = ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', out, '--clear'];
-  const cwd = which === 'floor' ? FLOOR_DIR : ROOT;
-  const run = spawnSync('npx', args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (run.status !== 0) throw new Error('the export failed');
+  const out = exportWithMaps(which);
   if (which === 'app' && !(await prerenderSignIn(out))) throw new Error('no Chromium to draw with');
   compressBuild(out);
   return out;

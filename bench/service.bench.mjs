@@ -12,12 +12,11 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import { replyOf } from './lib/serviceReply.mjs';
+import { replyOf, sendWhole } from './lib/serviceReply.mjs';
 
 const SELF = new URL(import.meta.url).pathname;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 2;
@@ -177,21 +176,14 @@ function exchange(base, url, token, tag) {
     'Connection: close',
   ];
   const request = `${head.join('\r\n')}\r\n\r\n{}`;
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    const socket = net.connect(Number(port), hostname, () => socket.end(request));
-    socket.on('data', (chunk) => chunks.push(chunk));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      const reply = Buffer.concat(chunks);
-      const headers = reply.subarray(0, reply.indexOf('\r\n\r\n')).toString('latin1');
-      resolve({
-        status: Number(headers.split(' ')[1]),
-        tag: /^etag: (.*)$/im.exec(headers)?.[1]?.trim(),
-        replyBytes: reply.length,
-        requestBytes: Buffer.byteLength(request),
-      });
-    });
+  return sendWhole(base, request).then((reply) => {
+    const headers = reply.subarray(0, reply.indexOf('\r\n\r\n')).toString('latin1');
+    return {
+      status: Number(headers.split(' ')[1]),
+      tag: /^etag: (.*)$/im.exec(headers)?.[1]?.trim(),
+      replyBytes: reply.length,
+      requestBytes: Buffer.byteLength(request),
+    };
   });
 }
 

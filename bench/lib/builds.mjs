@@ -69,3 +69,15 @@ export function scriptsOf(dist) {
     .filter((f) => f.endsWith('.js'))
     .map((f) => path.join(dir, f));
 }
+
+/** A fresh web export with source maps of the app or the floor, into a new folder under the system's. */
+export function exportWithMaps(which) {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), `profile-${which}-`));
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  delete env.EXPO_PUBLIC_SERVICE_URL;
+  const args = ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', out, '--clear'];
+  const cwd = which === 'floor' ? FLOOR_DIR : ROOT;
+  const run = spawnSync('npx', args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (run.status !== 0) throw new Error('the export failed');
+  return out;
+}

@@ -17,22 +17,27 @@ export function replyOf(base, url, token) {
     '',
     '{}',
   ].join('\r\n');
+  return sendWhole(base, request).then((reply) => {
+    const split = reply.indexOf('\r\n\r\n');
+    const [status, ...lines] = reply.subarray(0, split).toString('latin1').split('\r\n');
+    if (!/^HTTP\/1\.1 200 /.test(status)) throw new Error(`${url}: ${status}`);
+    const headers = {};
+    for (const line of lines) {
+      const name = line.slice(0, line.indexOf(':')).toLowerCase();
+      if (!OWN_HEADERS.has(name)) headers[name] = line.slice(name.length + 1).trim();
+    }
+    return { body: JSON.parse(reply.subarray(split + 4).toString('utf8')), headers };
+  });
+}
+
+/** Writes `request` on a connection of its own; the reply's bytes as they came off the socket. */
+export function sendWhole(base, request) {
+  const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const chunks = [];
     const socket = net.connect(Number(port), hostname, () => socket.end(request));
     socket.on('data', (chunk) => chunks.push(chunk));
     socket.on('error', reject);
-    socket.on('close', () => {
-      const reply = Buffer.concat(chunks);
-      const split = reply.indexOf('\r\n\r\n');
-      const [status, ...lines] = reply.subarray(0, split).toString('latin1').split('\r\n');
-      if (!/^HTTP\/1\.1 200 /.test(status)) reject(new Error(`${url}: ${status}`));
-      const headers = {};
-      for (const line of lines) {
-        const name = line.slice(0, line.indexOf(':')).toLowerCase();
-        if (!OWN_HEADERS.has(name)) headers[name] = line.slice(name.length + 1).trim();
-      }
-      resolve({ body: JSON.parse(reply.subarray(split + 4).toString('utf8')), headers });
-    });
+    socket.on('close', () => resolve(Buffer.concat(chunks)));
   });
 }
