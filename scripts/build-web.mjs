@@ -25,6 +25,7 @@ const INPUTS = [
   // What the build does after the bundler.
   'scripts/build-web.mjs',
   'scripts/prerender-sign-in.mjs',
+  'scripts/cut-bundle.mjs',
   'scripts/compress-build.mjs',
 ];
 

@@ -6,12 +6,13 @@
 // soon as the starter has run (not without script, where nothing would ever read them), and the app
 // carries what was typed over into its own fields (app/platform/earlyInput.web.ts).
 //
-// The app's bundle is fetched from the start but run only once the copy is painted with its
-// pictures, by a small starter script, and then only defines its modules: the starter holds the
-// bundle's calls to run them, and runs the modules in the order they finished starting up here, a
-// few milliseconds at a time, and the held calls last. No task of the start-up is then long, and the
-// page answers input meanwhile. The bundle is marked for compiling as it streams in, and the page
-// for painting only once the copy is whole.
+// The app's bundle is cut into a few scripts, compiled side by side as they stream in
+// (scripts/cut-bundle.mjs). Its lead part is fetched from the start, the others once the copy is
+// painted with its pictures, and all run only then, in order, added by a small starter script; they
+// only define modules: the starter holds the bundle's calls to run them, and runs the modules in the
+// order they finished starting up here, a few milliseconds at a time, and the held calls last. No
+// task of the start-up is then long, and the page answers input meanwhile. The page is marked for
+// painting only once the copy is whole.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,6 +20,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { QUIET_FLAGS, findChromium } from '../e2e/chromium.mjs';
+import { cutBundle } from './cut-bundle.mjs';
 
 const ORIGIN = 'http://prerender.invalid';
 // A phone held upright; the screen's layout is the style sheet's, not this size's.
@@ -30,7 +32,9 @@ const SCRIPTS_DIR = '_expo/static/js/web';
 const STAGE_MS = 8;
 // A picture that never arrives, or a hidden tab that draws no frames, holds the app back no longer.
 const LONGEST_WAIT_MS = 1000;
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+// How the bundle is cut for compiling side by side: the lead part fetched from the start, with half
+// of its bytes, and three more asked for once the copy is painted (see cut-bundle.mjs).
+const CUT = { leadShare: 0.5, headParts: 3 };
 // The last element of the copy: the page is not painted before it is parsed, so a slow link never
 // shows a half-parsed form that then moves as the rest of it comes in.
 const END_ID = 'prerendered-end';
@@ -147,17 +151,18 @@ function captureScreen({ mark, loadingText, loadingId, endId }) {
 }
 
 /**
- * In the page, the starter's body. It adds `bundle` once the copy's pictures are decoded and the
- * browser has reported a picture among its largest paints (where it reports them), or after
- * `longestWaitMs` at the latest: a simulation of a slow phone, as Lighthouse's, puts everything
+ * In the page, the starter's body. It adds the `bundles`, in order, once the copy's pictures are
+ * decoded and the browser has reported a picture among its largest paints (where it reports
+ * them), or after `longestWaitMs` at the latest: a simulation of a slow phone, as Lighthouse's, puts everything
  * that ran before the largest paint ahead of it, the bundle's download and its work too.
  *
- * The bundle only defines its modules, then asks its module system (`__r`) to run its entry points.
+ * The bundle's parts only define its modules, then the last asks its module system (`__r`) to run
+ * its entry points.
  * Those calls are held: first the modules in `stages` run, in the order they finished starting up
  * at build time, each batch in a task of `stageMs` or so, and then the held calls, which find
  * every module they need already run.
  */
-function startInStages({ bundle, mark, longestWaitMs, stages, stageMs }) {
+function startInStages({ bundles, mark, longestWaitMs, stages, stageMs }) {
   // The fields take input from now on; the app takes over what they hold.
   for (const field of document.querySelectorAll(`#root > [${mark}] input[disabled]`)) {
     field.removeAttribute('disabled');
@@ -200,7 +205,10 @@ function startInStages({ bundle, mark, longestWaitMs, stages, stageMs }) {
   };
   const hold = (id) => {
     if (held.push(id) > 1) return;
-    yieldToBrowser()
+    // The first stage runs in the bundle's own task, once its last line has run: a simulation of a
+    // slow phone, as Lighthouse's, overlooks short tasks, and would then not see that the largest
+    // paint came before the bundle ran.
+    Promise.resolve()
       .then(runInStages)
       .catch((error) =>
         setTimeout(() => {
@@ -221,9 +229,13 @@ function startInStages({ bundle, mark, longestWaitMs, stages, stageMs }) {
   const start = () => {
     if (started) return;
     started = true;
-    const script = document.createElement('script');
-    script.src = bundle;
-    document.body.appendChild(script);
+    for (const bundle of bundles) {
+      const script = document.createElement('script');
+      // Run in this order, each as soon as it and those before it are compiled.
+      script.async = false;
+      script.src = bundle;
+      document.body.appendChild(script);
+    }
   };
   setTimeout(start, longestWaitMs);
   const copy = document.querySelector(`#root > [${mark}]`);
@@ -250,15 +262,15 @@ function startInStages({ bundle, mark, longestWaitMs, stages, stageMs }) {
   );
 }
 
-/** Writes the starter, which runs the modules `stages` first, beside the bundles; returns its address. */
 /** The starter's text for the page, with its settings. */
 export function starterSource(settings) {
   return `(${startInStages})(${JSON.stringify(settings)});\n`;
 }
 
-function writeStarter(dist, bundle, stages) {
+/** Writes the starter beside the bundle's parts; returns its address. */
+function writeStarter(dist, bundles, stages) {
   const settings = {
-    bundle,
+    bundles,
     mark: MARK,
     longestWaitMs: LONGEST_WAIT_MS,
     stages,
@@ -269,25 +281,6 @@ function writeStarter(dist, bundle, stages) {
   const name = `${SCRIPTS_DIR}/start-${hash}.js`;
   fs.writeFileSync(path.join(dist, name), source);
   return `/${name}`;
-}
-
-/**
- * Asks the browser to compile the whole bundle as it streams in, off the page's thread (V8's
- * compile hint; other engines read a comment): nearly all of it runs at start, and compiling each
- * function on its first call was a large part of the start-up's work on a slow phone. A source map
- * beside the bundle is moved down by the line.
- */
-function compileWhileLoading(dist, bundle) {
-  const file = path.join(dist, bundle);
-  const source = fs.readFileSync(file, 'utf8');
-  if (source.startsWith(COMPILE_HINT)) return;
-  fs.writeFileSync(file, `${COMPILE_HINT}\n${source}`);
-  const mapFile = `${file}.map`;
-  if (!fs.existsSync(mapFile)) return;
-  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-  if (map.sections) for (const section of map.sections) section.offset.line += 1;
-  else map.mappings = `;${map.mappings}`;
-  fs.writeFileSync(mapFile, JSON.stringify(map));
 }
 
 /** Loads the finished page once: the app must take it over, started in stages, without an error. */
@@ -353,9 +346,11 @@ export async function prerenderSignIn(dist) {
       loadingId: LOADING_ID,
       endId: END_ID,
     });
-    // Fetched from the start, at the low priority of the deferred script it stands for.
-    const preload = `<link rel="preload" href="${bundle}" as="script" fetchpriority="low">`;
-    const starter = `<script src="${writeStarter(dist, bundle, stages)}" defer></script>`;
+    const bundles = cutBundle(dist, bundle, CUT);
+    // The lead part is fetched from the start, at the low priority of the deferred script it
+    // stands for; the others when the starter adds them.
+    const preload = `<link rel="preload" href="${bundles.at(-1)}" as="script" fetchpriority="low">`;
+    const starter = `<script src="${writeStarter(dist, bundles, stages)}" defer></script>`;
     const whole = `<link rel="expect" href="#${END_ID}" blocking="render">`;
     let out = source
       .replace('</head>', `${preload}${whole}${styles}${COPY_STYLE}</head>`)
@@ -363,7 +358,6 @@ export async function prerenderSignIn(dist) {
       .replace(tag, starter);
     if (title) out = out.replace(/<title>[^<]*<\/title>/, `<title>${escapeText(title)}</title>`);
     fs.writeFileSync(page, out);
-    compileWhileLoading(dist, bundle);
     await startsFromThePage(browser, dist);
     return true;
   } finally {

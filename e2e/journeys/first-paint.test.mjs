@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, test } from 'node:test';
+import vm from 'node:vm';
 
 import { chromium } from 'playwright-core';
 
 import { QUIET_FLAGS, findChromium } from '../chromium.mjs';
+import { COMPILE_HINT, cutBundle } from '../../scripts/cut-bundle.mjs';
 import { starterSource } from '../../scripts/prerender-sign-in.mjs';
 import { DEMO, ROOT, opened, startService, tap } from '../harness.mjs';
 
@@ -206,10 +209,10 @@ test('a page that comes in halfway is painted only once its copy is whole, and n
 });
 
 /**
- * In the page: a stand-in for the bundle's module system. Module 0 is the entry, which asks for
- * module 2 inside a try, as a guarded feature probe would; module 2 throws.
+ * In the page: a stand-in for the first part of the bundle, its module system. Module 0 is the
+ * entry, which asks for module 2 inside a try, as a guarded feature probe would; module 2 throws.
  */
-function fakeBundle() {
+function fakeModuleSystem() {
   const factories = {
     0: () => {
       let caught = null;
@@ -242,10 +245,9 @@ function fakeBundle() {
   };
   // As the bundle does: its module system is set first, and its last line starts the entry.
   globalThis.__r = moduleRequire;
-  globalThis.__r(0);
 }
 
-test('a module that throws when run ahead of the app throws again where the app asks for it, and the app still starts', async () => {
+test('the bundle’s parts run in order whichever arrives first, and a module that throws when run ahead of the app throws again where the app asks for it', async () => {
   const files = {
     '/': [
       'text/html',
@@ -255,19 +257,26 @@ test('a module that throws when run ahead of the app throws again where the app 
     '/start.js': [
       'text/javascript',
       starterSource({
-        bundle: '/bundle.js',
+        bundles: ['/system.js', '/entry.js'],
         mark: 'data-prerendered',
         longestWaitMs: 50,
         stages: [1, 2],
         stageMs: 8,
       }),
     ],
-    '/bundle.js': ['text/javascript', `(${fakeBundle})();`],
+    '/system.js': ['text/javascript', `(${fakeModuleSystem})();`],
+    '/entry.js': ['text/javascript', 'globalThis.__r(0);'],
   };
+  let entrySent;
+  const sent = new Promise((resolve) => (entrySent = resolve));
   const context = await browser.newContext(PHONE);
   try {
-    await context.route('http://starter.invalid/**', (route) => {
-      const [contentType, body] = files[new URL(route.request().url()).pathname] ?? [];
+    await context.route('http://starter.invalid/**', async (route) => {
+      const { pathname } = new URL(route.request().url());
+      // The module system's part comes in only after the entry's.
+      if (pathname === '/system.js') await sent;
+      const [contentType, body] = files[pathname] ?? [];
+      if (pathname === '/entry.js') setTimeout(entrySent, 100);
       return body === undefined
         ? route.fulfill({ status: 404, body: '' })
         : route.fulfill({ status: 200, contentType, body });
@@ -276,7 +285,7 @@ test('a module that throws when run ahead of the app throws again where the app 
     const failures = [];
     page.on('pageerror', (error) => failures.push(error.message));
     await page.goto('http://starter.invalid/');
-    await page.waitForFunction(() => window.__entry !== undefined);
+    await page.waitForFunction(() => window.__entry !== undefined, null, { timeout: 5000 });
     assert.deepEqual(await page.evaluate(() => window.__entry), {
       caught: 'no storage here',
       first: true,
@@ -284,6 +293,64 @@ test('a module that throws when run ahead of the app throws again where the app 
     assert.deepEqual(failures, []);
   } finally {
     await context.close();
+  }
+});
+
+/**
+ * A bundle as the bundler writes one: its module system, its modules (the first holds a template
+ * with a line that looks like a module's start, the second is the largest) and its entry calls.
+ */
+const FAKE_BUNDLE = [
+  'var __BUNDLE_START_TIME__=0;',
+  '!(function(g){const m=new Map();g.__d=(f,id)=>m.set(id,f);' +
+    'g.__r=(id)=>{const e={};m.get(id)(g,g.__r,0,0,{exports:e},e);return e}})(globalThis);',
+  "__d(function(g,r,i,a,m,e){e.text=`a template;\n__d(function(){g.log.push('no')},9,[]);\n`},0,[]);",
+  `__d(function(g,r,i,a,m,e){e.big='${'x'.repeat(400)}'},1,[]);`,
+  '__d(function(g,r,i,a,m,e){g.log.push(r(0).text.length,r(1).big.length)},2,[0,1]);',
+  '__d(function(g,r,i,a,m,e){g.log.push(3)},3,[]);',
+  '__r(3);',
+  '__r(2);',
+  '',
+].join('\n');
+
+test('the bundle cut into parts does what it did whole, cut between its statements only', () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'cut-'));
+  try {
+    fs.mkdirSync(path.join(dist, 'js'));
+    fs.writeFileSync(path.join(dist, 'js/bundle.js'), FAKE_BUNDLE);
+    const lines = FAKE_BUNDLE.split('\n');
+    // A source map naming each line of the bundle as its source.
+    const sections = lines.map((_, line) => ({
+      offset: { line, column: 0 },
+      map: { version: 3, sources: [`line ${line}`], names: [], mappings: 'AAAA' },
+    }));
+    fs.writeFileSync(path.join(dist, 'js/bundle.js.map'), JSON.stringify({ version: 3, sections }));
+
+    const parts = cutBundle(dist, '/js/bundle.js', { leadShare: 0.3, headParts: 2 });
+    assert.equal(parts.length, 3);
+    assert.ok(!fs.existsSync(path.join(dist, 'js/bundle.js')));
+    const run = (scripts) => {
+      const context = vm.createContext({ log: [] });
+      for (const script of scripts) vm.runInContext(script, context);
+      return context.log;
+    };
+    const texts = parts.map((part) => fs.readFileSync(path.join(dist, part), 'utf8'));
+    assert.deepEqual(run(texts), run([FAKE_BUNDLE]));
+    assert.deepEqual(run([FAKE_BUNDLE]), [3, 52, 400]);
+    for (const text of texts) assert.ok(text.startsWith(`${COMPILE_HINT}\n`));
+    // The lead part, fetched first and run last, has the largest module and the entry calls.
+    assert.match(texts[2], /x{400}[^]*__r\(3\);\n__r\(2\);\n\/\/# sourceMappingURL=/);
+    // Each part's map names, for each of its lines, the bundle's line that it is.
+    for (const [i, part] of parts.entries()) {
+      const map = JSON.parse(fs.readFileSync(path.join(dist, `${part}.map`), 'utf8'));
+      const own = texts[i].split('\n');
+      for (const section of map.sections) {
+        const from = Number(section.map.sources[0].replace('line ', ''));
+        assert.equal(own[section.offset.line], lines[from], `${part}:${section.offset.line}`);
+      }
+    }
+  } finally {
+    fs.rmSync(dist, { recursive: true, force: true });
   }
 });
 
