@@ -5,7 +5,7 @@
 // between the module system at its start and the calls that run its entry points at its end, so
 // they may go into any part, in any order, as long as the parts run in order.
 //
-// The lead part, which holds the largest modules and the entry calls, is fetched from the start
+// The lead part, which holds half of the modules and the entry calls, is fetched from the start
 // and runs last; the others are asked for once the copy is painted. Lighthouse's simulation takes
 // any script that was fetched before the largest paint, and whose run it cannot find among the
 // page's longer tasks, for one the paint waited on: every short part fetched early would put its
@@ -93,9 +93,10 @@ function mapOf(map, pieces) {
 }
 
 /**
- * Cuts `bundle` (its address in `dist`) into `headParts` parts and a lead part holding at least
- * `leadShare` of its bytes, its largest modules first; writes them beside it in place of it, with
- * source maps where it had one. Returns their addresses in the order they must run, the lead last.
+ * Cuts `bundle` (its address in `dist`) into `headParts` parts and a lead part holding its first
+ * modules, at least `leadShare` of its bytes (the bundler puts the renderer, the largest, first),
+ * and its entry calls; writes them beside it in place of it, with source maps where it had one.
+ * Returns their addresses in the order they must run, the lead last.
  */
 export function cutBundle(dist, bundle, { leadShare, headParts }) {
   const file = path.join(dist, bundle);
@@ -106,15 +107,14 @@ export function cutBundle(dist, bundle, { leadShare, headParts }) {
     .readFileSync(file, 'utf8')
     .replace(/(?:\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)*\n?$/, '\n');
   const { prelude, modules, trailer } = statementsOf(source);
-  const lead = new Set();
+  // The first modules, up to the lead's share, stay together, as compression likes them.
   let leadBytes = 0;
-  for (const piece of [...modules].sort((a, b) => b.text.length - a.text.length)) {
-    if (leadBytes >= source.length * leadShare) break;
-    lead.add(piece);
-    leadBytes += piece.text.length;
+  let leadEnd = 0;
+  while (leadEnd < modules.length && leadBytes < source.length * leadShare) {
+    leadBytes += modules[leadEnd++].text.length;
   }
-  const head = evenRuns([prelude, ...modules.filter((piece) => !lead.has(piece))], headParts);
-  const parts = [...head, [...modules.filter((piece) => lead.has(piece)), ...trailer]];
+  const head = evenRuns([prelude, ...modules.slice(leadEnd)], headParts);
+  const parts = [...head, [...modules.slice(0, leadEnd), ...trailer]];
   const names = parts.map((pieces) => {
     const text = pieces.map((piece) => piece.text).join('');
     const hash = crypto.createHash('md5').update(text).digest('hex');

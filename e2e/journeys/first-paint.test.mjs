@@ -338,7 +338,7 @@ test('the bundle cut into parts does what it did whole, cut between its statemen
     assert.deepEqual(run(texts), run([FAKE_BUNDLE]));
     assert.deepEqual(run([FAKE_BUNDLE]), [3, 52, 400]);
     for (const text of texts) assert.ok(text.startsWith(`${COMPILE_HINT}\n`));
-    // The lead part, fetched first and run last, has the largest module and the entry calls.
+    // The lead part, fetched first and run last, has the first modules and the entry calls.
     assert.match(texts[2], /x{400}[^]*__r\(3\);\n__r\(2\);\n\/\/# sourceMappingURL=/);
     // Each part's map names, for each of its lines, the bundle's line that it is.
     for (const [i, part] of parts.entries()) {
