@@ -178,7 +178,11 @@ try {
   // The profile's clock is not the page's: the longest busy stretch is taken to start with the first
   // long task after the bundle arrived, and the long tasks from there on cut it into its tasks.
   const longest = stretches.reduce((x, y) => (y.end - y.start > x.end - x.start ? y : x));
-  const bundleAt = loads.find(([name]) => /^index-.*\.js$/.test(name))?.[3] ?? 0;
+  // The bundle comes in parts: it has arrived with the last of them.
+  const bundleAt = Math.max(
+    0,
+    ...loads.filter(([name]) => /^index-.*\.js$/.test(name)).map((load) => load[3]),
+  );
   const tasks = long.filter(([start]) => start >= bundleAt);
   if (process.env.PROFILE_STRETCHES) {
     for (const stretch of stretches.filter((x) => x.end - x.start > 40_000)) {
