@@ -9,8 +9,8 @@
 // and runs last; the others are asked for once the copy is painted. Lighthouse's simulation takes
 // any script that was fetched before the largest paint, and whose run it cannot find among the
 // page's longer tasks, for one the paint waited on: every short part fetched early would put its
-// download ahead of the largest paint (2.3 s instead of 1.1 s). The lead part runs the first stage
-// of the start-up in its own task, which that simulation sees.
+// download ahead of the largest paint (2.3 s instead of 1.1 s). The starter runs the first stage
+// of the start-up in the lead part's own task, which that simulation sees.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -94,7 +94,7 @@ function mapOf(map, pieces) {
 
 /**
  * Cuts `bundle` (its address in `dist`) into `headParts` parts and a lead part holding its first
- * modules, at least `leadShare` of its bytes (the bundler puts the renderer, the largest, first),
+ * modules, at least `leadShare` of its size (the bundler puts the renderer, the largest, first),
  * and its entry calls; writes them beside it in place of it, with source maps where it had one.
  * Returns their addresses in the order they must run, the lead last.
  */

@@ -8,11 +8,11 @@
 //
 // The app's bundle is cut into a few scripts, compiled side by side as they stream in
 // (scripts/cut-bundle.mjs). Its lead part is fetched from the start, the others once the copy is
-// painted with its pictures, and all run only then, in order, added by a small starter script; they
-// only define modules: the starter holds the bundle's calls to run them, and runs the modules in the
-// order they finished starting up here, a few milliseconds at a time, and the held calls last. No
-// task of the start-up is then long, and the page answers input meanwhile. The page is marked for
-// painting only once the copy is whole.
+// painted with its pictures, and all run only then, in order, added by a small starter script;
+// they only define modules: the starter holds the bundle's calls to run them, and runs the modules
+// in the order they finished starting up here, a few milliseconds at a time, and the held calls
+// last. No task of the start-up is then long, and the page answers input meanwhile. The page is
+// marked for painting only once the copy is whole.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -153,14 +153,14 @@ function captureScreen({ mark, loadingText, loadingId, endId }) {
 /**
  * In the page, the starter's body. It adds the `bundles`, in order, once the copy's pictures are
  * decoded and the browser has reported a picture among its largest paints (where it reports
- * them), or after `longestWaitMs` at the latest: a simulation of a slow phone, as Lighthouse's, puts everything
- * that ran before the largest paint ahead of it, the bundle's download and its work too.
+ * them), or after `longestWaitMs` at the latest: a simulation of a slow phone, as Lighthouse's,
+ * puts everything that ran before the largest paint ahead of it, the bundle's download and its
+ * work too.
  *
  * The bundle's parts only define its modules, then the last asks its module system (`__r`) to run
- * its entry points.
- * Those calls are held: first the modules in `stages` run, in the order they finished starting up
- * at build time, each batch in a task of `stageMs` or so, and then the held calls, which find
- * every module they need already run.
+ * its entry points. Those calls are held: first the modules in `stages` run, in the order they
+ * finished starting up at build time, each batch in a task of `stageMs` or so, and then the held
+ * calls, which find every module they need already run.
  */
 function startInStages({ bundles, mark, longestWaitMs, stages, stageMs }) {
   // The fields take input from now on; the app takes over what they hold.
