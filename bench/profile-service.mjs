@@ -1,9 +1,12 @@
-// Where the service's time goes on one route under load: the service runs under V8's sampling
-// profiler while 100 connections ask for the route, and the self time is summed by package or
-// service file, and by function. With --floor, the benchmark's floor (the same reply, headers
-// included, from a bare route) is profiled under the same load afterwards, and both are printed
-// side by side in µs of the main thread per request.
-// Usage: node bench/profile-service.mjs [/rest/account] [seconds] [--floor]
+// Where the service's time goes on one route under load: the service runs as the service benchmark
+// runs it (its own process, no logger) under V8's sampling profiler while 100 connections ask for
+// the route, and the self time is summed by package or service file, and by function. With --floor
+// the benchmark's floor (the same JSON from a bare route, the figure's denominator) is profiled too,
+// in turns of a second taken in alternation with the service's, so that this shared machine's
+// changes of speed fall on both alike; both are printed side by side in µs of the main thread per
+// request. --headers profiles the floor's route that sends the service's headers too instead.
+// PROFILE_KEEP=<dir> keeps the profiles there.
+// Usage: node bench/profile-service.mjs [/rest/account] [seconds] [--floor] [--headers]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,66 +15,92 @@ import readline from 'node:readline';
 
 import autocannon from 'autocannon';
 
-import { startServiceProcess } from '../scripts/serviceProcess.mjs';
 import { replyOf } from './lib/serviceReply.mjs';
 
-const args = process.argv.slice(2).filter((a) => a !== '--floor');
-const withFloor = process.argv.includes('--floor');
+const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const withHeaders = process.argv.includes('--headers');
+const withFloor = process.argv.includes('--floor') || withHeaders;
 const route = args[0] ?? '/rest/account';
 const seconds = Number(args[1] ?? 6);
+const TURN_SECONDS = 1;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'profile-service-'));
-const profileFile = path.join(dir, 'service.cpuprofile');
+const BENCH = path.resolve('bench/service.bench.mjs');
 
-// Started through a small module that runs the service with the profiler on and writes the
-// profile when told to stop.
-const runner = path.join(dir, 'run.mjs');
+// Loaded ahead of a target: the profiler starts at the first SIGUSR2 (after the warm-up), and the
+// second writes the profile and ends the process.
+const profiler = path.join(dir, 'profiler.mjs');
 fs.writeFileSync(
-  runner,
+  profiler,
   `import fs from 'node:fs';
 import inspector from 'node:inspector';
 const session = new inspector.Session();
 session.connect();
 session.post('Profiler.enable');
 session.post('Profiler.setSamplingInterval', { interval: 100 });
-session.post('Profiler.start');
-process.on('SIGUSR2', () =>
+let started = false;
+process.on('SIGUSR2', () => {
+  if (!started) {
+    started = true;
+    session.post('Profiler.start');
+    return;
+  }
   session.post('Profiler.stop', (error, { profile }) => {
-    fs.writeFileSync(${JSON.stringify(profileFile)}, JSON.stringify(profile));
+    fs.writeFileSync(process.env.PROFILE_FILE, JSON.stringify(profile));
     process.exit(0);
-  }),
-);
-await import(${JSON.stringify(path.resolve('server/src/main.ts'))});
+  });
+});
 `,
 );
 
-async function load(url, headers) {
+/** A target of the benchmark in its own process, under the profiler. */
+function startTarget(kind, arg) {
+  const profileFile = path.join(dir, `${kind}.cpuprofile`);
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', profiler, BENCH, '--target', kind, arg],
+    { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, PROFILE_FILE: profileFile } },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return new Promise((resolve) =>
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      const match = /^LISTENING (\d+)$/.exec(line);
+      if (!match) return;
+      resolve({
+        base: `http://127.0.0.1:${match[1]}`,
+        start: () => child.kill('SIGUSR2'),
+        async profile() {
+          child.kill('SIGUSR2');
+          await exited;
+          return JSON.parse(fs.readFileSync(profileFile, 'utf8'));
+        },
+        stop: () => child.kill(),
+      });
+    }),
+  );
+}
+
+async function load(url, headers, duration, connections = 100) {
   const result = await autocannon({
     url,
     method: 'POST',
-    connections: 100,
-    duration: seconds,
+    connections,
+    duration,
     headers,
     body: '{}',
   });
-  return { rps: result.requests.average, requests: result.requests.total, bad: result.non2xx };
+  return { requests: result.requests.total, bad: result.non2xx + result.errors };
 }
 
-/**
- * Self time of the profile's last `seconds` (the load: the process stops right after it), by
- * package or service file and by function.
- */
+/** Self time of the whole profile (it covers the measured turns only), by place and by function. */
 function summarize(profile) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const byPlace = new Map();
   const byFunction = new Map();
-  const from = profile.endTime - seconds * 1e6;
-  let t = profile.startTime;
   let total = 0;
   profile.samples.forEach((id, i) => {
     const dt = profile.timeDeltas[i] ?? 0;
-    t += dt;
     const { callFrame } = nodes.get(id);
-    if (t < from || callFrame.functionName === '(idle)') return;
+    if (callFrame.functionName === '(idle)') return;
     total += dt;
     const file = callFrame.url
       .replace(/^.*node_modules\/((?:@[^/]+\/)?[^/]+).*$/, '$1')
@@ -107,82 +136,89 @@ function sideBySide(ours, oursRequests, floor, floorRequests, n) {
     .join('\n');
 }
 
-/** The benchmark's floor under the CPU profiler, answering with the service's reply. */
-async function profileFloor(reply, requestHeaders) {
-  const repliesFile = path.join(dir, 'replies.json');
-  fs.writeFileSync(repliesFile, JSON.stringify({ [route]: reply }));
-  const profileDir = path.join(dir, 'floor');
-  const child = spawn(
-    process.execPath,
-    [
-      '--cpu-prof',
-      `--cpu-prof-dir=${profileDir}`,
-      '--cpu-prof-interval',
-      '100',
-      '--import',
-      'tsx',
-      path.resolve('bench/service.bench.mjs'),
-      '--target',
-      'floor',
-      repliesFile,
-    ],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const base = await new Promise((resolve) =>
-    readline.createInterface({ input: child.stdout }).on('line', (line) => {
-      const match = /^LISTENING (\d+)$/.exec(line);
-      if (match) resolve(`http://127.0.0.1:${match[1]}`);
-    }),
-  );
-  const result = await load(`${base}${route}`, requestHeaders);
-  // The floor writes its profile when its input ends.
-  child.stdin.end();
-  await exited;
-  const [file] = fs.readdirSync(profileDir);
-  return { ...result, profile: JSON.parse(fs.readFileSync(path.join(profileDir, file), 'utf8')) };
-}
-
-const service = await startServiceProcess(
-  { DATABASE_PATH: path.join(dir, 'provider.sqlite'), LOG_LEVEL: 'warn' },
-  { script: runner },
-);
+const targets = [];
 try {
-  const headers = { 'content-type': 'application/json', origin: service.base };
+  const service = await startTarget('service', path.join(dir, 'provider.sqlite'));
+  targets.push(service);
+  const headers = { 'content-type': 'application/json' };
   const signIn = await fetch(`${service.base}/rest/login`, {
     method: 'POST',
     headers,
     body: JSON.stringify({ login: 'demo', password: '123456' }),
   }).then((reply) => reply.json());
-  const token = signIn.access_token;
-  const reply = withFloor ? await replyOf(service.base, route, token) : undefined;
-  const requestHeaders = { ...headers, authorization: `Bearer ${token}` };
-  const ours = await load(`${service.base}${route}`, requestHeaders);
-  console.log(`${route}: ${Math.round(ours.rps)} req/s, ${ours.bad} not 2xx`);
-  const written = new Promise((resolve) => service.child.once('exit', resolve));
-  service.child.kill('SIGUSR2');
-  await written;
-
-  const mine = summarize(JSON.parse(fs.readFileSync(profileFile, 'utf8')));
-  console.log(`busy ${(mine.total / 1e6).toFixed(1)} s of the service's main thread; by place:`);
-  console.log(top(mine.byPlace, mine.total, 20));
-  console.log('by function:');
-  console.log(top(mine.byFunction, mine.total, 20));
-
-  if (reply) {
-    const floor = await profileFloor(reply, requestHeaders);
-    const theirs = summarize(floor.profile);
+  const requestHeaders = { ...headers, authorization: `Bearer ${signIn.access_token}` };
+  const sides = [{ name: 'service', target: service, url: `${service.base}${route}` }];
+  if (withFloor) {
+    const repliesFile = path.join(dir, 'replies.json');
+    const reply = await replyOf(service.base, route, signIn.access_token);
+    fs.writeFileSync(repliesFile, JSON.stringify({ [route]: reply }));
+    const floor = await startTarget('floor', repliesFile);
+    targets.push(floor);
+    sides.push({
+      name: 'floor',
+      target: floor,
+      url: `${floor.base}${withHeaders ? '' : '/bare'}${route}`,
+    });
+  }
+  // Warm-up: the profiles then hold the steady state only.
+  for (const side of sides) await load(side.url, requestHeaders, 2, 10);
+  for (const side of sides) side.target.start();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  for (const side of sides) Object.assign(side, { requests: 0, bad: 0 });
+  const turns = Math.max(1, Math.round(seconds / TURN_SECONDS));
+  for (let turn = 0; turn < turns; turn++) {
+    const order = turn % 2 === 0 ? sides : [...sides].reverse();
+    for (const side of order) {
+      const result = await load(side.url, requestHeaders, TURN_SECONDS);
+      side.requests += result.requests;
+      side.bad += result.bad;
+    }
+  }
+  for (const side of sides) {
+    side.profile = await side.target.profile();
+    side.summary = summarize(side.profile);
+    if (process.env.PROFILE_KEEP) {
+      fs.mkdirSync(process.env.PROFILE_KEEP, { recursive: true });
+      fs.writeFileSync(
+        path.join(process.env.PROFILE_KEEP, `${side.name}.cpuprofile`),
+        JSON.stringify(side.profile),
+      );
+    }
     console.log(
-      `\nthe floor: ${Math.round(floor.rps)} req/s, ${floor.bad} not 2xx; main thread per request: ` +
-        `service ${(mine.total / ours.requests).toFixed(1)} µs, floor ` +
-        `${(theirs.total / floor.requests).toFixed(1)} µs`,
+      `${side.name} ${route}: ${Math.round(side.requests / (turns * TURN_SECONDS))} req/s, ` +
+        `${side.bad} failed or not 2xx; main thread ${(side.summary.total / side.requests).toFixed(1)} ` +
+        `µs per request`,
+    );
+  }
+  const [mine, theirs] = sides;
+  if (!theirs) {
+    console.log(`busy ${(mine.summary.total / 1e6).toFixed(1)} s of the main thread; by place:`);
+    console.log(top(mine.summary.byPlace, mine.summary.total, 20));
+    console.log('by function:');
+    console.log(top(mine.summary.byFunction, mine.summary.total, 20));
+  } else {
+    console.log(
+      `load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(', ')}`,
     );
     console.log('µs per request, service and floor, by place:');
-    console.log(sideBySide(mine.byPlace, ours.requests, theirs.byPlace, floor.requests, 25));
+    console.log(
+      sideBySide(mine.summary.byPlace, mine.requests, theirs.summary.byPlace, theirs.requests, 25),
+    );
     console.log('by function:');
-    console.log(sideBySide(mine.byFunction, ours.requests, theirs.byFunction, floor.requests, 30));
+    console.log(
+      sideBySide(
+        mine.summary.byFunction,
+        mine.requests,
+        theirs.summary.byFunction,
+        theirs.requests,
+        35,
+      ),
+    );
   }
 } finally {
-  await service.stop();
+  for (const target of targets) target.stop();
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -19,9 +19,11 @@ import readline from 'node:readline';
 import { replyOf, sendWhole } from './lib/serviceReply.mjs';
 
 const SELF = new URL(import.meta.url).pathname;
-const SECONDS = Number(process.env.BENCH_SECONDS) || 2;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 1;
 const CONNECTIONS = 100;
-const ROUNDS = 7;
+// Pairs of fresh processes, and rounds of turns in each.
+const PAIRS = 7;
+const ROUNDS = 2;
 // The floor's routes without the service's headers.
 const BARE = '/bare';
 
@@ -81,11 +83,13 @@ async function seedConversations(databasePath) {
   db.close();
 }
 
-async function serveService(databasePath) {
+async function serveService(databasePath, seeded) {
   const { createServer } = await import('../server/src/app.ts');
-  // The first start creates and seeds the database; the conversations are then written into it.
-  await createServer({ databasePath }).close();
-  await seedConversations(databasePath);
+  if (!seeded) {
+    // The first start creates and seeds the database; the conversations are then written into it.
+    await createServer({ databasePath }).close();
+    await seedConversations(databasePath);
+  }
   const app = createServer({ databasePath, loginLimits: { freePerAddress: 1e9 } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return app.server.address().port;
@@ -107,8 +111,9 @@ async function serveFloor(repliesFile) {
 }
 
 if (process.argv[2] === '--target') {
-  const [kind, arg] = process.argv.slice(3);
-  const port = kind === 'service' ? await serveService(arg) : await serveFloor(arg);
+  const [kind, arg, seeded] = process.argv.slice(3);
+  const port =
+    kind === 'service' ? await serveService(arg, seeded === '--seeded') : await serveFloor(arg);
   console.log(`LISTENING ${port}`);
   process.stdin.resume();
   process.stdin.on('end', () => process.exit(0));
@@ -118,8 +123,8 @@ if (process.argv[2] === '--target') {
 
 // ---- the driver ---------------------------------------------------------------------------------
 
-function startTarget(kind, arg) {
-  const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--target', kind, arg], {
+function startTarget(kind, ...args) {
+  const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--target', kind, ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
     cwd: path.resolve(path.dirname(SELF), '..'),
   });
@@ -198,9 +203,15 @@ function atLeast(value, limit) {
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-bench-'));
+  const databasePath = path.join(dir, 'provider.sqlite');
+  const repliesFile = path.join(dir, 'replies.json');
   const targets = [];
+  const stop = (target) => {
+    target.stop();
+    targets.splice(targets.indexOf(target), 1);
+  };
   try {
-    const service = await startTarget('service', path.join(dir, 'provider.sqlite'));
+    let service = await startTarget('service', databasePath);
     targets.push(service);
     const tokens = {};
     for (const login of Object.keys(CHATS)) {
@@ -218,10 +229,7 @@ async function main() {
     for (const url of ['/rest/message', '/rest/account']) {
       replies[url] = await replyOf(service.base, url, tokens.demo);
     }
-    const repliesFile = path.join(dir, 'replies.json');
     fs.writeFileSync(repliesFile, JSON.stringify(replies));
-    const floor = await startTarget('floor', repliesFile);
-    targets.push(floor);
 
     const rows = [
       [
@@ -233,43 +241,65 @@ async function main() {
       ],
       ['/rest/account', 'two contracts', '"/rest/account" req/s, service / bare route', 1.0, 1.3],
     ];
-    for (const [url, what, name, bar, goal] of rows) {
-      // A short warm-up lets all compile their hot paths before the measured run.
-      await load(floor.base, url, tokens.demo, 10);
-      await load(floor.base, BARE + url, tokens.demo, 10);
-      await load(service.base, url, tokens.demo, 10);
-      // Rounds take turns, and the figure is the median round: a neighbour's burst on this shared
-      // machine then moves one round, not the figure. The service is measured after each floor
-      // route, so that every measurement comes right after the other process's: a process's first
-      // seconds after another's run a few per cent slower than its next ones.
-      const rounds = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const base = await load(floor.base, url, tokens.demo);
-        const ours = await load(service.base, url, tokens.demo);
-        const bare = await load(floor.base, BARE + url, tokens.demo);
-        const again = await load(service.base, url, tokens.demo);
-        rounds.push({
-          base,
-          bare,
-          ours,
-          again,
-          serviceRps: (ours.rps + again.rps) / 2,
-          ratio: ours.rps / base.rps,
-          bareRatio: again.rps / bare.rps,
-        });
+    const rounds = new Map(rows.map(([url]) => [url, []]));
+    // Each round is a pair of fresh processes, the service's and the floor's. One process runs
+    // faster or slower than another of the same code by as much as 10-25 % for its whole life on
+    // this machine (its memory, its core), so a single pair left the figure to the draw of two
+    // processes; a median over pairs does not. The service's database and its tokens stay.
+    for (let pair = 0; pair < PAIRS; pair++) {
+      if (pair > 0) {
+        stop(service);
+        service = await startTarget('service', databasePath, '--seeded');
+        targets.push(service);
       }
-      const median = (key) => rounds.map((r) => r[key]).sort((a, b) => a - b)[(ROUNDS - 1) / 2];
-      const errors = rounds.reduce((sum, r) => sum + r.ours.errors + r.again.errors, 0);
+      const floor = await startTarget('floor', repliesFile);
+      targets.push(floor);
+      for (const [url] of rows) {
+        // A short warm-up lets all compile their hot paths before the measured turns.
+        await load(floor.base, url, tokens.demo, 10);
+        await load(floor.base, BARE + url, tokens.demo, 10);
+        await load(service.base, url, tokens.demo, 10);
+      }
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [url] of rows) {
+          // The service is measured after each floor route, so that every measurement comes right
+          // after the other process's: a process's first seconds after another's run a few per cent
+          // slower than its next ones.
+          const base = await load(floor.base, url, tokens.demo);
+          const ours = await load(service.base, url, tokens.demo);
+          const bare = await load(floor.base, BARE + url, tokens.demo);
+          const again = await load(service.base, url, tokens.demo);
+          rounds.get(url).push({
+            base,
+            bare,
+            ours,
+            again,
+            serviceRps: (ours.rps + again.rps) / 2,
+            ratio: ours.rps / base.rps,
+            bareRatio: again.rps / bare.rps,
+          });
+        }
+      }
+      stop(floor);
+    }
+    for (const [url, what, name, bar, goal] of rows) {
+      const turns = rounds.get(url);
+      const median = (key) => {
+        const sorted = turns.map((r) => r[key]).sort((a, b) => a - b);
+        const half = sorted.length / 2;
+        return sorted.length % 2 ? sorted[half - 0.5] : (sorted[half - 1] + sorted[half]) / 2;
+      };
+      const errors = turns.reduce((sum, r) => sum + r.ours.errors + r.again.errors, 0);
       // The figure is against the bare route, as the bar was set; the same reply with the service's
       // headers shows how much of the gap is those headers, which every reply must carry.
       const ratio = median('bareRatio');
       console.log(
         `${url} (${what}): ratio ${ratio.toFixed(2)} against the bare route (median of ` +
-          `${rounds.map((r) => r.bareRatio.toFixed(2)).join(', ')}), ${median('ratio').toFixed(2)} ` +
+          `${turns.map((r) => r.bareRatio.toFixed(2)).join(', ')}), ${median('ratio').toFixed(2)} ` +
           `against the same reply with the service's headers (median of ` +
-          `${rounds.map((r) => r.ratio.toFixed(2)).join(', ')}); service ` +
+          `${turns.map((r) => r.ratio.toFixed(2)).join(', ')}); service ` +
           `${Math.round(median('serviceRps'))} req/s; errors: service ${errors}, floor ` +
-          `${rounds.reduce((sum, r) => sum + r.base.errors + r.bare.errors, 0)}`,
+          `${turns.reduce((sum, r) => sum + r.base.errors + r.bare.errors, 0)}`,
       );
       figure(name, ratio, '×', `≥ ${bar}`, `≥ ${goal}`, atLeast(ratio, bar) && errors === 0);
       figure(

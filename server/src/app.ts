@@ -8,7 +8,7 @@ import { createContext, type RouteGroup } from './context.ts';
 import { DEFAULT_TIME_ZONE, datesIn } from './dates.ts';
 import { openDatabase, removeDatabaseFiles } from './db/open.ts';
 import { type Credentials, seedIfEmpty } from './db/seed.ts';
-import { VALIDATION } from './http/body.ts';
+import { parseJsonBodies, VALIDATION } from './http/body.ts';
 import {
   capConnectionsPerAddress,
   type ConnectionLimits,
@@ -185,6 +185,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     trustProxy === false ? false : trustProxy(address),
   );
   installErrorHandler(app);
+  parseJsonBodies(app);
   refuseOddRequests(app);
   installResponseHeaders(app, { publicBaseUrl: options.publicBaseUrl });
   // Before compression, which would hand it the compressed bytes.

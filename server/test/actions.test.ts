@@ -103,6 +103,7 @@ describe('blocking a service', () => {
     ]) {
       const res = await s.post('/rest/account-service-status', body, demo);
       assert.equal(res.statusCode, 400, JSON.stringify(body));
+      if (Object.keys(body).length === 0) assert.equal(res.json().error, 'Не передано поле "id"');
     }
   });
 });

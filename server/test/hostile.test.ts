@@ -491,18 +491,36 @@ describe('framing and the bank page', () => {
     );
 
   test('the app\u2019s page and the API may not be framed by anyone', async () => {
-    for (const res of [
+    const token = await s.login();
+    const pages = [
       await s.app.inject({ method: 'GET', url: '/' }),
       await s.app.inject({ method: 'GET', url: '/Bills' }),
+    ];
+    const api = [
       await s.post('/rest/login', { login: 'demo', password: '123456' }),
       await s.post('/rest/user', {}),
-    ]) {
+      await s.post('/rest/account', {}, token),
+    ];
+    for (const res of [...pages, ...api]) {
       assert.equal(res.headers['x-frame-options'], 'DENY', res.body);
+      assert.equal(policy(res).get('frame-ancestors'), "'none'", res.body);
+    }
+    for (const res of pages) {
       const p = policy(res);
-      assert.equal(p.get('frame-ancestors'), "'none'");
       assert.equal(p.get('default-src'), "'self'");
       assert.equal(p.get('script-src'), "'self'");
       assert.equal(p.get('frame-src'), "'self'");
+    }
+    // The API's JSON is no page: it may load nothing at all.
+    for (const res of api) {
+      assert.deepEqual(
+        [...policy(res)],
+        [
+          ['default-src', "'none'"],
+          ['frame-ancestors', "'none'"],
+        ],
+        res.body,
+      );
     }
   });
 

@@ -1,4 +1,5 @@
 import type {
+  FastifyInstance,
   FastifySchemaValidationError,
   FastifyServerOptions,
   FastifyTypeProvider,
@@ -155,6 +156,21 @@ export const VALIDATION = {
     // Ajv stops at the first failure, and a failing alternative is reported after its branches.
     new BadRequest(describe(errors[errors.length - 1] as VerboseError, dataVar)),
 } satisfies Pick<FastifyServerOptions, 'ajv' | 'schemaErrorFormatter'>;
+
+/**
+ * JSON bodies are parsed by the framework's own parser, with its refusals and its guard against
+ * prototype keys, but the "{}" the app sends to every endpoint that takes no fields, on every poll,
+ * becomes a new empty object without a parse. The route's schema checks it like any other body.
+ */
+export function parseJsonBodies(app: FastifyInstance): void {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '{}') done(null, {});
+    // A text, as parseAs says; the types allow a Buffer too.
+    else parse(request, body as string, done);
+  });
+}
 
 /** The app always sends "{}"; a client that sends no body at all means the same. */
 const noBodyIsEmpty: preValidationHookHandler = (request, _reply, done) => {

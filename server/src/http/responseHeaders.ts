@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { REST_PREFIX } from '../paths.ts';
+
 function originOf(address: string | undefined): string | undefined {
   if (!address) return undefined;
   try {
@@ -32,6 +34,12 @@ function pagePolicy(publicBaseUrl: string | undefined): string {
   ].join('; ');
 }
 
+/**
+ * The service's JSON is no page: it may load nothing and be framed by nobody. It is sent with every
+ * call, so it is the short form, not the page's 300 characters.
+ */
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 export function installResponseHeaders(
   app: FastifyInstance,
   { publicBaseUrl }: { publicBaseUrl: string | undefined },
@@ -41,10 +49,13 @@ export function installResponseHeaders(
   // Names in lower case, as Fastify keeps them: it lower-cases every other name on each call.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith('/rest/')) reply.header('cache-control', 'no-store');
+    const api = request.url.startsWith(REST_PREFIX);
+    if (api) reply.header('cache-control', 'no-store');
     // A page with a policy of its own (the bank page, framed by the app) keeps it.
     if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', policy).header('x-frame-options', 'DENY');
+      reply
+        .header('content-security-policy', api ? API_POLICY : policy)
+        .header('x-frame-options', 'DENY');
     }
     done(null, payload);
   });
