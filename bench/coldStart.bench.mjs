@@ -8,7 +8,9 @@ import { launchBrowser, phonePage, seededDatabase, startService } from './lib/pa
 import { throttle } from './lib/throttle.mjs';
 
 const LOADS = 15;
-const THROTTLED_LOADS = 9;
+// As many as on loopback: with 9, the floor's own median moved by 17 % between two runs of the same
+// build on this shared machine, more than the bar's margin.
+const THROTTLED_LOADS = 15;
 
 /**
  * Runs in the page before its scripts: notes the page time at which a "Войти" button is first laid
