@@ -7,15 +7,14 @@
 // request. --headers profiles the floor's route that sends the service's headers too instead.
 // PROFILE_KEEP=<dir> keeps the profiles there.
 // Usage: node bench/profile-service.mjs [/rest/account] [seconds] [--floor] [--headers]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import autocannon from 'autocannon';
 
 import { replyOf } from './lib/serviceReply.mjs';
+import { startTarget } from './lib/serviceTarget.mjs';
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const withHeaders = process.argv.includes('--headers');
@@ -24,7 +23,6 @@ const route = args[0] ?? '/rest/account';
 const seconds = Number(args[1] ?? 6);
 const TURN_SECONDS = 1;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'profile-service-'));
-const BENCH = path.resolve('bench/service.bench.mjs');
 
 // Loaded ahead of a target: the profiler starts at the first SIGUSR2 (after the warm-up), and the
 // second writes the profile and ends the process.
@@ -53,30 +51,22 @@ process.on('SIGUSR2', () => {
 );
 
 /** A target of the benchmark in its own process, under the profiler. */
-function startTarget(kind, arg) {
+async function startProfiled(kind, arg) {
   const profileFile = path.join(dir, `${kind}.cpuprofile`);
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--import', profiler, BENCH, '--target', kind, arg],
-    { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, PROFILE_FILE: profileFile } },
-  );
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return new Promise((resolve) =>
-    readline.createInterface({ input: child.stdout }).on('line', (line) => {
-      const match = /^LISTENING (\d+)$/.exec(line);
-      if (!match) return;
-      resolve({
-        base: `http://127.0.0.1:${match[1]}`,
-        start: () => child.kill('SIGUSR2'),
-        async profile() {
-          child.kill('SIGUSR2');
-          await exited;
-          return JSON.parse(fs.readFileSync(profileFile, 'utf8'));
-        },
-        stop: () => child.kill(),
-      });
-    }),
-  );
+  const target = await startTarget(kind, [arg], {
+    nodeArgs: ['--import', profiler],
+    env: { ...process.env, PROFILE_FILE: profileFile },
+  });
+  const exited = new Promise((resolve) => target.child.once('exit', resolve));
+  return {
+    ...target,
+    start: () => target.child.kill('SIGUSR2'),
+    async profile() {
+      target.child.kill('SIGUSR2');
+      await exited;
+      return JSON.parse(fs.readFileSync(profileFile, 'utf8'));
+    },
+  };
 }
 
 async function load(url, headers, duration, connections = 100) {
@@ -138,7 +128,7 @@ function sideBySide(ours, oursRequests, floor, floorRequests, n) {
 
 const targets = [];
 try {
-  const service = await startTarget('service', path.join(dir, 'provider.sqlite'));
+  const service = await startProfiled('service', path.join(dir, 'provider.sqlite'));
   targets.push(service);
   const headers = { 'content-type': 'application/json' };
   const signIn = await fetch(`${service.base}/rest/login`, {
@@ -152,7 +142,7 @@ try {
     const repliesFile = path.join(dir, 'replies.json');
     const reply = await replyOf(service.base, route, signIn.access_token);
     fs.writeFileSync(repliesFile, JSON.stringify({ [route]: reply }));
-    const floor = await startTarget('floor', repliesFile);
+    const floor = await startProfiled('floor', repliesFile);
     targets.push(floor);
     sides.push({
       name: 'floor',

@@ -10,15 +10,13 @@
  * The bytes of an unchanged chat poll are counted on a plain socket, sent as the app sends them.
  * Every figure is printed as a line "FIGURE {json}" for the collecting runner.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import { replyOf, sendWhole } from './lib/serviceReply.mjs';
+import { startTarget } from './lib/serviceTarget.mjs';
 
-const SELF = new URL(import.meta.url).pathname;
 const SECONDS = Number(process.env.BENCH_SECONDS) || 1;
 const CONNECTIONS = 100;
 // Pairs of fresh processes, and rounds of turns in each.
@@ -123,21 +121,6 @@ if (process.argv[2] === '--target') {
 
 // ---- the driver ---------------------------------------------------------------------------------
 
-function startTarget(kind, ...args) {
-  const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--target', kind, ...args], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-    cwd: path.resolve(path.dirname(SELF), '..'),
-  });
-  return new Promise((resolve, reject) => {
-    child.on('exit', (code) => reject(new Error(`${kind} exited with ${code}`)));
-    readline.createInterface({ input: child.stdout }).on('line', (line) => {
-      const match = /^LISTENING (\d+)$/.exec(line);
-      if (match) resolve({ base: `http://127.0.0.1:${match[1]}`, stop: () => child.kill() });
-      else console.log(`[${kind}] ${line}`);
-    });
-  });
-}
-
 async function post(base, url, token, body = {}) {
   const res = await fetch(base + url, {
     method: 'POST',
@@ -211,7 +194,7 @@ async function main() {
     targets.splice(targets.indexOf(target), 1);
   };
   try {
-    let service = await startTarget('service', databasePath);
+    let service = await startTarget('service', [databasePath]);
     targets.push(service);
     const tokens = {};
     for (const login of Object.keys(CHATS)) {
@@ -249,10 +232,10 @@ async function main() {
     for (let pair = 0; pair < PAIRS; pair++) {
       if (pair > 0) {
         stop(service);
-        service = await startTarget('service', databasePath, '--seeded');
+        service = await startTarget('service', [databasePath, '--seeded']);
         targets.push(service);
       }
-      const floor = await startTarget('floor', repliesFile);
+      const floor = await startTarget('floor', [repliesFile]);
       targets.push(floor);
       for (const [url] of rows) {
         // A short warm-up lets all compile their hot paths before the measured turns.

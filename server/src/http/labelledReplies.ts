@@ -3,6 +3,7 @@ import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { REST_PREFIX } from '../paths.ts';
 import { COMPRESSION } from '../web/static.ts';
 
 declare module 'fastify' {
@@ -93,12 +94,12 @@ function unchanged(request: FastifyRequest, reply: FastifyReply, tag: string): b
  */
 export function installReplyLabels(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith('/rest/')) route.compress ??= false;
+    if (route.url.startsWith(REST_PREFIX)) route.compress ??= false;
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (
       reply.statusCode !== 200 ||
-      !request.url.startsWith('/rest/') ||
+      !request.url.startsWith(REST_PREFIX) ||
       !(typeof payload === 'string' || Buffer.isBuffer(payload)) ||
       Buffer.byteLength(payload) < SMALLEST_LABELLED
     ) {

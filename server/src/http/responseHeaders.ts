@@ -36,7 +36,7 @@ function pagePolicy(publicBaseUrl: string | undefined): string {
 
 /**
  * The service's JSON is no page: it may load nothing and be framed by nobody. It is sent with every
- * call, so it is the short form, not the page's 300 characters.
+ * call, so it is the short form, not the page's long one.
  */
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
